@@ -1,0 +1,148 @@
+// Helpers shared by the project's scripts: free ports, child processes, the static web server.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A port nobody listens on right now, on the loopback interface. */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, host, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs a command to its end, inheriting the terminal; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+/**
+ * Starts a long-running process and resolves once a line of its output matches
+ * `readyPattern`. The process is put in its own group so `stop` ends its children too.
+ */
+export function startProcess(
+  command,
+  args,
+  { env, readyPattern, timeoutMs = 120_000, label, quiet },
+) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    let settled = false;
+    const timer = setTimeout(
+      () => fail(new Error(`${label} did not start in ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const stop = () =>
+      new Promise((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) {
+          done();
+          return;
+        }
+        child.once('exit', () => done());
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          done();
+        }
+        setTimeout(() => {
+          try {
+            process.kill(-child.pid, 'SIGKILL');
+          } catch {
+            // already gone
+          }
+        }, 5000).unref();
+      });
+    function fail(error) {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      void stop();
+      reject(new Error(`${error.message}\n--- ${label} output ---\n${output.slice(-4000)}`));
+    }
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      output += text;
+      if (!quiet && settled) process.stdout.write(text.replace(/^/gm, `[${label}] `));
+      if (!settled && readyPattern.test(output)) {
+        settled = true;
+        clearTimeout(timer);
+        resolve({ child, stop, output: () => output });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => fail(new Error(`${label} exited with code ${code}`)));
+  });
+}
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * Serves a static web export. Every address that is not a file gets
+ * index.html, so the app's own paths ("/feed") load the app.
+ */
+export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
+  const root = path.resolve(dir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    const ext = path.extname(file);
+    res.setHeader('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
+    res.setHeader(
+      'Cache-Control',
+      ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+    );
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.on('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve({
+        server,
+        url: `http://${host}:${address.port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+/** Exports the web build into `outDir` with the given compiled-in settings. */
+export function exportWeb(outDir, settings) {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
+  });
+}

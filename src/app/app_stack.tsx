@@ -1,0 +1,101 @@
+import type { LinkingOptions, NavigationState, ParamListBase } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+
+import { navigationRef } from '@/core/navigation/app_navigator';
+import type { RouteArgumentsParams } from '@/core/navigation/pages';
+import { locator } from '@/core/state/locator';
+import { AppColors } from '@/core/ui/colors';
+
+import { HeartwellApp } from './heartwell_app';
+import type { StackEntry } from './heartwell_app';
+import { StackScreen } from './stack_screen';
+
+const Stack = createNativeStackNavigator();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: AppColors.scaffold },
+};
+
+const namedRouteArguments = (params: unknown) =>
+  (params as RouteArgumentsParams | undefined)?.arguments;
+const pageArguments = (params: unknown) => params;
+
+function allRouteKeys(state: NavigationState | undefined): Set<string> {
+  const keys = new Set<string>();
+  const visit = (node: NavigationState | undefined) => {
+    for (const route of node?.routes ?? []) {
+      keys.add(route.key);
+      visit(route.state as NavigationState | undefined);
+    }
+  };
+  visit(state);
+  return keys;
+}
+
+function screensOf(entries: readonly StackEntry[], argumentsOf: (params: unknown) => unknown) {
+  return entries.map((entry) => (
+    <Stack.Screen key={entry.name} name={entry.name}>
+      {({ route }) => <StackScreen entry={entry} route={route} argumentsOf={argumentsOf} />}
+    </Stack.Screen>
+  ));
+}
+
+interface Props {
+  initialRoute: string;
+  title: string;
+  extraPages?: readonly StackEntry[];
+}
+
+/** The one stack of the app, with a web address for every screen. */
+export function AppStack({ initialRoute, title, extraPages = [] }: Props) {
+  const linking = useMemo<LinkingOptions<ParamListBase>>(() => {
+    const screens: Record<string, string> = {};
+    for (const entry of [...HeartwellApp.pages, ...HeartwellApp.pushedPages, ...extraPages]) {
+      screens[entry.name] = entry.path;
+    }
+    const extraPaths = extraPages.map((entry) => `/${entry.path}`);
+    return {
+      prefixes: [],
+      config: { initialRouteName: initialRoute, screens },
+      // The first screen follows the stored session, not the address a reload kept;
+      // only development screens may be opened by address.
+      getInitialURL: () => {
+        const current = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+        if (current && extraPaths.includes(current)) {
+          return current;
+        }
+        const entry = HeartwellApp.pages.find((candidate) => candidate.name === initialRoute);
+        return `/${entry?.path ?? ''}`;
+      },
+    };
+  }, [initialRoute, extraPages]);
+
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    locator.activeRoute = navigationRef.getCurrentRoute()?.key;
+    locator.retainRoutes(allRouteKeys(state));
+  }, []);
+
+  const onReady = useCallback(() => {
+    locator.activeRoute = navigationRef.getCurrentRoute()?.key;
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => title }}
+      onStateChange={onStateChange}
+      onReady={onReady}
+    >
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {screensOf(HeartwellApp.pages, namedRouteArguments)}
+        {screensOf(HeartwellApp.pushedPages, pageArguments)}
+        {screensOf(extraPages, pageArguments)}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,154 @@
+import type { ReactElement } from 'react';
+
+import { Pages, Routes } from '@/core/navigation/pages';
+import type { Binding } from '@/core/state/binding';
+import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
+import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
+import { EmptyPage } from '@/shared/widgets/empty_page';
+
+/** One screen of the stack: how it is addressed, built and prepared. */
+export interface StackEntry {
+  /** Route name ("/feed") or page name ("OtpPage"). */
+  name: string;
+  /** Path of its web address, without the leading "/". */
+  path: string;
+  /** Builds the screen from the arguments the route or page was opened with. */
+  page: (args: unknown) => ReactElement;
+  /** Registers the controllers the screen needs, before it is built. */
+  binding?: Binding;
+}
+
+function textMap(args: unknown): Record<string, string> {
+  return typeof args === 'object' && args !== null ? (args as Record<string, string>) : {};
+}
+
+function buildPages(): readonly StackEntry[] {
+  return Object.freeze([
+    { name: Routes.settings, path: 'settings', page: () => <EmptyPage testID="page-settings" /> },
+    {
+      name: Routes.feed,
+      path: 'feed',
+      page: () => <EmptyPage testID="page-feed" />,
+      binding: new ProfileBinding(),
+    },
+    {
+      name: Routes.profile,
+      path: 'profile',
+      page: () => <EmptyPage testID="page-profile" />,
+      binding: new ProfileBinding(),
+    },
+    {
+      name: Routes.onboarding,
+      path: 'onboarding',
+      page: () => <EmptyPage testID="page-onboarding" />,
+    },
+    { name: Routes.login, path: 'login', page: () => <EmptyPage testID="page-login" /> },
+    { name: Routes.signup, path: 'signup', page: () => <EmptyPage testID="page-signup" /> },
+    { name: Routes.search, path: 'search', page: () => <EmptyPage testID="page-search" /> },
+    { name: Routes.loader, path: 'loader', page: () => <EmptyPage testID="page-loader" /> },
+    {
+      name: Routes.me,
+      path: 'me',
+      page: () => <EmptyPage testID="page-me" />,
+      binding: new ProfileBinding(),
+    },
+    {
+      name: Routes.editProfile,
+      path: 'editProfile',
+      page: () => <EmptyPage testID="page-edit-profile" />,
+      binding: new EditProfileBinding(),
+    },
+    {
+      name: Routes.publicProfile,
+      path: 'publicProfile',
+      page: () => <EmptyPage testID="page-public-profile" />,
+      binding: new ProfileBinding(),
+    },
+    {
+      name: Routes.forgotPassword,
+      path: 'forgot-password',
+      page: () => <EmptyPage testID="page-forgot-password" />,
+    },
+    {
+      name: Routes.forgotPasswordReset,
+      path: 'forgot-password-reset',
+      page: (args) => {
+        const map = textMap(args);
+        return <ForgotPasswordResetPlaceholder email={map.email ?? ''} otp={map.otp ?? ''} />;
+      },
+    },
+    {
+      name: Routes.otherProfile,
+      path: 'other-profile',
+      page: (args) => <EmptyPage testID={`page-other-profile-${String(args ?? '')}`} />,
+    },
+  ]);
+}
+
+function ForgotPasswordResetPlaceholder(_props: { email: string; otp: string }) {
+  return <EmptyPage testID="page-forgot-password-reset" />;
+}
+
+/** Screens pushed as pages with their arguments; each is a further screen of the stack. */
+function buildPushedPages(): readonly StackEntry[] {
+  return Object.freeze([
+    { name: Pages.otp, path: 'signup/verify', page: () => <EmptyPage testID="page-otp" /> },
+    {
+      name: Pages.createPassword,
+      path: 'signup/password',
+      page: () => <EmptyPage testID="page-create-password" />,
+    },
+    {
+      name: Pages.setProfilePicture,
+      path: 'signup/picture',
+      page: () => <EmptyPage testID="page-set-profile-picture" />,
+    },
+    {
+      name: Pages.previewProfile,
+      path: 'signup/preview',
+      page: () => <EmptyPage testID="page-preview-profile" />,
+    },
+    {
+      name: Pages.forgotPassword,
+      path: 'recovery',
+      page: () => <EmptyPage testID="page-forgot-password" />,
+    },
+    {
+      name: Pages.forgotPasswordReset,
+      path: 'recovery/reset',
+      page: () => <EmptyPage testID="page-forgot-password-reset" />,
+    },
+    {
+      name: Pages.otherProfile,
+      path: 'member/:userId',
+      page: () => <EmptyPage testID="page-other-profile" />,
+    },
+    { name: Pages.webView, path: 'browser', page: () => <EmptyPage testID="page-web-view" /> },
+    {
+      name: Pages.imageViewer,
+      path: 'viewer',
+      page: () => <EmptyPage testID="page-image-viewer" />,
+    },
+    {
+      name: Pages.galleryViewer,
+      path: 'gallery-viewer',
+      page: () => <EmptyPage testID="page-gallery-viewer" />,
+    },
+  ]);
+}
+
+let pages: readonly StackEntry[] | undefined;
+let pushedPages: readonly StackEntry[] | undefined;
+
+export const HeartwellApp = {
+  /** The named routes, built once on first use. */
+  get pages(): readonly StackEntry[] {
+    pages ??= buildPages();
+    return pages;
+  },
+  /** The pages other screens push with arguments, built once on first use. */
+  get pushedPages(): readonly StackEntry[] {
+    pushedPages ??= buildPushedPages();
+    return pushedPages;
+  },
+};

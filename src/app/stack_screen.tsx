@@ -1,0 +1,29 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { RouteKeyContext } from '@/core/state/route_context';
+
+import type { StackEntry } from './heartwell_app';
+
+interface Props {
+  entry: StackEntry;
+  route: RouteProp<ParamListBase>;
+  /** Named routes carry their arguments under "arguments"; pages carry them as the params. */
+  argumentsOf: (params: unknown) => unknown;
+}
+
+/**
+ * Builds one stack screen: the route's binding runs once, before the screen's
+ * first build, and the screen finds its controllers on behalf of its route.
+ */
+export function StackScreen({ entry, route, argumentsOf }: Props) {
+  useState(() => {
+    entry.binding?.dependencies();
+    return true;
+  });
+  return (
+    <RouteKeyContext.Provider value={route.key}>
+      {entry.page(argumentsOf(route.params))}
+    </RouteKeyContext.Provider>
+  );
+}

@@ -1,0 +1,31 @@
+import { appConfig } from '@/core/config/app_config';
+
+const USERS = '/users/v1/';
+
+/** Builders of the service paths that carry ids. Fixed paths live with the repositories that use them. */
+export const ApiEndpoints = {
+  userById: (userId: string): string => `${USERS}${userId}`,
+  getRelationships: (userId: string): string => `${USERS}get-relationships/${userId}`,
+  deleteRelationship: (relationshipId: string): string =>
+    `${USERS}delete-relationship/${relationshipId}`,
+  backgroundImage: (userId: string): string => `${USERS}${userId}/background`,
+  backgroundImageUrl: (userId: string): string =>
+    `${appConfig.baseUrl}${USERS}${userId}/background`,
+  /** A fresh address at each call, so image caches miss. */
+  backgroundImageUrlBusted: (userId: string): string =>
+    `${appConfig.baseUrl}${USERS}${userId}/background?t=${nextBustValue()}`,
+  uploadPhotos: (userId: string): string => `${USERS}${userId}/photos`,
+  photoContent: (userId: string, photoId: string): string => `${USERS}${userId}/photos/${photoId}`,
+  follow: (ownUserId: string, otherUserId: string): string =>
+    `${USERS}${ownUserId}/follows/${otherUserId}`,
+  unfollow: (ownUserId: string, otherUserId: string): string =>
+    `${USERS}${ownUserId}/unfollow/${otherUserId}`,
+} as const;
+
+let lastBustValue = 0;
+
+/** The current time in milliseconds, moved on by one when two calls land in the same millisecond. */
+function nextBustValue(): number {
+  lastBustValue = Math.max(Date.now(), lastBustValue + 1);
+  return lastBustValue;
+}

@@ -1,0 +1,67 @@
+import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import axios, { getAdapter, isAxiosError } from 'axios';
+
+import type { AppConfig } from '@/core/config/app_config';
+import { appConfig } from '@/core/config/app_config';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { SessionService } from '@/core/services/session_service';
+
+import { withConnectTimeout } from './connect_timeout';
+import { isPublicPath } from './public_paths';
+
+const ROUTES_THAT_STAY_ON_REJECTION = new Set(['/login', '/onboarding']);
+
+/** Holder of the one HTTP client every repository shares. */
+export class ApiClient {
+  static _config: AppConfig;
+  static _client: AxiosInstance;
+
+  static get client(): AxiosInstance {
+    return ApiClient._client;
+  }
+
+  static init(config: AppConfig = appConfig): void {
+    ApiClient._config = config;
+    ApiClient._client = ApiClient._createClient();
+  }
+
+  static _createClient(): AxiosInstance {
+    const client = axios.create({
+      baseURL: ApiClient._config.baseUrl,
+      headers: { Accept: 'application/json' },
+      // No receive or send limit; connecting is bounded by the adapter.
+      timeout: 0,
+      adapter: withConnectTimeout(getAdapter(axios.defaults.adapter)),
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    client.interceptors.request.use(ApiClient._onRequest, ApiClient._onError);
+    client.interceptors.response.use(undefined, ApiClient._onError);
+    return client;
+  }
+
+  /** Adds the bearer token, read at send time, to every path but the public ones. */
+  static _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (isPublicPath(config.url ?? '')) {
+      return config;
+    }
+    const token = SessionService.token;
+    if (token !== '') {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
+    return config;
+  }
+
+  /** A 401 or 403 ends the session; every failure then reaches the caller unchanged. */
+  static async _onError(error: unknown): Promise<never> {
+    const status = isAxiosError(error) ? (error as AxiosError).response?.status : undefined;
+    if (status === 401 || status === 403) {
+      await SessionService.clear();
+      const current = AppNavigator.currentRoute();
+      if (!ROUTES_THAT_STAY_ON_REJECTION.has(current ?? '')) {
+        AppNavigator.offAllNamed('/onboarding');
+      }
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,29 @@
+import { isAxiosError } from 'axios';
+
+export const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
+
+/**
+ * The message to show for a failed call: the reply's own non-empty "message",
+ * else the operation's fallback; failures that are not HTTP-client failures
+ * get the generic text.
+ */
+export function clientErrorText(error: unknown, fallback: string): string {
+  if (!isAxiosError(error)) {
+    return GENERIC_FAILURE_TEXT;
+  }
+  const message = replyMessage(error.response?.data);
+  return message ?? fallback;
+}
+
+/** The non-empty "message" of a decoded JSON error body, as text. */
+export function replyMessage(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return undefined;
+  }
+  const message = (body as Record<string, unknown>).message;
+  if (message === undefined || message === null) {
+    return undefined;
+  }
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  return text === '' ? undefined : text;
+}

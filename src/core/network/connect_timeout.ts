@@ -1,0 +1,61 @@
+import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+/**
+ * axios only knows a timeout for the whole exchange, and the service's uploads
+ * and slow replies must not be cut off. This adapter aborts a request only
+ * while nothing has moved yet: the timer stops at the first sign of a live
+ * connection (upload or download progress) or when the exchange settles.
+ */
+export function withConnectTimeout(
+  adapter: AxiosAdapter,
+  timeoutMs = CONNECT_TIMEOUT_MS,
+): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig) => {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const stopTimer = () => clearTimeout(timer);
+
+    const callerSignal = config.signal as AbortSignal | undefined;
+    if (callerSignal?.aborted) {
+      controller.abort();
+    } else {
+      callerSignal?.addEventListener?.('abort', () => controller.abort(), { once: true });
+    }
+
+    const onUpload = config.onUploadProgress;
+    const onDownload = config.onDownloadProgress;
+    const progressed =
+      (inner?: (event: AxiosProgressEvent) => void) => (event: AxiosProgressEvent) => {
+        stopTimer();
+        inner?.(event);
+      };
+
+    try {
+      return await adapter({
+        ...config,
+        signal: controller.signal,
+        // An upload listener would make browsers preflight even body-less requests.
+        onUploadProgress: config.data == null ? onUpload : progressed(onUpload),
+        onDownloadProgress: progressed(onDownload),
+      });
+    } catch (error) {
+      if (timedOut) {
+        throw new AxiosError(
+          `connection not established within ${timeoutMs} ms`,
+          AxiosError.ETIMEDOUT,
+          config,
+        );
+      }
+      throw error;
+    } finally {
+      stopTimer();
+    }
+  };
+}

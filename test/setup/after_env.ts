@@ -1,0 +1,5 @@
+import { secureStoreDouble } from '../support/secure_store_double';
+
+beforeEach(() => {
+  secureStoreDouble.reset();
+});

@@ -1,0 +1,51 @@
+// Doubles for the device facilities that cannot run under Jest. Nothing else is mocked.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+/** An in-memory secure store; tests reach it through `secureStoreDouble`. */
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  const failures = { read: false };
+  return {
+    AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
+    __values: values,
+    __failures: failures,
+    getItemAsync: async (key: string) => {
+      if (failures.read) {
+        throw new Error('Could not decrypt the value');
+      }
+      return values.get(key) ?? null;
+    },
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      values.delete(key);
+    },
+  };
+});
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: object) =>
+    require('react').createElement(View, { ...props, testID: 'webview-double' });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  default: {
+    openPicker: jest.fn(),
+    openCamera: jest.fn(),
+    openCropper: jest.fn(),
+    clean: jest.fn(),
+  },
+}));
