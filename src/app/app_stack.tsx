@@ -13,6 +13,7 @@ import type { StackEntry } from './heartwell_app';
 import { StackScreen } from './stack_screen';
 
 const Stack = createNativeStackNavigator();
+const NO_PAGES: readonly StackEntry[] = [];
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -46,14 +47,24 @@ function screensOf(entries: readonly StackEntry[], argumentsOf: (params: unknown
 interface Props {
   initialRoute: string;
   title: string;
+  /** The named routes; the app's own table unless a test brings its own. */
+  routes?: readonly StackEntry[];
+  /** Pages pushed with arguments. */
+  pages?: readonly StackEntry[];
   extraPages?: readonly StackEntry[];
 }
 
 /** The one stack of the app, with a web address for every screen. */
-export function AppStack({ initialRoute, title, extraPages = [] }: Props) {
+export function AppStack({
+  initialRoute,
+  title,
+  routes = HeartwellApp.pages,
+  pages = HeartwellApp.pushedPages,
+  extraPages = NO_PAGES,
+}: Props) {
   const linking = useMemo<LinkingOptions<ParamListBase>>(() => {
     const screens: Record<string, string> = {};
-    for (const entry of [...HeartwellApp.pages, ...HeartwellApp.pushedPages, ...extraPages]) {
+    for (const entry of [...routes, ...pages, ...extraPages]) {
       screens[entry.name] = entry.path;
     }
     const extraPaths = extraPages.map((entry) => `/${entry.path}`);
@@ -67,11 +78,11 @@ export function AppStack({ initialRoute, title, extraPages = [] }: Props) {
         if (current && extraPaths.includes(current)) {
           return current;
         }
-        const entry = HeartwellApp.pages.find((candidate) => candidate.name === initialRoute);
+        const entry = routes.find((candidate) => candidate.name === initialRoute);
         return `/${entry?.path ?? ''}`;
       },
     };
-  }, [initialRoute, extraPages]);
+  }, [initialRoute, routes, pages, extraPages]);
 
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     locator.activeRoute = navigationRef.getCurrentRoute()?.key;
@@ -92,8 +103,8 @@ export function AppStack({ initialRoute, title, extraPages = [] }: Props) {
       onReady={onReady}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        {screensOf(HeartwellApp.pages, namedRouteArguments)}
-        {screensOf(HeartwellApp.pushedPages, pageArguments)}
+        {screensOf(routes, namedRouteArguments)}
+        {screensOf(pages, pageArguments)}
         {screensOf(extraPages, pageArguments)}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,0 +1,52 @@
+import type { AxiosInstance } from 'axios';
+import { isAxiosError } from 'axios';
+
+import { GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
+import { SessionService } from '@/core/services/session_service';
+import { debugLog } from '@/core/utils/debug_log';
+
+import { LoginResponse } from './login_response';
+
+const LOGIN_PATH = '/users/v1/login';
+
+export const LOGIN_NO_REPLY_TEXT = 'Login failed. Please try again.';
+export const LOGIN_REJECTED_TEXT = 'Invalid username or password';
+
+/** Logging in: trades an identifier and password for a token and keeps the session. */
+export class AuthRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  /** Resolves to undefined once the session is stored, or to a failure text. */
+  async login(identifier: string, password: string): Promise<string | undefined> {
+    let token: string;
+    try {
+      const reply = await this.client.post<unknown>(LOGIN_PATH, null, {
+        params: { identifier, password },
+      });
+      const data = (reply.data as { data?: unknown } | null)?.data;
+      // An empty text is no token at all: storing it would log the member in as nobody.
+      if (typeof data !== 'string' || data === '') {
+        debugLog('[login] ', 'the reply holds no token');
+        return GENERIC_FAILURE_TEXT;
+      }
+      token = data;
+    } catch (error) {
+      debugLog('[login] ', error);
+      if (!isAxiosError(error)) {
+        return GENERIC_FAILURE_TEXT;
+      }
+      return error.response ? LOGIN_REJECTED_TEXT : LOGIN_NO_REPLY_TEXT;
+    }
+
+    const decoded = LoginResponse.fromRawToken(token);
+    try {
+      await SessionService.save({ email: decoded.email, token, userId: decoded.userId });
+      return undefined;
+    } catch (error) {
+      // Half-written storage would bring back a session the member was told had failed.
+      debugLog('[login] ', error);
+      await SessionService.clear().catch(() => undefined);
+      return GENERIC_FAILURE_TEXT;
+    }
+  }
+}

@@ -1,0 +1,174 @@
+import { act } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { AppEnvironment } from '@/core/config/app_config';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { ApiClient } from '@/core/network/api_client';
+import { clientErrorText, GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
+import { SessionService } from '@/core/services/session_service';
+
+import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { secureStoreDouble } from '../../../../test/support/secure_store_double';
+import { emptyRoutes, renderStack } from '../../../../test/support/test_stack';
+
+const server = new ScriptedServer();
+const routes = emptyRoutes('/profile', '/login', '/onboarding', '/feed');
+const session = { email: 'maya@hwl.test', token: 'token-abc', userId: 'u-1' };
+
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.reset();
+  await SessionService.clear();
+  ApiClient.init({ environment: AppEnvironment.production, baseUrl: server.url, appName: 'HWL' });
+});
+
+/** Sends a request and hands back the failure it ended in, if any. */
+async function send(method: 'get' | 'post', path: string): Promise<unknown> {
+  try {
+    await ApiClient.client.request({ method, url: path });
+    return undefined;
+  } catch (error) {
+    return error;
+  }
+}
+
+describe('request handler', () => {
+  it.each([
+    '/users/v1/login?identifier=maya&password=secret',
+    '/users/v1/register',
+    '/users/v1/check-availability?type=email&value=a%40b.c',
+    '/users/v1/send-otp?email=a%40b.c&purpose=SIGNUP',
+    '/users/v1/verify-otp?email=a%40b.c&otp=ABC123&purpose=SIGNUP',
+    '/users/v1/reset-password?email=a%40b.c&otp=ABC123&newPassword=x',
+  ])('sends the public path %s without a token even when one is stored', async (path) => {
+    await SessionService.save(session);
+    await send('post', path);
+    expect(server.last.headers.authorization).toBeUndefined();
+    expect(server.last.headers.accept).toBe('application/json');
+  });
+
+  it('adds the stored token to every other path', async () => {
+    await SessionService.save(session);
+    await send('get', '/users/v1/search?query=ma');
+    expect(server.last.headers.authorization).toBe('Bearer token-abc');
+  });
+
+  it('adds nothing without a token', async () => {
+    await send('get', '/users/v1/search?query=ma');
+    expect(server.last.headers.authorization).toBeUndefined();
+  });
+
+  it('reads the token at send time, before the storage writes finish', async () => {
+    const saving = SessionService.save({ ...session, token: 'fresh-token' });
+    await send('get', '/users/v1/u-1');
+    await saving;
+    expect(server.last.headers.authorization).toBe('Bearer fresh-token');
+  });
+
+  it('replaces an Authorization header the caller set', async () => {
+    await SessionService.save(session);
+    await ApiClient.client.get('/users/v1/u-1', { headers: { Authorization: 'Bearer stale' } });
+    expect(server.last.headers.authorization).toBe('Bearer token-abc');
+  });
+});
+
+describe('error handler', () => {
+  it.each([401, 403])(
+    'a %i clears memory and storage and resets the stack to onboarding',
+    async (status) => {
+      const screen = await renderStack('/feed', routes);
+      act(() => AppNavigator.toNamed('/profile'));
+      await SessionService.save(session);
+      server.reply({ status, json: { message: 'Token expired' } });
+
+      const error = await act(() => send('get', '/users/v1/u-1'));
+
+      expect(axios.isAxiosError(error) && error.response?.status).toBe(status);
+      expect([SessionService.token, SessionService.userId, SessionService.email]).toEqual([
+        '',
+        '',
+        '',
+      ]);
+      expect([...secureStoreDouble.values.keys()]).toEqual([]);
+      expect(AppNavigator.currentRoute()).toBe('/onboarding');
+      expect(screen.queryByTestId('page-profile')).toBeNull();
+      act(() => AppNavigator.back());
+      expect(AppNavigator.currentRoute()).toBe('/onboarding');
+      screen.unmount();
+    },
+  );
+
+  it.each(['/login', '/onboarding'])('stays on %s when the service rejects', async (route) => {
+    const screen = await renderStack(route, routes);
+    await SessionService.save(session);
+    server.reply({ status: 401, json: { message: 'Bad credentials' } });
+
+    await act(() => send('post', '/users/v1/login?identifier=x&password=y'));
+
+    expect(SessionService.token).toBe('');
+    expect(AppNavigator.currentRoute()).toBe(route);
+    screen.unmount();
+  });
+
+  it.each([
+    ['a 404', { status: 404, json: { message: 'Not found' } }],
+    ['a 500', { status: 500, text: '<html>oops</html>' }],
+    ['a dropped connection', 'drop' as const],
+  ])('%s leaves the session alone', async (_name, reply) => {
+    await SessionService.save(session);
+    server.reply(reply);
+    const error = await send('get', '/users/v1/u-1');
+    expect(error).toBeDefined();
+    expect(SessionService.token).toBe('token-abc');
+    expect(secureStoreDouble.get('auth_token')).toBe('token-abc');
+  });
+});
+
+describe('failure texts', () => {
+  const FALLBACK = 'Failed to update profile';
+
+  it.each([
+    [
+      'the reply message',
+      { status: 409, json: { message: 'Username already exists' } },
+      'Username already exists',
+    ],
+    ['an empty message', { status: 400, json: { message: '' } }, FALLBACK],
+    ['no message', { status: 400, json: { error: 'bad' } }, FALLBACK],
+    ['a JSON list body', { status: 400, json: ['bad'] }, FALLBACK],
+    ['an HTML body', { status: 502, text: '<html><body>Bad gateway</body></html>' }, FALLBACK],
+    ['an empty body', { status: 500, text: '' }, FALLBACK],
+    ['a dropped connection', 'drop' as const, FALLBACK],
+  ])('%s', async (_name, reply, expected) => {
+    server.reply(reply);
+    const error = await send('post', '/users/v1/update-relationship');
+    expect(clientErrorText(error, FALLBACK)).toBe(expected);
+  });
+
+  it('uses the generic text for failures that are not HTTP-client failures', () => {
+    expect(clientErrorText(new TypeError('x is undefined'), FALLBACK)).toBe(GENERIC_FAILURE_TEXT);
+  });
+
+  it('gives up on a connection that never opens', async () => {
+    // A non-routable address: the connect limit, not the operating system, ends the attempt.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      ApiClient.init({
+        environment: AppEnvironment.production,
+        baseUrl: 'http://10.255.255.1:81',
+        appName: 'HWL',
+      });
+      const pending = send('get', '/users/v1/u-1');
+      await jest.advanceTimersByTimeAsync(10_000);
+      const error = await pending;
+      expect(axios.isAxiosError(error) && error.code).toBe('ETIMEDOUT');
+      expect(axios.isAxiosError(error) && error.response).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

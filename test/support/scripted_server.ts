@@ -1,0 +1,83 @@
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export type ScriptedReply =
+  { status?: number; json?: unknown; text?: string; headers?: Record<string, string> } | 'drop';
+
+/**
+ * A loopback HTTP server that answers from a script: each request takes the
+ * next scripted reply (the last one repeats), and every request is recorded.
+ */
+export class ScriptedServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly replies: ScriptedReply[] = [];
+  private readonly server = createServer((req, res) => void this.handle(req, res));
+  url = '';
+
+  async start(): Promise<this> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.url = `http://127.0.0.1:${port}`;
+    return this;
+  }
+
+  stop(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Replaces the script. */
+  reply(...replies: ScriptedReply[]): this {
+    this.replies.splice(0, this.replies.length, ...replies);
+    return this;
+  }
+
+  reset(): void {
+    this.requests.splice(0);
+    this.replies.splice(0);
+  }
+
+  get last(): RecordedRequest {
+    const request = this.requests[this.requests.length - 1];
+    if (!request) {
+      throw new Error('no request reached the scripted server');
+    }
+    return request;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) {
+      chunks.push(chunk as Buffer);
+    }
+    this.requests.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: req.headers,
+      body: Buffer.concat(chunks),
+    });
+    const reply = (this.replies.length > 1 ? this.replies.shift() : this.replies[0]) ?? {
+      json: { data: null },
+    };
+    if (reply === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    const status = reply.status ?? 200;
+    if (reply.json !== undefined) {
+      res.writeHead(status, { 'Content-Type': 'application/json', ...reply.headers });
+      res.end(JSON.stringify(reply.json));
+    } else {
+      res.writeHead(status, { 'Content-Type': 'text/html', ...reply.headers });
+      res.end(reply.text ?? '');
+    }
+  }
+}

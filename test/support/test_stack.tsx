@@ -1,0 +1,27 @@
+import { act, render } from '@testing-library/react-native';
+
+import { AppStack } from '@/app/app_stack';
+import type { StackEntry } from '@/app/heartwell_app';
+import { EmptyPage } from '@/shared/widgets/empty_page';
+
+/** Named routes that render empty pages, for tests that only care where navigation goes. */
+export function emptyRoutes(...names: string[]): StackEntry[] {
+  return names.map((name) => ({
+    name,
+    path: name.replace(/^\//, ''),
+    page: () => <EmptyPage testID={`page${name.replace('/', '-')}`} />,
+  }));
+}
+
+/** Renders the app's stack with the given routes and pages, opened at `initialRoute`. */
+export async function renderStack(
+  initialRoute: string,
+  routes: readonly StackEntry[],
+  pages: readonly StackEntry[] = [],
+) {
+  const screen = render(
+    <AppStack initialRoute={initialRoute} title="HWL" routes={routes} pages={pages} />,
+  );
+  await act(async () => {});
+  return screen;
+}
