@@ -80,9 +80,13 @@ function buildPages(): readonly StackEntry[] {
     {
       name: Routes.otherProfile,
       path: 'other-profile',
-      page: (args) => <EmptyPage testID={`page-other-profile-${String(args ?? '')}`} />,
+      page: (args) => <OtherProfilePlaceholder userId={typeof args === 'string' ? args : ''} />,
     },
   ]);
+}
+
+function OtherProfilePlaceholder(_props: { userId: string }) {
+  return <EmptyPage testID="page-other-profile" />;
 }
 
 function ForgotPasswordResetPlaceholder(_props: { email: string; otp: string }) {

@@ -1,0 +1,66 @@
+import { HeartwellApp } from '@/app/heartwell_app';
+import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
+import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
+
+const entry = (name: string) => {
+  const found = HeartwellApp.pages.find((candidate) => candidate.name === name);
+  if (!found) throw new Error(`${name} is not in the route table`);
+  return found;
+};
+
+describe('HeartwellApp.pages', () => {
+  it('lists the fourteen named routes in order, each with the path of its name', () => {
+    const names = HeartwellApp.pages.map((page) => page.name);
+    expect(names).toEqual([
+      '/settings',
+      '/feed',
+      '/profile',
+      '/onboarding',
+      '/login',
+      '/signup',
+      '/search',
+      '/loader',
+      '/me',
+      '/editProfile',
+      '/publicProfile',
+      '/forgot-password',
+      '/forgot-password-reset',
+      '/other-profile',
+    ]);
+    for (const page of HeartwellApp.pages) {
+      expect(`/${page.path}`).toBe(page.name);
+    }
+    expect(HeartwellApp.pages).toBe(HeartwellApp.pages);
+  });
+
+  it('gives the own-profile routes their own profile binding and edit profile its binding', () => {
+    const withProfileBinding = HeartwellApp.pages.filter(
+      (page) => page.binding instanceof ProfileBinding,
+    );
+    expect(withProfileBinding.map((page) => page.name)).toEqual([
+      '/feed',
+      '/profile',
+      '/me',
+      '/publicProfile',
+    ]);
+    expect(new Set(withProfileBinding.map((page) => page.binding)).size).toBe(4);
+    expect(entry('/editProfile').binding).toBeInstanceOf(EditProfileBinding);
+    const unbound = HeartwellApp.pages.filter((page) => page.binding === undefined).length;
+    expect(unbound).toBe(9);
+  });
+
+  it.each([
+    [
+      { email: 'maya@hwl.test', otp: 'AB12CD' },
+      { email: 'maya@hwl.test', otp: 'AB12CD' },
+    ],
+    [{ email: 'maya@hwl.test' }, { email: 'maya@hwl.test', otp: '' }],
+    [undefined, { email: '', otp: '' }],
+  ])('hands the recovery reset page %j as %j', (args, expected) => {
+    expect(entry('/forgot-password-reset').page(args).props).toMatchObject(expected);
+  });
+
+  it('hands the other-member profile its member id', () => {
+    expect(entry('/other-profile').page('u-7').props).toMatchObject({ userId: 'u-7' });
+  });
+});
