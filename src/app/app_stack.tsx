@@ -1,4 +1,9 @@
-import type { LinkingOptions, NavigationState, ParamListBase } from '@react-navigation/native';
+import type {
+  LinkingOptions,
+  NavigationState,
+  ParamListBase,
+  Theme,
+} from '@react-navigation/native';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
@@ -7,6 +12,7 @@ import { navigationRef } from '@/core/navigation/app_navigator';
 import type { RouteArgumentsParams } from '@/core/navigation/pages';
 import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
+import { font } from '@/core/ui/fonts';
 
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
@@ -15,9 +21,17 @@ import { StackScreen } from './stack_screen';
 const Stack = createNativeStackNavigator();
 const NO_PAGES: readonly StackEntry[] = [];
 
-const navigationTheme = {
+// A light theme whose text is set in Libre Franklin, on the app's scaffold colour.
+const navigationTheme: Theme = {
   ...DefaultTheme,
+  dark: false,
   colors: { ...DefaultTheme.colors, background: AppColors.scaffold },
+  fonts: {
+    regular: { ...font('LibreFranklin', 400), fontWeight: '400' },
+    medium: { ...font('LibreFranklin', 500), fontWeight: '500' },
+    bold: { ...font('LibreFranklin', 700), fontWeight: '700' },
+    heavy: { ...font('LibreFranklin', 700), fontWeight: '700' },
+  },
 };
 
 const namedRouteArguments = (params: unknown) =>
