@@ -1,0 +1,97 @@
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import type { Config } from './config.ts';
+import { createContext } from './context.ts';
+import type { Context } from './context.ts';
+import type { sendMail } from './mail/smtp.ts';
+import { authenticator } from './plugins/auth.ts';
+import { installCors } from './plugins/cors.ts';
+import { installErrorReplies } from './plugins/errors.ts';
+import { loggerOptions } from './plugins/logging.ts';
+import type { LogOptions } from './plugins/logging.ts';
+import { authRoutes } from './routes/auth.ts';
+import { devRoutes } from './routes/dev.ts';
+import { photoRoutes, MAX_FILES_PER_UPLOAD } from './routes/photos.ts';
+import { relationshipRoutes } from './routes/relationships.ts';
+import { searchRoutes } from './routes/search.ts';
+import { userRoutes } from './routes/users.ts';
+
+export interface AppOptions {
+  /** Logging: pino options (level, a stream to write to), or false for none. */
+  log?: LogOptions | false;
+  /** The clock, in epoch milliseconds; tests move it to see codes and tokens expire. */
+  now?: () => number;
+  /** The SMTP sender, replaceable for tests. */
+  sendMail?: typeof sendMail;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    hwl: Context;
+  }
+}
+
+const HOUSEKEEPING_MS = 10 * 60_000;
+
+/** The HWL service as a Fastify app; the database is opened and migrated here. */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(options.log ?? {}),
+    bodyLimit: config.maxJsonBytes,
+    // Ids and paths are compared exactly; "/users/v1/x/" is not "/users/v1/x".
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+    trustProxy: false,
+  });
+  const now = options.now ?? Date.now;
+  const ctx = createContext(config, app.log, now, options.sendMail);
+  app.decorate('hwl', ctx);
+  app.decorateRequest('member', null);
+
+  installErrorReplies(app);
+  installCors(app, config.corsOrigins, config.devMode);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: config.maxImageBytes,
+      // The pictures, plus a JSON part that some browsers send as a file.
+      files: MAX_FILES_PER_UPLOAD + 1,
+      fields: 5,
+      fieldSize: config.maxJsonBytes,
+      parts: MAX_FILES_PER_UPLOAD + 6,
+      headerPairs: 50,
+    },
+  });
+
+  app.get('/health', async () => ({ data: { ok: true } }));
+  authRoutes(app, ctx);
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', authenticator(ctx));
+    userRoutes(scope, ctx);
+    relationshipRoutes(scope, ctx);
+    photoRoutes(scope, ctx);
+    searchRoutes(scope, ctx);
+  });
+  if (config.devMode) devRoutes(app, ctx);
+
+  const housekeeping = setInterval(() => {
+    ctx.tokens.pruneExpired();
+    ctx.passcodes.pruneExpired();
+    ctx.limiter.prune();
+  }, HOUSEKEEPING_MS);
+  housekeeping.unref();
+
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping);
+    await ctx.outbox.close();
+    ctx.db.close();
+  });
+  return app;
+}

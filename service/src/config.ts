@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface RateLimit {
+  /** Requests allowed in one window. */
+  max: number;
+  /** Window length in milliseconds. */
+  windowMs: number;
+}
+
+export interface RateLimits {
+  loginPerClient: RateLimit;
+  /** Failed logins per identifier (address or username). */
+  loginFailuresPerIdentifier: RateLimit;
+  sendOtpPerClient: RateLimit;
+  sendOtpPerAddress: RateLimit;
+  verifyOtpPerClient: RateLimit;
+  verifyOtpPerAddress: RateLimit;
+  registerPerClient: RateLimit;
+  availabilityPerClient: RateLimit;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  legalPort: number;
+  dataDir: string;
+  devMode: boolean;
+  jwtSecret: Uint8Array;
+  tokenTtlHours: number;
+  /** Origins allowed to call the API from a browser (besides loopback origins in dev mode). */
+  corsOrigins: string[];
+  demoPassword: string;
+  seedIfEmpty: boolean;
+  /** smtp://user:pass@host:port or smtps://… ; without it passcodes can only be delivered in dev mode. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  rateLimits: RateLimits;
+  /** Upper bound for one uploaded picture, in bytes. */
+  maxImageBytes: number;
+  /** Upper bound for a JSON body, in bytes. */
+  maxJsonBytes: number;
+}
+
+const MINUTE = 60_000;
+
+export const defaultRateLimits: RateLimits = {
+  loginPerClient: { max: 60, windowMs: 15 * MINUTE },
+  loginFailuresPerIdentifier: { max: 10, windowMs: 15 * MINUTE },
+  sendOtpPerClient: { max: 30, windowMs: 15 * MINUTE },
+  sendOtpPerAddress: { max: 5, windowMs: 15 * MINUTE },
+  verifyOtpPerClient: { max: 60, windowMs: 15 * MINUTE },
+  verifyOtpPerAddress: { max: 20, windowMs: 15 * MINUTE },
+  registerPerClient: { max: 20, windowMs: 15 * MINUTE },
+  availabilityPerClient: { max: 300, windowMs: 15 * MINUTE },
+};
+
+export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+/**
+ * The token signing secret: JWT_SECRET when set, otherwise a random secret kept in the data
+ * folder, created on first start and readable by the owner only.
+ */
+export function resolveJwtSecret(env: Env, dataDir: string): Uint8Array {
+  const fromEnv = env.JWT_SECRET;
+  if (fromEnv !== undefined && fromEnv !== '') {
+    if (Buffer.byteLength(fromEnv) < 32) {
+      throw new Error('JWT_SECRET must be at least 32 bytes long');
+    }
+    return new TextEncoder().encode(fromEnv);
+  }
+  const file = join(dataDir, 'jwt_secret');
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    // "wx" fails when another process created the file first; then that one is used.
+    try {
+      writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+  }
+  chmodSync(file, 0o600);
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < 32) throw new Error(`${file} holds too short a secret`);
+  return new TextEncoder().encode(secret);
+}
+
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const dataDir = resolve(cwd, env.DATA_DIR && env.DATA_DIR !== '' ? env.DATA_DIR : '.data');
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  return {
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1',
+    legalPort: intSetting(env, 'LEGAL_PORT', 8090, 0, 65535),
+    dataDir,
+    devMode: env.DEV_MODE === '1',
+    jwtSecret: resolveJwtSecret(env, dataDir),
+    tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 168, 1, 24 * 365),
+    corsOrigins,
+    demoPassword:
+      env.DEMO_PASSWORD && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
+    seedIfEmpty: env.SEED_IF_EMPTY === '1',
+    smtpUrl: env.SMTP_URL && env.SMTP_URL !== '' ? env.SMTP_URL : undefined,
+    mailFrom: env.MAIL_FROM && env.MAIL_FROM !== '' ? env.MAIL_FROM : 'HWL <no-reply@hwl.test>',
+    rateLimits: defaultRateLimits,
+    maxImageBytes: 10 * 1024 * 1024,
+    maxJsonBytes: 64 * 1024,
+  };
+}

@@ -1,0 +1,67 @@
+import type { FastifyRequest } from 'fastify';
+
+import { badRequest, HttpError, tooLarge } from './http_error.ts';
+import { isObject } from './validate.ts';
+
+export interface FormSpec {
+  /** Parts that hold a JSON object (sent as a text part, or as a file part by some browsers). */
+  json: string[];
+  /** Parts that hold files, with the most files allowed under each name. */
+  files: Record<string, number>;
+  maxJsonBytes: number;
+}
+
+export interface Form {
+  json: Record<string, Record<string, unknown>>;
+  files: Record<string, Buffer[]>;
+}
+
+function parseJsonPart(name: string, value: unknown): Record<string, unknown> {
+  let parsed = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      throw badRequest(`The "${name}" part is not valid JSON`);
+    }
+  }
+  if (!isObject(parsed)) throw badRequest(`The "${name}" part must be a JSON object`);
+  return parsed;
+}
+
+/** Reads a whole multipart form into memory within the limits of its spec. */
+export async function readForm(request: FastifyRequest, spec: FormSpec): Promise<Form> {
+  if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
+  const form: Form = { json: {}, files: {} };
+  try {
+    for await (const part of request.parts()) {
+      const name = part.fieldname;
+      if (part.type === 'file') {
+        if (spec.json.includes(name)) {
+          const data = await part.toBuffer();
+          if (data.length > spec.maxJsonBytes) throw tooLarge(`The "${name}" part is too large`);
+          form.json[name] = parseJsonPart(name, data.toString('utf8'));
+        } else if (spec.files[name] !== undefined) {
+          const list = (form.files[name] ??= []);
+          if (list.length >= spec.files[name]) {
+            part.file.resume();
+            throw tooLarge(`At most ${spec.files[name]} files may be sent as "${name}"`);
+          }
+          list.push(await part.toBuffer());
+        } else {
+          part.file.resume();
+          throw badRequest(`Unexpected part "${name}"`);
+        }
+      } else {
+        if (!spec.json.includes(name)) throw badRequest(`Unexpected part "${name}"`);
+        if (part.valueTruncated) throw tooLarge(`The "${name}" part is too large`);
+        form.json[name] = parseJsonPart(name, part.value);
+      }
+    }
+  } catch (err) {
+    if (err instanceof HttpError || (err as { code?: string }).code?.startsWith('FST_')) throw err;
+    // The form reader's own complaints (a missing boundary, a cut-off body) are bad input.
+    throw badRequest('The multipart form is malformed');
+  }
+  return form;
+}

@@ -1,0 +1,83 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import type { ImageKind } from '../db/images.ts';
+
+import { notAnImage, tooLarge } from './http_error.ts';
+
+/** Formats accepted on upload; every stored picture is re-encoded as JPEG. */
+const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+
+/** Largest side kept for each kind of picture; larger uploads are scaled down. */
+const MAX_SIDE: Record<ImageKind, number> = { avatar: 1080, background: 2560, photo: 2560 };
+
+/** Decoding limit, well above any phone camera, against decompression bombs. */
+const MAX_INPUT_PIXELS = 100_000_000;
+
+export interface ProcessedImage {
+  data: Buffer;
+  width: number;
+  height: number;
+  etag: string;
+}
+
+/**
+ * Checks that the bytes are a real picture and turns them into an upright JPEG without any
+ * metadata (no EXIF orientation, no GPS position, no camera details).
+ */
+export async function normaliseImage(
+  input: Buffer,
+  kind: ImageKind,
+  maxBytes: number,
+): Promise<ProcessedImage> {
+  if (input.length > maxBytes)
+    throw tooLarge(`Each picture must be at most ${maxBytes / 1048576} MB`);
+  let format: string | undefined;
+  try {
+    format = (await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+  } catch {
+    throw notAnImage();
+  }
+  if (format === undefined || !ACCEPTED_FORMATS.has(format)) throw notAnImage();
+  try {
+    const side = MAX_SIDE[kind];
+    const { data, info } = await sharp(input, {
+      limitInputPixels: MAX_INPUT_PIXELS,
+      failOn: 'error',
+      autoOrient: true,
+    })
+      .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer({ resolveWithObject: true });
+    const etag = createHash('sha256').update(data).digest('base64url').slice(0, 22);
+    return { data, width: info.width, height: info.height, etag };
+  } catch {
+    // Truncated or corrupt data that passed the header check.
+    throw notAnImage('The picture could not be read');
+  }
+}
+
+/** Picture bytes on disk, one file per image id, written atomically. */
+export class MediaStore {
+  constructor(private readonly dir: string) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+  }
+
+  path(imageId: string): string {
+    return join(this.dir, `${imageId}.jpg`);
+  }
+
+  write(imageId: string, data: Buffer): void {
+    const tmp = join(this.dir, `.${imageId}.${randomUUID()}.tmp`);
+    writeFileSync(tmp, data, { mode: 0o600 });
+    renameSync(tmp, this.path(imageId));
+  }
+
+  remove(imageId: string): void {
+    rmSync(this.path(imageId), { force: true });
+  }
+}

@@ -1,0 +1,93 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { PasscodesStore, Purpose } from '../db/passcodes.ts';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+export const CODE_LENGTH = 6;
+export const CODE_TTL_MS = 10 * 60_000;
+/** After a successful check the code stays good this long, to finish signing up or resetting. */
+export const VERIFIED_TTL_MS = 30 * 60_000;
+export const MAX_ATTEMPTS = 5;
+
+export type CheckResult = 'ok' | 'invalid' | 'expired';
+
+export function generateCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += ALPHABET[randomInt(ALPHABET.length)];
+  return code;
+}
+
+/**
+ * Passcodes bound to an address and a purpose. Only a keyed hash is stored, so a copy of the
+ * database does not reveal live codes.
+ */
+export class PasscodeService {
+  private readonly key: Buffer;
+
+  constructor(
+    secret: Uint8Array,
+    private readonly store: PasscodesStore,
+    private readonly now: () => number,
+  ) {
+    this.key = createHmac('sha256', secret).update('hwl passcode key').digest();
+  }
+
+  private hash(emailLower: string, purpose: Purpose, code: string): Buffer {
+    return createHmac('sha256', this.key)
+      .update(`${purpose}\n${emailLower}\n${code.toUpperCase()}`)
+      .digest();
+  }
+
+  /** Makes a new code for the address and purpose, replacing any earlier one. */
+  issue(email: string, purpose: Purpose): string {
+    const emailLower = email.toLowerCase();
+    const code = generateCode();
+    const now = this.now();
+    this.store.put(
+      emailLower,
+      purpose,
+      this.hash(emailLower, purpose, code).toString('base64url'),
+      now,
+      now + CODE_TTL_MS,
+    );
+    return code;
+  }
+
+  /**
+   * Compares a typed code, ignoring letter case. Does not use the code up; a wrong code counts as
+   * an attempt and the last allowed wrong attempt ends the code.
+   */
+  check(email: string, purpose: Purpose, code: string): CheckResult {
+    const emailLower = email.toLowerCase();
+    const row = this.store.get(emailLower, purpose);
+    if (!row) return 'expired';
+    if (row.expires_at <= this.now() || row.attempts >= MAX_ATTEMPTS) {
+      this.store.delete(emailLower, purpose);
+      return 'expired';
+    }
+    const expected = Buffer.from(row.code_hash, 'base64url');
+    const actual = this.hash(emailLower, purpose, code);
+    if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
+      const now = this.now();
+      this.store.markVerified(emailLower, purpose, now, now + VERIFIED_TTL_MS);
+      return 'ok';
+    }
+    if (row.attempts + 1 >= MAX_ATTEMPTS) this.store.delete(emailLower, purpose);
+    else this.store.countFailedAttempt(emailLower, purpose);
+    return 'invalid';
+  }
+
+  /** True when the address has a checked, unexpired code for the purpose. */
+  isVerified(email: string, purpose: Purpose): boolean {
+    const row = this.store.get(email.toLowerCase(), purpose);
+    return !!row && row.verified_at !== null && row.expires_at > this.now();
+  }
+
+  consume(email: string, purpose: Purpose): void {
+    this.store.delete(email.toLowerCase(), purpose);
+  }
+
+  pruneExpired(): number {
+    return this.store.pruneBefore(this.now());
+  }
+}

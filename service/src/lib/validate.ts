@@ -1,0 +1,109 @@
+import type { Gender } from '../db/users.ts';
+
+import { badRequest } from './http_error.ts';
+import { charLength } from './text.ts';
+
+export const USERNAME_PATTERN = /^[a-z0-9_]{3,20}$/;
+// The address rule the phone client applies before it sends anything.
+export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+export const MOBILE_PATTERN = /^\d{10}$/;
+export const GENDERS: readonly Gender[] = ['MALE', 'FEMALE', 'OTHER'];
+/** Ids this service hands out are UUIDs; anything else cannot name a record. */
+export const ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+export const MAX_EMAIL_LENGTH = 254;
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function requireObject(value: unknown, what: string): JsonObject {
+  if (!isObject(value)) throw badRequest(`${what} must be a JSON object`);
+  return value;
+}
+
+/** A required text member. */
+export function text(obj: JsonObject, key: string): string {
+  const value = obj[key];
+  if (value === undefined || value === null) throw badRequest(`"${key}" is required`);
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be text`);
+  return value;
+}
+
+/** An optional text member: undefined when absent, null when given as null. */
+export function optionalText(obj: JsonObject, key: string): string | null | undefined {
+  const value = obj[key];
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be text`);
+  return value;
+}
+
+export function checkLength(value: string, key: string, min: number, max: number): string {
+  const n = charLength(value);
+  if (n < min) throw badRequest(min <= 1 ? `"${key}" must not be empty` : `"${key}" is too short`);
+  if (n > max) throw badRequest(`"${key}" must be at most ${max} characters`);
+  return value;
+}
+
+export function name(value: string): string {
+  return checkLength(value.trim(), 'name', 1, 100);
+}
+
+export function username(value: string): string {
+  if (!USERNAME_PATTERN.test(value)) {
+    throw badRequest('Username must be 3 to 20 lower-case letters, digits or _');
+  }
+  return value;
+}
+
+export function email(value: string): string {
+  const v = value.trim();
+  if (v.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(v)) {
+    throw badRequest('Enter a valid email address');
+  }
+  return v;
+}
+
+export function gender(value: unknown, key = 'gender'): Gender {
+  if (typeof value !== 'string' || !(GENDERS as readonly string[]).includes(value)) {
+    throw badRequest(`"${key}" must be MALE, FEMALE or OTHER`);
+  }
+  return value as Gender;
+}
+
+export function id(value: string, what: string): string {
+  if (!ID_PATTERN.test(value)) throw badRequest(`Invalid ${what}`);
+  return value;
+}
+
+/** A query parameter given at most once. */
+export function queryParam(query: unknown, key: string): string | undefined {
+  if (!isObject(query)) return undefined;
+  const value = query[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`Query parameter "${key}" must be given once`);
+  return value;
+}
+
+export function requiredQueryParam(query: unknown, key: string): string {
+  const value = queryParam(query, key);
+  if (value === undefined || value === '') throw badRequest(`Query parameter "${key}" is required`);
+  return value;
+}
+
+export function intQueryParam(
+  query: unknown,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = queryParam(query, key);
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw badRequest(`Query parameter "${key}" must be a whole number from ${min} to ${max}`);
+  }
+  return Number(raw);
+}

@@ -1,0 +1,236 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { RateLimit } from '../config.ts';
+import type { Context } from '../context.ts';
+import type { ImageRow } from '../db/images.ts';
+import type { Purpose } from '../db/passcodes.ts';
+import { readForm } from '../lib/forms.ts';
+import { badRequest, conflict, HttpError, unauthorized } from '../lib/http_error.ts';
+import { CODE_TTL_MS } from '../lib/passcodes.ts';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
+import * as v from '../lib/validate.ts';
+import { discardImages, prepareImage } from '../pictures.ts';
+import { authenticator, memberOf } from '../plugins/auth.ts';
+
+export const MIN_PASSWORD = 5;
+export const MAX_PASSWORD = 200;
+
+// At sign-up the clients read "already exists" as a taken e-mail address, so a taken username
+// is worded without it there; the profile editor looks for "username" with "exist".
+const USERNAME_TAKEN_AT_SIGNUP = 'Username is already taken';
+export const USERNAME_TAKEN = 'Username already exists';
+export const MOBILE_TAKEN = 'Mobile number already in use';
+
+const PURPOSES: readonly Purpose[] = ['SIGNUP', 'RESET_PASSWORD'];
+
+function tooMany(retryAfterSeconds: number): HttpError {
+  return new HttpError(429, 'Too many attempts. Please try again later.', {
+    'Retry-After': String(retryAfterSeconds),
+  });
+}
+
+/** Counts one request against each limit and refuses it when any limit is spent. */
+function limit(ctx: Context, checks: [bucket: string, key: string, limit: RateLimit][]): void {
+  for (const [bucket, key, l] of checks) {
+    const state = ctx.limiter.take(bucket, key, l);
+    if (!state.allowed) throw tooMany(state.retryAfterSeconds);
+  }
+}
+
+export function password(value: string, key: string): string {
+  if (value.length < MIN_PASSWORD) {
+    throw badRequest(`"${key}" must be at least ${MIN_PASSWORD} characters`);
+  }
+  if (value.length > MAX_PASSWORD) {
+    throw badRequest(`"${key}" must be at most ${MAX_PASSWORD} characters`);
+  }
+  return value;
+}
+
+function purposeOf(query: unknown): Purpose {
+  const purpose = v.requiredQueryParam(query, 'purpose');
+  if (!(PURPOSES as readonly string[]).includes(purpose)) {
+    throw badRequest('"purpose" must be SIGNUP or RESET_PASSWORD');
+  }
+  return purpose as Purpose;
+}
+
+/** A parameter from the query string, or from a JSON body for callers that prefer one. */
+function param(request: FastifyRequest, key: string): string {
+  const fromQuery = v.queryParam(request.query, key);
+  if (fromQuery !== undefined && fromQuery !== '') return fromQuery;
+  const body = request.body;
+  if (v.isObject(body) && typeof body[key] === 'string' && body[key] !== '') return body[key];
+  throw badRequest(`"${key}" is required`);
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  const limits = ctx.config.rateLimits;
+
+  app.post('/users/v1/login', async (request) => {
+    limit(ctx, [['login', request.ip, limits.loginPerClient]]);
+    const identifier = param(request, 'identifier').trim().toLowerCase();
+    const secret = param(request, 'password');
+    const failures = ctx.limiter.check(
+      'login-failed',
+      identifier,
+      limits.loginFailuresPerIdentifier,
+    );
+    if (!failures.allowed) throw tooMany(failures.retryAfterSeconds);
+    const user =
+      identifier.length <= v.MAX_EMAIL_LENGTH ? ctx.users.byIdentifier(identifier) : undefined;
+    // Unknown members cost the same work as a wrong password.
+    const ok = await verifyPassword(secret, user?.password_hash ?? (await decoyPasswordHash()));
+    if (!user || !ok) {
+      ctx.limiter.add('login-failed', identifier, limits.loginFailuresPerIdentifier);
+      throw unauthorized('Invalid username or password');
+    }
+    return { data: await ctx.tokens.issue(user.id, user.email) };
+  });
+
+  app.get('/users/v1/check-availability', async (request) => {
+    limit(ctx, [['availability', request.ip, limits.availabilityPerClient]]);
+    const type = v.requiredQueryParam(request.query, 'type');
+    const value = v.requiredQueryParam(request.query, 'value').trim();
+    if (type === 'email') return { data: { exists: ctx.users.byEmail(value) !== undefined } };
+    if (type === 'username') return { data: { exists: ctx.users.byUsername(value) !== undefined } };
+    throw badRequest('"type" must be email or username');
+  });
+
+  app.get('/users/v1/send-otp', async (request) => {
+    const email = v.email(v.requiredQueryParam(request.query, 'email'));
+    const purpose = purposeOf(request.query);
+    limit(ctx, [
+      ['send-otp', request.ip, limits.sendOtpPerClient],
+      ['send-otp-address', `${purpose}:${email.toLowerCase()}`, limits.sendOtpPerAddress],
+    ]);
+    const user = ctx.users.byEmail(email);
+    if (purpose === 'SIGNUP' && user) {
+      throw conflict('An account with this email already exists');
+    }
+    // A reset for an unknown address looks exactly like a sent one, and sends nothing.
+    if (purpose === 'SIGNUP' || user) {
+      const code = ctx.passcodes.issue(email, purpose);
+      ctx.outbox.enqueue({ email: user?.email ?? email, purpose, code, sentAt: ctx.now() });
+    }
+    return { data: { sent: true, expiresInSeconds: CODE_TTL_MS / 1000 } };
+  });
+
+  app.get('/users/v1/verify-otp', async (request) => {
+    const email = v.email(v.requiredQueryParam(request.query, 'email'));
+    const purpose = purposeOf(request.query);
+    const code = v.requiredQueryParam(request.query, 'otp').trim();
+    limit(ctx, [
+      ['verify-otp', request.ip, limits.verifyOtpPerClient],
+      ['verify-otp-address', `${purpose}:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
+    ]);
+    const result = ctx.passcodes.check(email, purpose, code);
+    if (result === 'expired') throw badRequest('OTP expired');
+    if (result === 'invalid') throw badRequest('Invalid OTP');
+    return { data: { verified: true } };
+  });
+
+  app.post('/users/v1/reset-password', async (request) => {
+    const email = v.email(param(request, 'email'));
+    const code = param(request, 'otp').trim();
+    const newPassword = password(param(request, 'newPassword'), 'newPassword');
+    limit(ctx, [
+      ['verify-otp', request.ip, limits.verifyOtpPerClient],
+      ['verify-otp-address', `RESET_PASSWORD:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
+    ]);
+    const result = ctx.passcodes.check(email, 'RESET_PASSWORD', code);
+    const user = ctx.users.byEmail(email);
+    if (result === 'expired' || !user) throw badRequest('OTP expired');
+    if (result === 'invalid') throw badRequest('Invalid OTP');
+    const hash = await hashPassword(newPassword);
+    ctx.db.transaction(() => {
+      ctx.users.setPasswordHash(user.id, hash);
+      ctx.passcodes.consume(email, 'RESET_PASSWORD');
+      // Whoever knew the old password may hold a token: every session ends.
+      ctx.tokens.revokeAllOf(user.id);
+    })();
+    return { data: { reset: true } };
+  });
+
+  app.post('/users/v1/register', async (request, reply) => {
+    limit(ctx, [['register', request.ip, limits.registerPerClient]]);
+    const form = await readForm(request, {
+      json: ['user'],
+      files: { image: 1 },
+      maxJsonBytes: ctx.config.maxJsonBytes,
+    });
+    const user = form.json.user;
+    if (!user) throw badRequest('The "user" part is required');
+    const fields = {
+      name: v.name(v.text(user, 'name')),
+      username: v.username(v.text(user, 'username')),
+      email: v.email(v.text(user, 'email')),
+      gender: v.gender(user.gender),
+      password: password(v.text(user, 'password'), 'password'),
+    };
+    if (v.text(user, 'confirmPassword') !== fields.password) {
+      throw badRequest('Passwords do not match');
+    }
+    if (ctx.users.byEmail(fields.email))
+      throw conflict('An account with this email already exists');
+    if (ctx.users.byUsername(fields.username)) throw conflict(USERNAME_TAKEN_AT_SIGNUP);
+    if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
+      throw badRequest('Verify your email address with the passcode first');
+    }
+    const userId = randomUUID();
+    const images: ImageRow[] = [];
+    const upload = form.files.image?.[0];
+    if (upload) images.push(await prepareImage(ctx, userId, 'avatar', upload));
+    const passwordHash = await hashPassword(fields.password);
+    try {
+      ctx.db.transaction(() => {
+        if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
+          throw badRequest('Verify your email address with the passcode first');
+        }
+        for (const image of images) ctx.images.insert(image);
+        ctx.users.insert({
+          id: userId,
+          email: fields.email,
+          username: fields.username,
+          name: fields.name,
+          gender: fields.gender,
+          passwordHash,
+          avatarImageId: images[0]?.id ?? null,
+          createdAt: ctx.now(),
+        });
+        ctx.passcodes.consume(fields.email, 'SIGNUP');
+      })();
+    } catch (err) {
+      discardImages(ctx, images);
+      throw uniqueViolation(err, 'register') ?? err;
+    }
+    return reply.code(201).send({ data: { userId } });
+  });
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', authenticator(ctx));
+    scope.post('/users/v1/logout', async (request) => {
+      ctx.tokens.revoke(memberOf(request));
+      return { data: { loggedOut: true } };
+    });
+  });
+}
+
+/** Two requests racing for one address or username: the database's unique index decides. */
+export function uniqueViolation(
+  err: unknown,
+  during: 'register' | 'profile',
+): HttpError | undefined {
+  const e = err as { code?: string; message?: string };
+  if (e.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+  if (e.message?.includes('users.email_lower')) {
+    return conflict('An account with this email already exists');
+  }
+  if (e.message?.includes('users.username')) {
+    return conflict(during === 'register' ? USERNAME_TAKEN_AT_SIGNUP : USERNAME_TAKEN);
+  }
+  if (e.message?.includes('users.mobile')) return conflict(MOBILE_TAKEN);
+  return conflict('Already taken');
+}

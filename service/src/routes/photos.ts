@@ -1,0 +1,113 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context.ts';
+import type { ImageRow } from '../db/images.ts';
+import type { PhotoRow } from '../db/photos.ts';
+import { readForm } from '../lib/forms.ts';
+import { badRequest, notFound } from '../lib/http_error.ts';
+import * as v from '../lib/validate.ts';
+import {
+  discardImages,
+  dropImageFiles,
+  dropImageRows,
+  prepareImage,
+  sendImage,
+} from '../pictures.ts';
+import { photoView } from '../views.ts';
+
+import { findUser, requireSelf } from './users.ts';
+
+export const MAX_FILES_PER_UPLOAD = 10;
+export const MAX_LIST_LIMIT = 50;
+const MAX_DELETE = 50;
+
+interface Params {
+  userId: string;
+}
+
+/** "photoIds" as axios and browsers write a list: repeated, with "[]", or comma-separated. */
+function photoIdsOf(query: unknown): string[] {
+  if (!v.isObject(query)) return [];
+  const raw = [query.photoIds, query['photoIds[]']].flat().filter((x) => x !== undefined);
+  if (raw.some((x) => typeof x !== 'string')) throw badRequest('"photoIds" must be photo ids');
+  const ids = [...new Set((raw as string[]).flatMap((x) => x.split(',')).map((x) => x.trim()))];
+  return ids.filter((x) => x !== '');
+}
+
+export function photoRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: Params }>('/users/v1/:userId/photos', async (request) => {
+    const user = findUser(ctx, request.params.userId);
+    const limit = v.intQueryParam(request.query, 'limit', 20, 1, MAX_LIST_LIMIT);
+    const includeData = v.queryParam(request.query, 'includeData');
+    if (includeData !== undefined && includeData !== 'true' && includeData !== 'false') {
+      throw badRequest('"includeData" must be true or false');
+    }
+    // Picture bytes are fetched one by one from each photo's own address, never in the list.
+    return { data: ctx.photos.list(user.id, limit).map(photoView) };
+  });
+
+  app.post<{ Params: Params }>('/users/v1/:userId/photos', async (request, reply) => {
+    const userId = requireSelf(request, request.params.userId);
+    findUser(ctx, userId);
+    const form = await readForm(request, {
+      json: [],
+      files: { files: MAX_FILES_PER_UPLOAD },
+      maxJsonBytes: ctx.config.maxJsonBytes,
+    });
+    const uploads = form.files.files ?? [];
+    if (uploads.length === 0) throw badRequest('Send one or more pictures as "files"');
+    const images: ImageRow[] = [];
+    try {
+      // One at a time: a bad file stops the upload before the rest is decoded.
+      for (const upload of uploads) images.push(await prepareImage(ctx, userId, 'photo', upload));
+    } catch (err) {
+      discardImages(ctx, images);
+      throw err;
+    }
+    const now = ctx.now();
+    const ids = images.map(() => randomUUID());
+    try {
+      ctx.db.transaction(() => {
+        // The first file ends up newest, so the gallery shows them in the order they were sent.
+        for (let i = images.length - 1; i >= 0; i--) {
+          ctx.images.insert(images[i]);
+          ctx.photos.insert(ids[i], userId, images[i].id, now);
+        }
+      })();
+    } catch (err) {
+      discardImages(ctx, images);
+      throw err;
+    }
+    const rows = ids.map((id) => ctx.photos.byId(id)).filter((r): r is PhotoRow => !!r);
+    return reply.code(201).send({ data: rows.map(photoView) });
+  });
+
+  app.get<{ Params: Params & { photoId: string } }>(
+    '/users/v1/:userId/photos/:photoId',
+    async (request, reply) => {
+      const user = findUser(ctx, request.params.userId);
+      const photo = ctx.photos.byId(v.id(request.params.photoId, 'photo id'));
+      if (!photo || photo.user_id !== user.id) throw notFound('Photo not found');
+      return sendImage(ctx, request, reply, ctx.images.byId(photo.image_id), 'immutable');
+    },
+  );
+
+  app.delete<{ Params: Params }>('/users/v1/:userId/photos', async (request) => {
+    const userId = requireSelf(request, request.params.userId);
+    const ids = photoIdsOf(request.query);
+    if (ids.length === 0) throw badRequest('Name the photos to delete with "photoIds"');
+    if (ids.length > MAX_DELETE) throw badRequest(`At most ${MAX_DELETE} photos at a time`);
+    const photos = ids.map((id) => ctx.photos.byId(v.id(id, 'photo id')));
+    // All or nothing: one photo that is missing or someone else's stops the whole request.
+    if (photos.some((p) => !p || p.user_id !== userId)) throw notFound('Photo not found');
+    const imageIds = (photos as PhotoRow[]).map((p) => p.image_id);
+    ctx.db.transaction(() => {
+      for (const p of photos as PhotoRow[]) ctx.photos.delete(p.id);
+      dropImageRows(ctx, imageIds);
+    })();
+    dropImageFiles(ctx, imageIds);
+    return { data: { deleted: ids } };
+  });
+}

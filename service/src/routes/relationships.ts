@@ -1,0 +1,164 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context.ts';
+import type { RelationshipFields, RelationshipRow } from '../db/relationships.ts';
+import { isCalendarDate, latestCurrentDate } from '../lib/dates.ts';
+import { badRequest, forbidden, notFound } from '../lib/http_error.ts';
+import * as v from '../lib/validate.ts';
+import { memberOf } from '../plugins/auth.ts';
+import { relationshipView } from '../views.ts';
+
+import { findUser } from './users.ts';
+
+/** Upper snake case codes; unknown ones are kept, since members may name their own. */
+const TYPE_PATTERN = /^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/;
+const MAX_TYPE_LENGTH = 40;
+const MAX_NOTES_LENGTH = 500;
+
+function date(value: string, key: string): string {
+  if (!isCalendarDate(value)) throw badRequest(`"${key}" must be a date written YYYY-MM-DD`);
+  return value;
+}
+
+function relationshipType(body: v.JsonObject): string {
+  const type = v.text(body, 'relationshipType').trim();
+  if (type.length > MAX_TYPE_LENGTH || !TYPE_PATTERN.test(type)) {
+    throw badRequest('"relationshipType" must be a code such as IN_A_RELATIONSHIP');
+  }
+  return type;
+}
+
+/** The partner named by "partner2Id": a member other than the owner, or none. */
+function partnerId(ctx: Context, body: v.JsonObject, ownerId: string): string | null | undefined {
+  const value = v.optionalText(body, 'partner2Id');
+  if (value === undefined) return undefined;
+  if (value === null || value.trim() === '') return null;
+  if (!v.ID_PATTERN.test(value) || !ctx.users.exists(value)) {
+    throw badRequest('"partner2Id" does not name a member');
+  }
+  if (value === ownerId) throw badRequest('A relationship needs a partner other than yourself');
+  return value;
+}
+
+function dummyUser(
+  body: v.JsonObject,
+): { name: string; gender: RelationshipRow['partner_gender'] } | undefined {
+  const value = body.dummyUser;
+  if (value === undefined || value === null) return undefined;
+  const dummy = v.requireObject(value, '"dummyUser"');
+  const name = v.checkLength(v.text(dummy, 'name').trim(), 'dummyUser.name', 1, 100);
+  const gender =
+    dummy.gender === undefined || dummy.gender === null || dummy.gender === ''
+      ? null
+      : v.gender(dummy.gender, 'dummyUser.gender');
+  return { name, gender };
+}
+
+function notes(body: v.JsonObject, current: string | null): string | null {
+  const value = v.optionalText(body, 'notes');
+  if (value === undefined) return current;
+  if (value === null || value.trim() === '') return null;
+  return v.checkLength(value.trim(), 'notes', 1, MAX_NOTES_LENGTH);
+}
+
+/** The dates: start not in the future, end (optional) not before start. */
+function dates(ctx: Context, body: v.JsonObject): { start: string; end: string | null } {
+  const start = date(v.text(body, 'startDate'), 'startDate');
+  if (start > latestCurrentDate(ctx.now())) throw badRequest('"startDate" cannot be in the future');
+  const endText = v.optionalText(body, 'endDate');
+  const end =
+    endText === undefined || endText === null || endText === '' ? null : date(endText, 'endDate');
+  if (end !== null && end < start) throw badRequest('"endDate" cannot be before "startDate"');
+  return { start, end };
+}
+
+function requireOwner(body: v.JsonObject, memberId: string): void {
+  if (v.text(body, 'partner1Id') !== memberId) {
+    throw forbidden('You can only change your own relationships');
+  }
+}
+
+export function relationshipRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { userId: string } }>(
+    '/users/v1/get-relationships/:userId',
+    async (request) => {
+      const user = findUser(ctx, request.params.userId);
+      return { data: ctx.relationships.byOwner(user.id).map(relationshipView) };
+    },
+  );
+
+  app.post('/users/v1/add-relationship', async (request, reply) => {
+    const body = v.requireObject(request.body, 'The request body');
+    const ownerId = memberOf(request).userId;
+    requireOwner(body, ownerId);
+    const partner = partnerId(ctx, body, ownerId) ?? null;
+    const dummy = dummyUser(body);
+    if (partner === null && !dummy) {
+      throw badRequest('Name the partner with "partner2Id" or "dummyUser"');
+    }
+    const { start, end } = dates(ctx, body);
+    const now = ctx.now();
+    const row: RelationshipRow = {
+      id: randomUUID(),
+      owner_id: ownerId,
+      partner_id: partner,
+      partner_name: dummy?.name ?? null,
+      partner_gender: dummy?.gender ?? null,
+      type: relationshipType(body),
+      start_date: start,
+      end_date: end,
+      notes: notes(body, null),
+      created_at: now,
+      updated_at: now,
+    };
+    ctx.relationships.insert(row);
+    return reply.code(201).send({ data: relationshipView(row) });
+  });
+
+  app.post('/users/v1/update-relationship', async (request) => {
+    const body = v.requireObject(request.body, 'The request body');
+    const ownerId = memberOf(request).userId;
+    const id = v.id(v.text(body, 'relationshipId'), 'relationship id');
+    const existing = ctx.relationships.byId(id);
+    if (!existing) throw notFound('Relationship not found');
+    if (existing.owner_id !== ownerId)
+      throw forbidden('You can only change your own relationships');
+    requireOwner(body, ownerId);
+    const partner = partnerId(ctx, body, ownerId);
+    const dummy = dummyUser(body);
+    const fields: RelationshipFields = {
+      partner_id: partner === undefined ? existing.partner_id : partner,
+      partner_name: dummy ? dummy.name : existing.partner_name,
+      partner_gender: dummy ? dummy.gender : existing.partner_gender,
+      type: relationshipType(body),
+      start_date: '',
+      end_date: null,
+      notes: notes(body, existing.notes),
+    };
+    if (fields.partner_id === null && fields.partner_name === null) {
+      throw badRequest('Name the partner with "partner2Id" or "dummyUser"');
+    }
+    const { start, end } = dates(ctx, body);
+    fields.start_date = start;
+    fields.end_date = end;
+    ctx.relationships.update(id, fields, ctx.now());
+    const updated = ctx.relationships.byId(id);
+    return { data: updated ? relationshipView(updated) : null };
+  });
+
+  app.delete<{ Params: { relationshipId: string } }>(
+    '/users/v1/delete-relationship/:relationshipId',
+    async (request) => {
+      const id = v.id(request.params.relationshipId, 'relationship id');
+      const existing = ctx.relationships.byId(id);
+      if (!existing) throw notFound('Relationship not found');
+      if (existing.owner_id !== memberOf(request).userId) {
+        throw forbidden('You can only change your own relationships');
+      }
+      ctx.relationships.delete(id);
+      return { data: { relationshipId: id, deleted: true } };
+    },
+  );
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context.ts';
+import { badRequest } from '../lib/http_error.ts';
+import { fold, nameWords } from '../lib/text.ts';
+import * as v from '../lib/validate.ts';
+import { searchHitView } from '../views.ts';
+
+export const MAX_PAGE_SIZE = 50;
+const MAX_PAGE = 1000;
+const MAX_QUERY_LENGTH = 100;
+
+export function searchRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/users/v1/search', async (request) => {
+    const raw = v.queryParam(request.query, 'query');
+    if (raw === undefined) throw badRequest('Query parameter "query" is required');
+    const page = v.intQueryParam(request.query, 'page', 0, 0, MAX_PAGE);
+    const size = v.intQueryParam(request.query, 'size', 20, 1, MAX_PAGE_SIZE);
+    const query = raw.trim();
+    if ([...query].length > MAX_QUERY_LENGTH) {
+      throw badRequest(`The search text must be at most ${MAX_QUERY_LENGTH} characters`);
+    }
+    // "@ann" looks for the username ann; usernames hold only a-z, 0-9 and _.
+    const handle = fold(query).replace(/^@/, '');
+    const usernamePrefix = /^[a-z0-9_]+$/.test(handle) ? handle : '';
+    const hits = ctx.users.search(usernamePrefix, nameWords(query), page * size, size);
+    return { data: hits.map(searchHitView) };
+  });
+}

@@ -1,0 +1,211 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context.ts';
+import type { ImageRow } from '../db/images.ts';
+import type { ProfileChanges, UserRow } from '../db/users.ts';
+import { readForm } from '../lib/forms.ts';
+import { badRequest, conflict, forbidden, notFound } from '../lib/http_error.ts';
+import * as v from '../lib/validate.ts';
+import {
+  discardImages,
+  dropImageFiles,
+  dropImageRows,
+  prepareImage,
+  sendImage,
+} from '../pictures.ts';
+import { memberOf } from '../plugins/auth.ts';
+import { otherUserView, userView } from '../views.ts';
+
+import { MOBILE_TAKEN, USERNAME_TAKEN, uniqueViolation } from './auth.ts';
+
+interface UserParams {
+  userId: string;
+}
+
+const EDITABLE = new Set(['username', 'name', 'bio', 'mobile', 'occupation', 'location']);
+
+export function findUser(ctx: Context, userId: string): UserRow {
+  const row = ctx.users.byId(v.id(userId, 'user id'));
+  if (!row) throw notFound('User not found');
+  return row;
+}
+
+/** Changing paths name the member in the path; only that member's token may use them. */
+export function requireSelf(request: FastifyRequest, userId: string): string {
+  const member = memberOf(request);
+  if (member.userId !== userId) throw forbidden();
+  return member.userId;
+}
+
+/** An optional text that may be cleared with "" or null. */
+function clearable(obj: v.JsonObject, key: string, max: number): string | null | undefined {
+  const value = v.optionalText(obj, key);
+  if (value === undefined || value === null) return value;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : v.checkLength(trimmed, key, 1, max);
+}
+
+function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): ProfileChanges {
+  for (const key of Object.keys(fields)) {
+    if (key === 'email') throw badRequest('The email address cannot be changed');
+    if (!EDITABLE.has(key)) throw badRequest(`"${key}" cannot be changed`);
+  }
+  const changes: ProfileChanges = {};
+  if (fields.username !== undefined) {
+    const username = v.username(v.text(fields, 'username').trim());
+    if (username !== user.username) {
+      if (ctx.users.byUsername(username)) throw conflict(USERNAME_TAKEN);
+      changes.username = username;
+    }
+  }
+  if (fields.name !== undefined) changes.name = v.name(v.text(fields, 'name'));
+  const bio = clearable(fields, 'bio', 50);
+  if (bio !== undefined) changes.bio = bio;
+  const occupation = clearable(fields, 'occupation', 100);
+  if (occupation !== undefined) changes.occupation = occupation;
+  const location = clearable(fields, 'location', 100);
+  if (location !== undefined) changes.location = location;
+  const mobile = clearable(fields, 'mobile', 10);
+  if (mobile !== undefined) {
+    if (mobile !== null && !v.MOBILE_PATTERN.test(mobile)) {
+      throw badRequest('Mobile number must be 10 digits');
+    }
+    const owner = mobile === null ? undefined : ctx.users.mobileOwner(mobile);
+    if (owner !== undefined && owner !== user.id) throw conflict(MOBILE_TAKEN);
+    changes.mobile = mobile;
+  }
+  return changes;
+}
+
+export function userRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: UserParams }>('/users/v1/:userId', async (request) => {
+    const row = findUser(ctx, request.params.userId);
+    return { data: userView(row, memberOf(request).userId) };
+  });
+
+  app.patch<{ Params: UserParams }>('/users/v1/:userId', async (request) => {
+    const userId = requireSelf(request, request.params.userId);
+    const user = findUser(ctx, userId);
+    let fields: v.JsonObject | undefined;
+    let upload: Buffer | undefined;
+    if (request.isMultipart()) {
+      const form = await readForm(request, {
+        json: ['user'],
+        files: { image: 1 },
+        maxJsonBytes: ctx.config.maxJsonBytes,
+      });
+      fields = form.json.user;
+      upload = form.files.image?.[0];
+    } else {
+      fields = v.requireObject(request.body, 'The request body');
+    }
+    if (!fields && !upload) throw badRequest('Nothing to update');
+    const changes = profileChanges(ctx, user, fields ?? {});
+    const images: ImageRow[] = [];
+    if (upload) images.push(await prepareImage(ctx, userId, 'avatar', upload));
+    try {
+      ctx.db.transaction(() => {
+        ctx.users.update(user, changes);
+        if (images[0]) {
+          ctx.images.insert(images[0]);
+          ctx.users.setImage(userId, 'avatar', images[0].id);
+          dropImageRows(ctx, [user.avatar_image_id]);
+        }
+      })();
+    } catch (err) {
+      discardImages(ctx, images);
+      throw uniqueViolation(err, 'profile') ?? err;
+    }
+    if (images[0]) dropImageFiles(ctx, [user.avatar_image_id]);
+    return { data: userView(findUser(ctx, userId), userId) };
+  });
+
+  app.put<{ Params: UserParams }>('/users/v1/:userId/background', async (request) => {
+    const userId = requireSelf(request, request.params.userId);
+    const user = findUser(ctx, userId);
+    const form = await readForm(request, {
+      json: [],
+      files: { file: 1 },
+      maxJsonBytes: ctx.config.maxJsonBytes,
+    });
+    const upload = form.files.file?.[0];
+    if (!upload) throw badRequest('The "file" part is required');
+    const image = await prepareImage(ctx, userId, 'background', upload);
+    try {
+      ctx.db.transaction(() => {
+        ctx.images.insert(image);
+        ctx.users.setImage(userId, 'background', image.id);
+        dropImageRows(ctx, [user.background_image_id]);
+      })();
+    } catch (err) {
+      discardImages(ctx, [image]);
+      throw err;
+    }
+    dropImageFiles(ctx, [user.background_image_id]);
+    return { data: userView(findUser(ctx, userId), userId) };
+  });
+
+  const pictureRoute = (slot: 'image' | 'background') =>
+    app.get<{ Params: UserParams; Querystring: { v?: string } }>(
+      `/users/v1/:userId/${slot}`,
+      async (request, reply) => {
+        const user = findUser(ctx, request.params.userId);
+        const imageId = slot === 'image' ? user.avatar_image_id : user.background_image_id;
+        const image = imageId === null ? undefined : ctx.images.byId(imageId);
+        // A versioned address names one picture for good; a bare one may change.
+        const policy = image && request.query.v === image.etag ? 'immutable' : 'revalidate';
+        return sendImage(ctx, request, reply, image, policy);
+      },
+    );
+  pictureRoute('image');
+  pictureRoute('background');
+
+  app.post('/users/v1/details', async (request) => {
+    const body = v.requireObject(request.body, 'The request body');
+    const other = findUser(ctx, v.text(body, 'userId'));
+    const viewerId = memberOf(request).userId;
+    return {
+      data: {
+        user: otherUserView(other),
+        isFollowing: ctx.follows.isFollowing(viewerId, other.id),
+        // Whether the member shown follows the viewer in turn.
+        haveTrusted: ctx.follows.isFollowing(other.id, viewerId),
+      },
+    };
+  });
+
+  const followTarget = (request: FastifyRequest<{ Params: FollowParams }>) => {
+    const userId = requireSelf(request, request.params.userId);
+    const other = findUser(ctx, request.params.otherUserId);
+    if (other.id === userId) throw badRequest('You cannot follow yourself');
+    return { userId, otherId: other.id };
+  };
+
+  app.post<{ Params: FollowParams }>('/users/v1/:userId/follows/:otherUserId', async (request) => {
+    const { userId, otherId } = followTarget(request);
+    ctx.follows.follow(userId, otherId, ctx.now());
+    return { data: followState(ctx, userId, otherId) };
+  });
+
+  app.delete<{ Params: FollowParams }>(
+    '/users/v1/:userId/unfollow/:otherUserId',
+    async (request) => {
+      const { userId, otherId } = followTarget(request);
+      ctx.follows.unfollow(userId, otherId);
+      return { data: followState(ctx, userId, otherId) };
+    },
+  );
+}
+
+interface FollowParams {
+  userId: string;
+  otherUserId: string;
+}
+
+function followState(ctx: Context, userId: string, otherId: string) {
+  return {
+    isFollowing: ctx.follows.isFollowing(userId, otherId),
+    followerCount: findUser(ctx, otherId).follower_count,
+    followingCount: findUser(ctx, userId).following_count,
+  };
+}
