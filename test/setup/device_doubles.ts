@@ -33,11 +33,18 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
+/** A web view that loads nothing; scripts given to `injectJavaScript` are kept in `__injected`. */
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  const WebView = (props: object) =>
-    require('react').createElement(View, { ...props, testID: 'webview-double' });
-  return { __esModule: true, default: WebView, WebView };
+  const injected: string[] = [];
+  const WebView = ({ ref, ...props }: { ref?: unknown }) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => injected.push(script),
+    }));
+    return React.createElement(View, { ...props, testID: 'webview-double' });
+  };
+  return { __esModule: true, default: WebView, WebView, __injected: injected };
 });
 
 jest.mock('react-native-image-crop-picker', () => ({

@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+
+import { debugLog } from '@/core/utils/debug_log';
+
+import type { PageViewProps } from './web_view_types';
+
+export type { PageViewProps } from './web_view_types';
+
+/** The framed document, when the browser lets this page reach it (same origin only). */
+function reachableDocument(frame: HTMLIFrameElement | null): Document | undefined {
+  try {
+    return frame?.contentDocument ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Browser twin of the native web view: an iframe. A page of another origin
+ * cannot be scripted from here, so it shows as it is and only its loads are
+ * seen; a page of this origin gets the script and reports when it is left.
+ */
+export function PageView({
+  url,
+  scriptAfterLoad,
+  onPageStarted,
+  onPageFinished,
+  testID,
+}: PageViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    onPageStarted();
+  }, [url, onPageStarted]);
+
+  const onLoad = () => {
+    const document = reachableDocument(frame.current);
+    if (document) {
+      try {
+        // The script names only `document`, so it runs here against the framed one.
+        new Function('document', scriptAfterLoad)(document);
+      } catch (error) {
+        debugLog('[PageView] ', error);
+      }
+      frame.current?.contentWindow?.addEventListener('pagehide', onPageStarted, { once: true });
+    }
+    onPageFinished();
+  };
+
+  return (
+    <iframe
+      ref={frame}
+      src={url}
+      data-testid={testID}
+      title={url}
+      onLoad={onLoad}
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
+    />
+  );
+}

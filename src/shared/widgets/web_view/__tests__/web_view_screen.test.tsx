@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { PAGE_CLEANUP_SCRIPT } from '@/shared/widgets/web_view/page_cleanup_script';
+import { WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
+
+import { emptyRoutes, renderStack } from '../../../../../test/support/test_stack';
+import { webViewDouble } from '../../../../../test/support/web_view_double';
+
+beforeEach(() => webViewDouble.reset());
+
+const webView = () => screen.getByTestId('webview-double');
+const spinnerShown = () => screen.queryByTestId('web-view-spinner') !== null;
+
+describe('WebViewScreen', () => {
+  it('opens the address with scripts on, under its title, with the spinner up', () => {
+    render(<WebViewScreen url="https://legal.example/terms" title="Terms & Conditions" />);
+
+    expect(webView().props.source).toEqual({ uri: 'https://legal.example/terms' });
+    expect(webView().props.javaScriptEnabled).toBe(true);
+    expect(screen.getByText('Terms & Conditions')).toBeTruthy();
+    expect(spinnerShown()).toBe(true);
+    expect(webViewDouble.injected).toEqual([]);
+  });
+
+  it('follows every page start and finish, cleaning each finished page up', () => {
+    render(<WebViewScreen url="https://legal.example/terms" title="Terms & Conditions" />);
+
+    fireEvent(webView(), 'loadStart');
+    fireEvent(webView(), 'load');
+    expect(spinnerShown()).toBe(false);
+    expect(webViewDouble.injected).toEqual([PAGE_CLEANUP_SCRIPT]);
+
+    // A link followed inside the page starts a new load.
+    fireEvent(webView(), 'loadStart');
+    expect(spinnerShown()).toBe(true);
+    fireEvent(webView(), 'load');
+    expect(spinnerShown()).toBe(false);
+    expect(webViewDouble.injected).toEqual([PAGE_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT]);
+  });
+
+  it('keeps the spinner when a page fails to load', () => {
+    render(<WebViewScreen url="https://legal.example/terms" title="Terms & Conditions" />);
+
+    fireEvent(webView(), 'loadStart');
+    fireEvent(webView(), 'error', { nativeEvent: { description: 'offline' } });
+    fireEvent(webView(), 'loadEnd');
+
+    expect(spinnerShown()).toBe(true);
+    expect(webViewDouble.injected).toEqual([]);
+  });
+
+  it('goes back one screen with its back arrow', async () => {
+    await renderStack('/home', emptyRoutes('/home'), [
+      {
+        name: 'WebViewScreen',
+        path: 'browser',
+        page: (args) => <WebViewScreen {...(args as { url: string; title: string })} />,
+      },
+    ]);
+    await act(async () =>
+      AppNavigator.push('WebViewScreen', {
+        url: 'https://legal.example/privacy',
+        title: 'Privacy Policy',
+      }),
+    );
+    expect(screen.getByText('Privacy Policy')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('web-view-back')));
+
+    expect(AppNavigator.currentRoute()).toBe('/home');
+  });
+});
