@@ -9,4 +9,35 @@ export const AppColors = {
   ink: '#292D32',
   muted: '#88829A',
   slate: '#94A3B8',
+
+  // The theme's own colours (a light Material theme).
+  themePrimary: '#6750A4',
+  themeDisabled: '#00000061',
+  themeText: '#000000DE',
+
+  // Form controls: text, hints and the empty / filled / error states of the boxes.
+  hint: '#8B96A3',
+  placeholder: '#9CA3AF',
+  emptyBorder: '#E6E9EE',
+  filledBorder: '#CBD5E1',
+  filledFill: '#F8F8F8',
+  errorFill: '#FFEAEA',
+  passcodeError: '#E11D48',
+  iconGrey: '#757575',
+  spinnerGrey: '#9E9E9E',
+  backButtonFill: '#E6EAEE',
+  choiceSelectedFill: '#E6EAF0',
+  choiceSelectedBorder: '#6B7280',
+  choiceCheckFill: '#374151',
+
+  // Sheets, notices and the picture viewer.
+  barrier: '#0000008A',
+  grabHandle: '#E0E0E0',
+  sheetText: '#3F3F3F',
+  cancelFill: '#F2F2F2',
+  destructive: '#FF3333',
+  noticeError: '#C62828',
+  noticeInfo: '#000000DD',
+  viewerClose: '#0000008C',
+  viewerBrokenIcon: '#FFFFFF8A',
 } as const;

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { FontWeight } from '@/core/ui/fonts';
+import { font } from '@/core/ui/fonts';
+import { h, sp } from '@/core/ui/scaler';
+
+export interface AppSecondaryButtonProps {
+  text: string;
+  onTap?: () => void;
+  /** Colour of the text and of its dotted underline. */
+  color: string;
+  fontSize: number;
+  /** Regular (400) when none is given. */
+  fontWeight?: FontWeight;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+const DASH_LENGTH = 2;
+const DASH_PERIOD = 5;
+const DASH_STROKE = 1.5;
+
+/** Dashes 2 long every 5 along the width, drawn 1 above the strip's bottom edge. */
+function _dottedUnderlinePath(width: number, stripHeight: number): string {
+  const y = stripHeight - 1;
+  let path = '';
+  for (let x = 0; x < width; x += DASH_PERIOD) {
+    path += `M${x} ${y}h${DASH_LENGTH}`;
+  }
+  return path;
+}
+
+function _DottedUnderlinePainter({ color, width }: { color: string; width: number }) {
+  const stripHeight = h(3);
+  return (
+    <Svg width={width} height={stripHeight} pointerEvents="none">
+      {width > 0 ? (
+        <Path
+          d={_dottedUnderlinePath(width, stripHeight)}
+          stroke={color}
+          strokeWidth={DASH_STROKE}
+        />
+      ) : null}
+    </Svg>
+  );
+}
+
+/** A text link in "Inter" with a dotted underline exactly as wide as the text. */
+export function AppSecondaryButton({
+  text,
+  onTap,
+  color,
+  fontSize,
+  fontWeight = 400,
+  testID = 'app-secondary-button',
+  accessibilityLabel,
+}: AppSecondaryButtonProps) {
+  const [textWidth, setTextWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel ?? text}
+      onPress={onTap}
+    >
+      <View style={styles.column}>
+        <Text
+          onLayout={onLayout}
+          style={[styles.text, font('Inter', fontWeight), { color, fontSize: sp(fontSize) }]}
+        >
+          {text}
+        </Text>
+        <View style={{ height: h(2) }} />
+        <_DottedUnderlinePainter color={color} width={textWidth} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start' },
+  text: { textDecorationLine: 'none', flexShrink: 0 },
+});

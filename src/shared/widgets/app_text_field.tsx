@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import type { KeyboardTypeOptions, TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppColors } from '@/core/ui/colors';
+import { font } from '@/core/ui/fonts';
+import { AppIcon } from '@/core/ui/icons';
+import type { TextInputFormatter } from '@/core/ui/input_formatters';
+import { applyFormatters } from '@/core/ui/input_formatters';
+import { h, r, sp, w } from '@/core/ui/scaler';
+import type { TextEditingController } from '@/core/ui/text_editing_controller';
+
+export interface AppTextFieldProps {
+  label: string;
+  controller: TextEditingController;
+  hintText?: string;
+  /** A disabled field cannot be focused. */
+  enabled?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  maxLines?: number;
+  suffixIcon?: ReactNode;
+  onChanged?: (text: string) => void;
+  fillColor: string;
+  /** Border while enabled and not focused. */
+  borderColor: string;
+  /** Border while focused; the theme's primary colour when none is given. */
+  focusedBorderColor?: string;
+  readOnly?: boolean;
+  /** With `readOnly`, a lock takes the place of `suffixIcon`. */
+  showLockIcon?: boolean;
+  labelStyle: TextStyle;
+  inputFormatters?: readonly TextInputFormatter[];
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+const FONT_SIZE = 15;
+// Lines of the entered text are as tall as the theme's body text at this size.
+const LINE_HEIGHT_FACTOR = 1.4;
+
+/** A captioned field of the profile forms. */
+export const AppTextField = observer(function AppTextField({
+  label,
+  controller,
+  hintText,
+  enabled = true,
+  keyboardType,
+  maxLength,
+  maxLines = 1,
+  suffixIcon,
+  onChanged,
+  fillColor,
+  borderColor,
+  focusedBorderColor,
+  readOnly = false,
+  showLockIcon = false,
+  labelStyle,
+  inputFormatters,
+  testID = 'app-text-field',
+  accessibilityLabel,
+}: AppTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+
+  const border = !enabled
+    ? AppColors.themeDisabled
+    : focused
+      ? (focusedBorderColor ?? AppColors.themePrimary)
+      : borderColor;
+  const trailing =
+    showLockIcon && readOnly ? (
+      <AppIcon testID={`${testID}-lock`} name="lockOutline" size={r(18)} color={AppColors.hint} />
+    ) : (
+      suffixIcon
+    );
+  const multiline = maxLines > 1;
+  const lineHeight = sp(FONT_SIZE) * LINE_HEIGHT_FACTOR;
+
+  const onChangeText = (next: string) => {
+    const text = applyFormatters(inputFormatters, controller.text, next);
+    controller.setText(text);
+    onChanged?.(text);
+  };
+
+  return (
+    <View>
+      <Text style={labelStyle}>{label}</Text>
+      <View style={{ height: h(8) }} />
+      <View
+        testID={`${testID}-box`}
+        style={[
+          styles.box,
+          { backgroundColor: fillColor, borderColor: border, borderRadius: r(12) },
+        ]}
+      >
+        <TextInput
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? label}
+          value={controller.text}
+          onChangeText={onChangeText}
+          placeholder={hintText}
+          placeholderTextColor={AppColors.hint}
+          editable={enabled && !readOnly}
+          focusable={enabled}
+          // A read-only field can still take focus (to select and copy); a disabled one cannot.
+          pointerEvents={enabled ? 'auto' : 'none'}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          multiline={multiline}
+          numberOfLines={multiline ? maxLines : 1}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            font('LibreFranklin', 400),
+            {
+              fontSize: sp(FONT_SIZE),
+              color: readOnly ? AppColors.hint : AppColors.ink,
+              paddingHorizontal: w(16),
+              paddingVertical: h(14),
+            },
+            multiline && {
+              minHeight: lineHeight * maxLines + h(28),
+              textAlignVertical: 'top',
+            },
+          ]}
+        />
+        {trailing !== undefined && trailing !== null ? (
+          <View style={styles.trailing}>{trailing}</View>
+        ) : null}
+      </View>
+      {maxLength !== undefined ? (
+        <Text testID={`${testID}-counter`} style={[styles.counter, font('LibreFranklin', 400)]}>
+          {`${Array.from(controller.text).length}/${maxLength}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, overflow: 'hidden' },
+  input: { flex: 1, borderWidth: 0, outlineWidth: 0 } as TextStyle,
+  trailing: { minWidth: 48, alignItems: 'center', justifyContent: 'center', paddingRight: 4 },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: AppColors.hint },
+});

@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native';
+
+import { AppColors } from '@/core/ui/colors';
+import type { FocusNode } from '@/core/ui/focus_node';
+import { font } from '@/core/ui/fonts';
+import type { TextEditingController } from '@/core/ui/text_editing_controller';
+
+import { AuthInputBox, authInputTextStyle } from './auth_input_box';
+
+export interface AuthTextInputProps {
+  controller: TextEditingController;
+  hintText: string;
+  /** Plain text when none is given. */
+  keyboardType?: KeyboardTypeOptions;
+  focusNode?: FocusNode;
+  hasError?: boolean;
+  onChanged?: (text: string) => void;
+  /** Sits at the right end, at its own size. */
+  suffix?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** The bordered text input of the authentication screens. */
+export const AuthTextInput = observer(function AuthTextInput({
+  controller,
+  hintText,
+  keyboardType,
+  focusNode,
+  hasError = false,
+  onChanged,
+  suffix,
+  testID = 'auth-text-input',
+  accessibilityLabel,
+}: AuthTextInputProps) {
+  return (
+    <AuthInputBox
+      testID={`${testID}-box`}
+      hasError={hasError}
+      text={controller.text}
+      borderRadius={12}
+    >
+      <TextInput
+        ref={(input) => focusNode?._attach(input)}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? hintText}
+        value={controller.text}
+        onChangeText={(text) => {
+          controller.setText(text);
+          onChanged?.(text);
+        }}
+        placeholder={hintText}
+        placeholderTextColor={AppColors.placeholder}
+        keyboardType={keyboardType ?? 'default'}
+        autoCapitalize="none"
+        autoCorrect
+        onFocus={() => focusNode?._setFocused(true)}
+        onBlur={() => focusNode?._setFocused(false)}
+        onSubmitEditing={() => focusNode?.unfocus()}
+        style={[authInputTextStyle(), controller.text === '' && font('Sen', 400)]}
+      />
+      {suffix}
+    </AuthInputBox>
+  );
+});

@@ -1,0 +1,81 @@
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/ui/colors';
+import { font } from '@/core/ui/fonts';
+import { AppIcon } from '@/core/ui/icons';
+import { h, r, w } from '@/core/ui/scaler';
+
+/** The choices, in the order shown; each label is also the value handed on. */
+export const GENDER_CHOICES = ['Male', 'Female', 'Other'] as const;
+
+export interface GenderSelectorProps {
+  selectedGender?: string;
+  onChanged: (gender: string) => void;
+  testID?: string;
+}
+
+/** Three equal options; the one whose label equals `selectedGender` is selected. */
+export function GenderSelector({
+  selectedGender,
+  onChanged,
+  testID = 'gender-selector',
+}: GenderSelectorProps) {
+  const onTap = (label: string) => {
+    // The keyboard goes after the frame that shows the new choice, so the tap never waits on it.
+    requestAnimationFrame(() => Keyboard.dismiss());
+    onChanged(label);
+  };
+
+  return (
+    <View testID={testID} accessibilityRole="radiogroup" style={[styles.row, { gap: w(8) }]}>
+      {GENDER_CHOICES.map((label) => {
+        const selected = label === selectedGender;
+        return (
+          <Pressable
+            key={label}
+            testID={`${testID}-${label}`}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ selected, checked: selected }}
+            onPress={() => onTap(label)}
+            style={[
+              styles.option,
+              {
+                paddingHorizontal: w(8),
+                paddingVertical: h(14),
+                borderRadius: r(12),
+                backgroundColor: selected ? AppColors.choiceSelectedFill : AppColors.white,
+                borderColor: selected ? AppColors.choiceSelectedBorder : AppColors.emptyBorder,
+                justifyContent: selected ? 'space-between' : 'center',
+              },
+            ]}
+          >
+            <Text numberOfLines={1} style={[styles.label, font('Sen', 400)]}>
+              {label}
+            </Text>
+            {selected ? (
+              <View
+                testID={`${testID}-${label}-check`}
+                style={[styles.check, { width: w(20), height: w(20), borderRadius: w(10) }]}
+              >
+                <AppIcon name="check" size={12} color={AppColors.white} />
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Options share the tallest one's height, so selecting never shifts the row.
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  option: { flex: 1, flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  label: { fontSize: 14, color: AppColors.black, flexShrink: 1 },
+  check: {
+    backgroundColor: AppColors.choiceCheckFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

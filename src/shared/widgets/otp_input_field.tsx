@@ -1,0 +1,224 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { AppColors } from '@/core/ui/colors';
+import type { FocusNode } from '@/core/ui/focus_node';
+import { font } from '@/core/ui/fonts';
+import { h, r, w } from '@/core/ui/scaler';
+import type { TextEditingController } from '@/core/ui/text_editing_controller';
+
+export interface OtpInputFieldProps {
+  /** The screen's controller; it always holds the real passcode. */
+  controller: TextEditingController;
+  hasError?: boolean;
+  onChanged?: (text: string) => void;
+  focusNode?: FocusNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+const MAX_LENGTH = 6;
+const REVEAL_MS = 500;
+const MASK = '●';
+const HINT = 'Check your email for OTP';
+
+/**
+ * The real text of the passcode input and how much of its end is drawn in
+ * clear: of n characters, those below n − `visibleCount` show as the mask.
+ */
+class _MaskingController {
+  private _text: string;
+  private _visibleCount = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(text: string) {
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  setText(value: string): void {
+    if (value !== this._text) {
+      this._text = value;
+      this._notify();
+    }
+  }
+
+  get visibleCount(): number {
+    return this._visibleCount;
+  }
+
+  /** A new value redraws; the same value does nothing. */
+  setVisibleCount(value: number): void {
+    if (value !== this._visibleCount) {
+      this._visibleCount = value;
+      this._notify();
+    }
+  }
+
+  get displayText(): string {
+    const characters = Array.from(this._text);
+    const maskedBelow = characters.length - this._visibleCount;
+    return characters.map((character, i) => (i < maskedBelow ? MASK : character)).join('');
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) {
+      listener();
+    }
+  }
+}
+
+/**
+ * The input only ever sees the drawn text, so an edit is read back as the
+ * span of the drawn text that changed, applied to the real text. The caret
+ * is kept at the end, so every edit is one such span.
+ */
+function _applyEdit(previousDrawn: string, previousReal: string, nextDrawn: string): string {
+  const before = Array.from(previousDrawn);
+  const after = Array.from(nextDrawn);
+  const real = Array.from(previousReal);
+  let prefix = 0;
+  while (prefix < before.length && prefix < after.length && before[prefix] === after[prefix]) {
+    prefix += 1;
+  }
+  let suffix = 0;
+  while (
+    suffix < before.length - prefix &&
+    suffix < after.length - prefix &&
+    before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
+  ) {
+    suffix += 1;
+  }
+  const inserted = after.slice(prefix, after.length - suffix);
+  return [...real.slice(0, prefix), ...inserted, ...real.slice(before.length - suffix)]
+    .slice(0, MAX_LENGTH)
+    .join('');
+}
+
+/** The six-character passcode input: masked, with the last keystroke shown for a moment. */
+export function OtpInputField({
+  controller,
+  hasError = false,
+  onChanged,
+  focusNode,
+  testID = 'otp-input',
+  accessibilityLabel = 'Passcode',
+}: OtpInputFieldProps) {
+  const [_ctrl] = useState(() => new _MaskingController(controller.text));
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => _ctrl.addListener(redraw), [_ctrl]);
+
+  useEffect(() => {
+    const cancelTimer = () => {
+      if (timer.current !== null) {
+        clearTimeout(timer.current);
+        timer.current = null;
+      }
+    };
+    const _syncFromExternal = () => {
+      if (_ctrl.text === controller.text) {
+        return;
+      }
+      // Text the screen set (say, cleared after a resend) shows fully masked at once.
+      cancelTimer();
+      _ctrl.setText(controller.text);
+      _ctrl.setVisibleCount(0);
+    };
+    _syncFromExternal();
+    const stopListening = controller.addListener(_syncFromExternal);
+    return () => {
+      stopListening();
+      cancelTimer();
+    };
+  }, [_ctrl, controller]);
+
+  useEffect(() => () => _ctrl.dispose(), [_ctrl]);
+
+  const _onChanged = (drawn: string) => {
+    const text = _applyEdit(_ctrl.displayText, _ctrl.text, drawn);
+    _ctrl.setText(text);
+    controller.setText(text);
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+    }
+    _ctrl.setVisibleCount(1);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      _ctrl.setVisibleCount(0);
+    }, REVEAL_MS);
+    onChanged?.(text);
+  };
+
+  const filled = _ctrl.text !== '';
+  const border = hasError
+    ? AppColors.passcodeError
+    : filled
+      ? AppColors.filledBorder
+      : AppColors.emptyBorder;
+  const drawn = _ctrl.displayText;
+
+  return (
+    <View
+      testID={`${testID}-box`}
+      style={[
+        styles.box,
+        {
+          borderRadius: r(12),
+          borderColor: border,
+          backgroundColor: filled ? AppColors.filledFill : AppColors.white,
+        },
+      ]}
+    >
+      <TextInput
+        ref={(input) => focusNode?._attach(input)}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={drawn}
+        selection={{ start: drawn.length, end: drawn.length }}
+        onChangeText={_onChanged}
+        placeholder={HINT}
+        placeholderTextColor={AppColors.placeholder}
+        maxLength={MAX_LENGTH}
+        keyboardType="visible-password"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        spellCheck={false}
+        onFocus={() => focusNode?._setFocused(true)}
+        onBlur={() => focusNode?._setFocused(false)}
+        style={[
+          styles.input,
+          filled ? font('LibreFranklin', 400) : [font('Sen', 400), styles.hintSize],
+          { paddingHorizontal: w(16), paddingVertical: h(14) },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, overflow: 'hidden' },
+  input: {
+    fontSize: 16,
+    color: AppColors.themeText,
+    borderWidth: 0,
+    outlineWidth: 0,
+  } as TextStyle,
+  hintSize: { fontSize: 14 },
+});
