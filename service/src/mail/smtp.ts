@@ -130,6 +130,9 @@ export async function sendMail(relay: string, msg: MailMessage): Promise<void> {
   const port = Number(url.port || (implicitTls ? 465 : 587));
   const user = decodeURIComponent(url.username);
   const pass = decodeURIComponent(url.password);
+  // Built first, so that a bad address or header fails before any connection is made.
+  const envelope = { from: address(msg.from), to: address(msg.to) };
+  const content = formatMessage(msg, 'hwl.local');
 
   let socket: Socket = await new Promise<Socket>((resolve, reject) => {
     const s = implicitTls
@@ -172,10 +175,10 @@ export async function sendMail(relay: string, msg: MailMessage): Promise<void> {
       const token = Buffer.from(`\0${user}\0${pass}`, 'utf8').toString('base64');
       await command(`AUTH PLAIN ${token}`, [235]);
     }
-    await command(`MAIL FROM:<${address(msg.from)}>`, [250]);
-    await command(`RCPT TO:<${address(msg.to)}>`, [250, 251]);
+    await command(`MAIL FROM:<${envelope.from}>`, [250]);
+    await command(`RCPT TO:<${envelope.to}>`, [250, 251]);
     await command('DATA', [354]);
-    socket.write(formatMessage(msg, 'hwl.local'));
+    socket.write(content);
     await command(undefined, [250]);
     await command('QUIT', [221]).catch(() => undefined);
   } finally {

@@ -20,10 +20,12 @@ export function searchRoutes(app: FastifyInstance, ctx: Context): void {
     if ([...query].length > MAX_QUERY_LENGTH) {
       throw badRequest(`The search text must be at most ${MAX_QUERY_LENGTH} characters`);
     }
-    // "@ann" looks for the username ann; usernames hold only a-z, 0-9 and _.
-    const handle = fold(query).replace(/^@/, '');
+    // "@ann" looks for usernames only; usernames hold only a-z, 0-9 and _.
+    const handleOnly = query.startsWith('@');
+    const handle = fold(handleOnly ? query.slice(1) : query);
     const usernamePrefix = /^[a-z0-9_]+$/.test(handle) ? handle : '';
-    const hits = ctx.users.search(usernamePrefix, nameWords(query), page * size, size);
+    const words = handleOnly ? [] : nameWords(query);
+    const hits = ctx.users.search(usernamePrefix, words, page * size, size);
     return { data: hits.map(searchHitView) };
   });
 }

@@ -1,0 +1,405 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { decodeJwt } from 'jose';
+
+import {
+  addMember,
+  bearer,
+  data,
+  latestCode,
+  login,
+  message,
+  register,
+  sendOtp,
+  signUp,
+  signupFields,
+  startService,
+  verifyOtp,
+} from './helpers.ts';
+import type { TestService } from './helpers.ts';
+
+const MINUTE = 60_000;
+
+describe('login and logout', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService();
+    await addMember(svc, {
+      username: 'ann_lee',
+      email: 'Ann.Lee@Example.com',
+      password: 'pw-ann-1',
+    });
+  });
+  after(() => svc.close());
+
+  it('accepts the address in any letter case, or the username', async () => {
+    for (const identifier of [
+      'Ann.Lee@Example.com',
+      'ann.lee@example.com',
+      'ANN.LEE@EXAMPLE.COM',
+      'ann_lee',
+      'ANN_LEE',
+    ]) {
+      const token = await login(svc, identifier, 'pw-ann-1');
+      const claims = decodeJwt(token);
+      assert.equal(claims.sub, 'Ann.Lee@Example.com', identifier);
+      assert.equal(typeof claims.userId, 'string');
+      assert.equal(typeof claims.jti, 'string');
+      assert.equal((claims.exp ?? 0) - (claims.iat ?? 0), 168 * 3600);
+    }
+  });
+
+  it('answers 401 with one message for a wrong password and for an unknown member', async () => {
+    for (const [identifier, password] of [
+      ['ann_lee', 'wrong'],
+      ['nobody', 'pw-ann-1'],
+      ['nobody@example.com', 'x'],
+    ]) {
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: '/users/v1/login',
+        query: { identifier, password },
+      });
+      assert.equal(res.statusCode, 401);
+      assert.equal(message(res), 'Invalid username or password');
+    }
+  });
+
+  it('revokes the token at logout, and only that token', async () => {
+    const first = await login(svc, 'ann_lee', 'pw-ann-1');
+    const second = await login(svc, 'ann_lee', 'pw-ann-1');
+    const { userId } = decodeJwt(first) as { userId: string };
+    const out = await svc.app.inject({
+      method: 'POST',
+      url: '/users/v1/logout',
+      headers: bearer(first),
+    });
+    assert.equal(out.statusCode, 200);
+    const again = await svc.app.inject({ url: `/users/v1/${userId}`, headers: bearer(first) });
+    assert.equal(again.statusCode, 401);
+    const other = await svc.app.inject({ url: `/users/v1/${userId}`, headers: bearer(second) });
+    assert.equal(other.statusCode, 200);
+  });
+
+  it('refuses a token once it has expired', async () => {
+    const token = await login(svc, 'ann_lee', 'pw-ann-1');
+    const { userId } = decodeJwt(token) as { userId: string };
+    svc.clock.advance(168 * 3600_000 + 1000);
+    try {
+      const res = await svc.app.inject({ url: `/users/v1/${userId}`, headers: bearer(token) });
+      assert.equal(res.statusCode, 401);
+    } finally {
+      svc.clock.advance(-(168 * 3600_000 + 1000));
+    }
+  });
+});
+
+describe('check-availability', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService();
+    await addMember(svc, { username: 'taken_name', email: 'Taken@Example.com' });
+  });
+  after(() => svc.close());
+
+  it('tells taken from free, addresses in any letter case', async () => {
+    const cases: [string, string, boolean][] = [
+      ['email', 'taken@example.com', true],
+      ['email', ' TAKEN@EXAMPLE.COM ', true],
+      ['email', 'free@example.com', false],
+      ['username', 'taken_name', true],
+      ['username', 'free_name', false],
+    ];
+    for (const [type, value, exists] of cases) {
+      const res = await svc.app.inject({
+        url: '/users/v1/check-availability',
+        query: { type, value },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(data(res), { exists }, `${type} ${value}`);
+    }
+  });
+
+  it('refuses an unknown type or a missing value', async () => {
+    const queries: Record<string, string>[] = [
+      { type: 'phone', value: '1' },
+      { type: 'email' },
+      { value: 'x' },
+    ];
+    for (const query of queries) {
+      const res = await svc.app.inject({ url: '/users/v1/check-availability', query });
+      assert.equal(res.statusCode, 400, JSON.stringify(query));
+    }
+  });
+});
+
+describe('passcodes', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService();
+    await addMember(svc, { username: 'member', email: 'member@example.com' });
+  });
+  after(() => svc.close());
+
+  it('sends six characters from A-Z and 0-9, and checks them ignoring letter case', async () => {
+    const email = 'case@example.com';
+    assert.equal((await sendOtp(svc, email)).statusCode, 200);
+    const code = await latestCode(svc, email);
+    assert.match(code, /^[A-Z0-9]{6}$/);
+    assert.equal((await verifyOtp(svc, email, code.toLowerCase())).statusCode, 200);
+    // Checking does not use the code up.
+    assert.equal((await verifyOtp(svc, email.toUpperCase(), code)).statusCode, 200);
+  });
+
+  it('binds a code to its purpose and its address', async () => {
+    const email = 'bound@example.com';
+    await sendOtp(svc, email);
+    const code = await latestCode(svc, email);
+    const elsewhere = await verifyOtp(svc, 'other@example.com', code);
+    assert.equal(message(elsewhere), 'OTP expired');
+    const otherPurpose = await verifyOtp(svc, email, code, 'RESET_PASSWORD');
+    assert.equal(message(otherPurpose), 'OTP expired');
+  });
+
+  it('ends a code after 10 minutes', async () => {
+    const email = 'slow@example.com';
+    await sendOtp(svc, email);
+    const code = await latestCode(svc, email);
+    svc.clock.advance(10 * MINUTE + 1);
+    const res = await verifyOtp(svc, email, code);
+    assert.equal(res.statusCode, 400);
+    assert.equal(message(res), 'OTP expired');
+  });
+
+  it('ends a code after five wrong tries, even for the right code afterwards', async () => {
+    const email = 'guess@example.com';
+    await sendOtp(svc, email);
+    const code = await latestCode(svc, email);
+    const wrong = code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';
+    for (let i = 0; i < 5; i++) {
+      const res = await verifyOtp(svc, email, wrong);
+      assert.equal(message(res), 'Invalid OTP', `try ${i + 1}`);
+    }
+    assert.equal(message(await verifyOtp(svc, email, code)), 'OTP expired');
+  });
+
+  it('replaces the earlier code when a new one is sent', async () => {
+    const email = 'again@example.com';
+    await sendOtp(svc, email);
+    const first = await latestCode(svc, email);
+    await sendOtp(svc, email);
+    const second = await latestCode(svc, email);
+    if (first !== second) {
+      assert.equal(message(await verifyOtp(svc, email, first)), 'Invalid OTP');
+    }
+    assert.equal((await verifyOtp(svc, email, second)).statusCode, 200);
+    const outbox = data<{ code: string; purpose: string }[]>(
+      await svc.app.inject({ url: '/dev/outbox', query: { email } }),
+    );
+    assert.deepEqual(
+      outbox.map((e) => e.code),
+      [second, first],
+      'newest first',
+    );
+  });
+
+  it('refuses SIGNUP for a registered address and hides whether a RESET address exists', async () => {
+    const signup = await sendOtp(svc, 'MEMBER@example.com');
+    assert.equal(signup.statusCode, 409);
+    assert.match(message(signup), /already exists/);
+
+    const known = await sendOtp(svc, 'member@example.com', 'RESET_PASSWORD');
+    const unknown = await sendOtp(svc, 'ghost@example.com', 'RESET_PASSWORD');
+    assert.equal(unknown.statusCode, known.statusCode);
+    assert.deepEqual(unknown.json(), known.json());
+    const outbox = await svc.app.inject({
+      url: '/dev/outbox',
+      query: { email: 'ghost@example.com' },
+    });
+    assert.deepEqual(data(outbox), []);
+  });
+
+  it('refuses malformed addresses and purposes', async () => {
+    for (const [email, purpose] of [
+      ['not-an-address', 'SIGNUP'],
+      ['a@b.c', 'SIGNUP'],
+      ['ok@example.com', 'signup'],
+      ['ok@example.com', 'LOGIN'],
+    ]) {
+      const res = await sendOtp(svc, email, purpose);
+      assert.equal(res.statusCode, 400, `${email} ${purpose}`);
+    }
+  });
+});
+
+describe('registration', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  it('registers after a verified passcode, then the member can log in', async () => {
+    const res = await signUp(svc, 'newbie');
+    assert.equal(res.statusCode, 201);
+    const { userId } = data<{ userId: string }>(res);
+    const token = await login(svc, 'newbie@example.com', 'hunter22');
+    const me = data(await svc.app.inject({ url: `/users/v1/${userId}`, headers: bearer(token) }));
+    assert.equal(me.name, 'newbie Person', 'name trimmed');
+    assert.equal(me.gender, 'FEMALE');
+    assert.equal(me.followerCount, 0);
+    assert.equal(me.imageUrl, undefined);
+  });
+
+  it('needs a verified SIGNUP code for that address, and uses it up', async () => {
+    const fields = signupFields('unverified');
+    const email = String(fields.email);
+    assert.equal((await register(svc, fields)).statusCode, 400, 'no code at all');
+    await sendOtp(svc, email);
+    assert.equal((await register(svc, fields)).statusCode, 400, 'sent but not verified');
+    await verifyOtp(svc, email, await latestCode(svc, email));
+    assert.equal((await register(svc, fields)).statusCode, 201);
+    // The code is gone: a second account cannot ride on it.
+    const second = await register(svc, { ...fields, username: 'unverified2', email: email });
+    assert.equal(second.statusCode, 409);
+    assert.equal(message(await verifyOtp(svc, email, await latestCode(svc, email))), 'OTP expired');
+  });
+
+  it('answers a taken address with "already exists" and a taken username without those words', async () => {
+    await signUp(svc, 'firstcomer');
+    const email = 'second@example.com';
+    await sendOtp(svc, email);
+    await verifyOtp(svc, email, await latestCode(svc, email));
+    const sameUsername = await register(svc, signupFields('firstcomer', { email }));
+    assert.equal(sameUsername.statusCode, 409);
+    assert.doesNotMatch(message(sameUsername), /already exists|already registered/);
+
+    const sameEmail = await sendOtp(svc, 'FIRSTCOMER@example.com');
+    assert.equal(sameEmail.statusCode, 409);
+    assert.match(message(sameEmail), /already exists/);
+  });
+
+  it('checks every field of the "user" part', async () => {
+    const email = 'fields@example.com';
+    await sendOtp(svc, email);
+    await verifyOtp(svc, email, await latestCode(svc, email));
+    const base = signupFields('fields_ok', { email });
+    const cases: [string, Record<string, unknown>][] = [
+      ['blank name', { name: '   ' }],
+      ['long name', { name: 'x'.repeat(101) }],
+      ['name not text', { name: 42 }],
+      ['upper-case username', { username: 'Fields' }],
+      ['short username', { username: 'ab' }],
+      ['long username', { username: 'a'.repeat(21) }],
+      ['username with a dot', { username: 'a.b.c' }],
+      ['bad address', { email: 'fields@' }],
+      ['gender in lower case', { gender: 'female' }],
+      ['unknown gender', { gender: 'X' }],
+      ['short password', { password: 'abcd', confirmPassword: 'abcd' }],
+      ['passwords differ', { confirmPassword: 'hunter23' }],
+      ['missing password', { password: undefined }],
+    ];
+    for (const [what, change] of cases) {
+      const res = await register(svc, { ...base, ...change });
+      assert.equal(res.statusCode, 400, what);
+      assert.ok(message(res).length > 0, what);
+    }
+    assert.equal((await register(svc, base)).statusCode, 201, 'and the valid form still works');
+  });
+});
+
+describe('password reset', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  it('sets the new password with the RESET_PASSWORD code, uses the code up and ends every session', async () => {
+    const member = await addMember(svc, { username: 'forgetful', email: 'forgetful@example.com' });
+    const otherSession = await login(svc, 'forgetful', member.password);
+    await sendOtp(svc, member.email, 'RESET_PASSWORD');
+    const code = await latestCode(svc, member.email);
+    assert.equal((await verifyOtp(svc, member.email, code, 'RESET_PASSWORD')).statusCode, 200);
+
+    const reset = (otp: string, newPassword = 'brand-new-1') =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/users/v1/reset-password',
+        query: { email: member.email, otp, newPassword },
+      });
+    assert.equal(message(await reset(code === 'ZZZZZZ' ? 'YYYYYY' : 'ZZZZZZ')), 'Invalid OTP');
+    assert.equal((await reset(code, 'abcd')).statusCode, 400, 'too short');
+    assert.equal((await reset(code.toLowerCase())).statusCode, 200);
+    assert.equal(message(await reset(code)), 'OTP expired', 'used up');
+
+    for (const token of [member.token, otherSession]) {
+      const res = await svc.app.inject({
+        url: `/users/v1/${member.userId}`,
+        headers: bearer(token),
+      });
+      assert.equal(res.statusCode, 401);
+    }
+    const old = await svc.app.inject({
+      method: 'POST',
+      url: '/users/v1/login',
+      query: { identifier: 'forgetful', password: member.password },
+    });
+    assert.equal(old.statusCode, 401);
+    assert.ok(await login(svc, 'forgetful', 'brand-new-1'));
+  });
+
+  it('answers an unknown address like an expired code', async () => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/users/v1/reset-password',
+      query: { email: 'ghost@example.com', otp: 'ABC123', newPassword: 'whatever1' },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(message(res), 'OTP expired');
+  });
+});
+
+describe('rate limits', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService({
+      rateLimits: {
+        loginFailuresPerIdentifier: { max: 3, windowMs: MINUTE },
+        sendOtpPerAddress: { max: 2, windowMs: MINUTE },
+        verifyOtpPerClient: { max: 4, windowMs: MINUTE },
+      },
+    });
+    await addMember(svc, { username: 'target', password: 'right-pass' });
+  });
+  after(() => svc.close());
+
+  it('stops password guessing for one identifier, then lets it in again after the window', async () => {
+    const attempt = (password: string) =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/users/v1/login',
+        query: { identifier: 'target', password },
+      });
+    for (let i = 0; i < 3; i++) assert.equal((await attempt('guess')).statusCode, 401);
+    const blocked = await attempt('right-pass');
+    assert.equal(blocked.statusCode, 429);
+    assert.ok(Number(blocked.headers['retry-after']) > 0);
+    svc.clock.advance(MINUTE);
+    assert.equal((await attempt('right-pass')).statusCode, 200);
+  });
+
+  it('limits passcodes per address and checks per client', async () => {
+    assert.equal((await sendOtp(svc, 'flood@example.com')).statusCode, 200);
+    assert.equal((await sendOtp(svc, 'flood@example.com')).statusCode, 200);
+    assert.equal((await sendOtp(svc, 'FLOOD@example.com')).statusCode, 429);
+    assert.equal((await sendOtp(svc, 'calm@example.com')).statusCode, 200);
+
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push((await verifyOtp(svc, `v${i}@example.com`, 'ABCDEF')).statusCode);
+    }
+    assert.deepEqual(statuses, [400, 400, 400, 400, 429]);
+  });
+});

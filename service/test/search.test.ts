@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  addMember,
+  bearer,
+  data,
+  fixture,
+  message,
+  multipart,
+  snapshot,
+  startService,
+} from './helpers.ts';
+import type { TestMember, TestService } from './helpers.ts';
+
+interface Hit {
+  userId: string;
+  name: string;
+  username: string;
+  avatar?: string;
+}
+
+describe('search', () => {
+  let svc: TestService;
+  let viewer: TestMember;
+  before(async () => {
+    svc = await startService();
+    viewer = await addMember(svc, { username: 'viewer', name: 'Vera Viewer' });
+    const people: [string, string][] = [
+      ['annabel', 'Annabel Lee'],
+      ['ann_smith', 'Ann Smith'],
+      ['bob', 'Robert Annan'],
+      ['jose_a', 'José Álvarez'],
+      ['percent', '100% Real'],
+      ['under_score', 'Under Score'],
+      ['mary', 'Mary-Jane Watson'],
+    ];
+    for (const [username, name] of people) await addMember(svc, { username, name });
+    const ann = svc.ctx.users.byUsername('ann_smith')!;
+    const token = (await addMember(svc, { username: 'pictured', name: 'Pic Ture' })).token;
+    const id = svc.ctx.users.byUsername('pictured')!.id;
+    await svc.app.inject({
+      method: 'PATCH',
+      url: `/users/v1/${id}`,
+      ...multipart([{ name: 'image', file: fixture('Landscape_1.jpg') }], bearer(token)),
+    });
+    assert.ok(ann);
+  });
+  after(() => svc.close());
+
+  const search = async (query: string, extra: Record<string, string> = {}) => {
+    const res = await svc.app.inject({
+      url: '/users/v1/search',
+      query: { query, page: '0', size: '20', ...extra },
+      headers: bearer(viewer.token),
+    });
+    assert.equal(res.statusCode, 200, `${query}: ${res.body}`);
+    return data<Hit[]>(res);
+  };
+  const usernames = async (query: string, extra?: Record<string, string>) =>
+    (await search(query, extra)).map((h) => h.username);
+
+  it('matches username prefixes first, then words of the name, in any letter case', async () => {
+    const table: [string, string[]][] = [
+      ['ann', ['ann_smith', 'annabel', 'bob']],
+      ['ANN', ['ann_smith', 'annabel', 'bob']],
+      ['  ann  ', ['ann_smith', 'annabel', 'bob']],
+      ['@ann_', ['ann_smith']],
+      ['smith', ['ann_smith']],
+      ['lee ann', ['annabel']],
+      ['ann lee', ['annabel']],
+      ['robert ann', ['bob']],
+      ['jose', ['jose_a']],
+      ['ÁLVAREZ', ['jose_a']],
+      ['jane', ['mary']],
+      ['mary-jane', ['mary']],
+      ['nobody', []],
+      ['', []],
+    ];
+    for (const [query, expected] of table) {
+      assert.deepEqual(await usernames(query), expected, JSON.stringify(query));
+    }
+  });
+
+  it('gives each hit userId, name, username and the picture path only when there is a picture', async () => {
+    const [withPicture] = await search('pictured');
+    assert.match(
+      String(withPicture.avatar),
+      new RegExp(`^/users/v1/${withPicture.userId}/image\\?v=`),
+    );
+    const [without] = await search('bob');
+    assert.deepEqual(Object.keys(without).sort(), ['name', 'userId', 'username']);
+    assert.equal(without.name, 'Robert Annan');
+  });
+
+  it('treats SQL, LIKE and path metacharacters as plain text and changes nothing', async () => {
+    const before = snapshot(svc);
+    const table: [string, string[]][] = [
+      ['100%', ['percent']],
+      ['%', []],
+      ['_', []],
+      ['under_', ['under_score']],
+      ["' OR '1'='1", []],
+      ['"; DROP TABLE users; --', []],
+      ['../../etc/passwd', []],
+      ['ann*', ['ann_smith', 'annabel', 'bob']],
+      ['NEAR(ann', []],
+      ['\\', []],
+    ];
+    for (const [query, expected] of table) {
+      assert.deepEqual(await usernames(query), expected, JSON.stringify(query));
+    }
+    assert.equal(snapshot(svc), before);
+  });
+
+  it('pages by "page" and "size", and bounds both', async () => {
+    const all = await usernames('a', { size: '50' });
+    assert.ok(all.length >= 4);
+    const pages: string[] = [];
+    for (let page = 0; page < all.length; page++) {
+      pages.push(...(await usernames('a', { page: String(page), size: '1' })));
+    }
+    assert.deepEqual(pages, all);
+    assert.deepEqual(await usernames('a', { page: '99', size: '20' }), []);
+    const extras: Record<string, string>[] = [
+      { size: '51' },
+      { size: '0' },
+      { page: '-1' },
+      { page: 'x' },
+    ];
+    for (const extra of extras) {
+      const res = await svc.app.inject({
+        url: '/users/v1/search',
+        query: { query: 'a', ...extra },
+        headers: bearer(viewer.token),
+      });
+      assert.equal(res.statusCode, 400, JSON.stringify(extra));
+      assert.ok(message(res));
+    }
+    const long = await svc.app.inject({
+      url: '/users/v1/search',
+      query: { query: 'a'.repeat(101) },
+      headers: bearer(viewer.token),
+    });
+    assert.equal(long.statusCode, 400);
+  });
+});

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { sendMail } from '../src/mail/smtp.ts';
+
+/** A tiny SMTP relay that records each session and can refuse recipients. */
+function fakeRelay(
+  refuse: string[] = [],
+): Promise<{ server: Server; port: number; sessions: string[][] }> {
+  const sessions: string[][] = [];
+  const server = createServer((socket) => {
+    const lines: string[] = [];
+    sessions.push(lines);
+    let inData = false;
+    let buffered = '';
+    socket.write('220 fake ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      buffered += chunk.toString('utf8');
+      let i: number;
+      while ((i = buffered.indexOf('\r\n')) >= 0) {
+        const line = buffered.slice(0, i);
+        buffered = buffered.slice(i + 2);
+        lines.push(line);
+        if (inData) {
+          if (line === '.') {
+            inData = false;
+            socket.write('250 queued\r\n');
+          }
+          continue;
+        }
+        const verb = line.split(' ')[0].toUpperCase();
+        if (verb === 'EHLO') socket.write('250-fake\r\n250-AUTH PLAIN\r\n250 SIZE 1000000\r\n');
+        else if (verb === 'AUTH') socket.write('235 ok\r\n');
+        else if (verb === 'MAIL') socket.write('250 ok\r\n');
+        else if (verb === 'RCPT') {
+          socket.write(
+            refuse.some((r) => line.includes(r)) ? '550 no such user\r\n' : '250 ok\r\n',
+          );
+        } else if (verb === 'DATA') {
+          inData = true;
+          socket.write('354 go on\r\n');
+        } else if (verb === 'QUIT') {
+          socket.end('221 bye\r\n');
+        } else socket.write('500 what\r\n');
+      }
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, port: (server.address() as AddressInfo).port, sessions }),
+    ),
+  );
+}
+
+describe('SMTP delivery', () => {
+  let relay: Awaited<ReturnType<typeof fakeRelay>>;
+  before(async () => {
+    relay = await fakeRelay(['refused@example.com']);
+  });
+  after(() => relay.server.close());
+
+  it('hands a message to the relay with credentials, headers and a dot-stuffed body', async () => {
+    await sendMail(`smtp://mailer:p%40ss@127.0.0.1:${relay.port}`, {
+      from: 'HWL <no-reply@hwl.test>',
+      to: 'ann@example.com',
+      subject: 'Your HWL passcode',
+      text: 'Your passcode is ABC123\n.hidden line\nbye',
+    });
+    const session = relay.sessions.at(-1) ?? [];
+    assert.equal(session[0], 'EHLO hwl.local');
+    const auth = session.find((l) => l.startsWith('AUTH PLAIN '));
+    assert.equal(Buffer.from(String(auth).slice(11), 'base64').toString(), '\0mailer\0p@ss');
+    assert.ok(session.includes('MAIL FROM:<no-reply@hwl.test>'));
+    assert.ok(session.includes('RCPT TO:<ann@example.com>'));
+    assert.ok(session.includes('Subject: Your HWL passcode'));
+    assert.ok(session.includes('..hidden line'), 'a leading dot is doubled');
+    assert.ok(session.includes('Your passcode is ABC123'));
+    assert.equal(session.at(-1), 'QUIT');
+  });
+
+  it('fails when the relay refuses, and refuses header injection', async () => {
+    const base = { from: 'no-reply@hwl.test', subject: 'x', text: 'y' };
+    await assert.rejects(
+      sendMail(`smtp://127.0.0.1:${relay.port}`, { ...base, to: 'refused@example.com' }),
+      /550/,
+    );
+    await assert.rejects(
+      sendMail(`smtp://127.0.0.1:${relay.port}`, {
+        ...base,
+        to: 'a@example.com',
+        subject: 'x\r\nBcc: all@example.com',
+      }),
+      /header/,
+    );
+  });
+});

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { networkInterfaces } from 'node:os';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildLegalApp } from '../src/legal.ts';
+
+import { addMember, startService } from './helpers.ts';
+import type { TestMember, TestService } from './helpers.ts';
+
+const WEB_BUILD = 'http://localhost:8081';
+
+async function listen(app: FastifyInstance, host = '127.0.0.1'): Promise<string> {
+  await app.listen({ port: 0, host });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no address');
+  return `http://${host}:${address.port}`;
+}
+
+describe('CORS for the web build', () => {
+  let dev: TestService;
+  let prod: TestService;
+  let devUrl: string;
+  let prodUrl: string;
+  let member: TestMember;
+  before(async () => {
+    dev = await startService({ devMode: true });
+    prod = await startService({ devMode: false, corsOrigins: 'https://app.example.org' });
+    devUrl = await listen(dev.app);
+    prodUrl = await listen(prod.app);
+    member = await addMember(dev, { username: 'webby' });
+  });
+  after(async () => {
+    await dev.close();
+    await prod.close();
+  });
+
+  it('answers preflights for the changing methods with the Authorization header allowed', async () => {
+    for (const method of ['PATCH', 'PUT', 'DELETE', 'POST']) {
+      const res = await fetch(`${devUrl}/users/v1/${member.userId}/background`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: WEB_BUILD,
+          'access-control-request-method': method,
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      assert.ok(res.status === 204 || res.status === 200, method);
+      assert.equal(res.headers.get('access-control-allow-origin'), WEB_BUILD);
+      assert.match(String(res.headers.get('access-control-allow-methods')), new RegExp(method));
+      assert.match(String(res.headers.get('access-control-allow-headers')), /Authorization/i);
+    }
+  });
+
+  it('lets the web build read replies, failures included', async () => {
+    const ok = await fetch(`${devUrl}/users/v1/${member.userId}`, {
+      headers: { origin: WEB_BUILD, authorization: `Bearer ${member.token}` },
+    });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.headers.get('access-control-allow-origin'), WEB_BUILD);
+    const refused = await fetch(`${devUrl}/users/v1/${member.userId}`, {
+      headers: { origin: WEB_BUILD },
+    });
+    assert.equal(refused.status, 401);
+    assert.equal(refused.headers.get('access-control-allow-origin'), WEB_BUILD);
+    assert.deepEqual(await refused.json(), { message: 'Authentication required' });
+  });
+
+  it('allows loopback origins only in dev mode, and configured origins always', async () => {
+    const cases: [string, string, string | null][] = [
+      [devUrl, 'http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+      [devUrl, 'https://evil.example', null],
+      [prodUrl, WEB_BUILD, null],
+      [prodUrl, 'https://app.example.org', 'https://app.example.org'],
+      [prodUrl, 'https://app.example.org.evil.example', null],
+    ];
+    for (const [base, origin, allowed] of cases) {
+      const res = await fetch(`${base}/users/v1/search?query=x`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+      assert.equal(res.headers.get('access-control-allow-origin'), allowed, `${base} ${origin}`);
+    }
+  });
+});
+
+describe('dev outbox', () => {
+  let dev: TestService;
+  let prod: TestService;
+  before(async () => {
+    dev = await startService({ devMode: true });
+    prod = await startService({ devMode: false, smtp: true });
+  });
+  after(async () => {
+    await dev.close();
+    await prod.close();
+  });
+
+  it('does not exist outside dev mode', async () => {
+    await prod.app.inject({
+      url: '/users/v1/send-otp',
+      query: { email: 'a@example.com', purpose: 'SIGNUP' },
+    });
+    const res = await prod.app.inject({ url: '/dev/outbox', query: { email: 'a@example.com' } });
+    assert.equal(res.statusCode, 404);
+    assert.equal(prod.mail.length, 1, 'the code went out by mail instead');
+  });
+
+  it('answers loopback callers only', async (t) => {
+    const external = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+    if (!external) {
+      t.skip('this machine has no non-loopback address');
+      return;
+    }
+    const base = await listen(dev.app, '0.0.0.0');
+    const port = new URL(base).port;
+    await dev.app.inject({
+      url: '/users/v1/send-otp',
+      query: { email: 'b@example.com', purpose: 'SIGNUP' },
+    });
+    const local = await fetch(`http://127.0.0.1:${port}/dev/outbox?email=b@example.com`);
+    assert.equal(local.status, 200);
+    const [entry] = ((await local.json()) as { data: Record<string, string>[] }).data;
+    assert.deepEqual(Object.keys(entry).sort(), ['code', 'email', 'purpose', 'sentAt']);
+    const remote = await fetch(`http://${external}:${port}/dev/outbox?email=b@example.com`);
+    assert.equal(remote.status, 404);
+  });
+});
+
+describe('legal pages', () => {
+  let legal: FastifyInstance;
+  let url: string;
+  before(async () => {
+    const svc = await startService({ devMode: true, corsOrigins: 'https://app.example.org' });
+    legal = buildLegalApp(svc.config, false);
+    await svc.close();
+    url = await listen(legal);
+  });
+  after(() => legal.close());
+
+  it('serves /terms and /privacy as HTML with header, nav and footer around the text', async () => {
+    for (const [path, title] of [
+      ['/terms', 'Terms &#38; Conditions'],
+      ['/privacy', 'Privacy Policy'],
+    ]) {
+      const res = await fetch(`${url}${path}`);
+      assert.equal(res.status, 200);
+      assert.match(String(res.headers.get('content-type')), /^text\/html/);
+      const html = await res.text();
+      const header = html.indexOf('<header');
+      const nav = html.indexOf('<nav');
+      const main = html.indexOf('<main');
+      const footer = html.indexOf('<footer');
+      assert.ok(header >= 0 && header < nav && nav < main && main < footer, path);
+      assert.ok(html.includes(`<h1>${title}</h1>`), path);
+      assert.ok(html.slice(main, footer).includes('<section>'), path);
+    }
+  });
+
+  it('may be framed by the web build: no X-Frame-Options, loopback and configured ancestors', async () => {
+    const res = await fetch(`${url}/terms`);
+    assert.equal(res.headers.get('x-frame-options'), null);
+    const csp = String(res.headers.get('content-security-policy'));
+    assert.match(csp, /frame-ancestors /);
+    for (const source of [
+      "'self'",
+      'https://app.example.org',
+      'http://localhost:*',
+      'http://127.0.0.1:*',
+    ]) {
+      assert.ok(csp.includes(source), source);
+    }
+    assert.equal((await fetch(`${url}/nothing`)).status, 404);
+  });
+});
