@@ -56,3 +56,17 @@ jest.mock('react-native-image-crop-picker', () => ({
     clean: jest.fn(),
   },
 }));
+
+/**
+ * The image loader draws nothing under Jest: its element carries the props it
+ * was given, and tests fire its "load" and "error" events.
+ */
+jest.mock('expo-image', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Image = (props: object) => React.createElement(View, props);
+  Image.clearMemoryCache = jest.fn(async () => true);
+  Image.clearDiskCache = jest.fn(async () => true);
+  Image.prefetch = jest.fn(async () => true);
+  return { __esModule: true, Image };
+});
