@@ -1,10 +1,16 @@
 import type { ReactElement } from 'react';
 
+import { ForgotPasswordPage } from '@/auth/presentation/pages/forgot_password/forgot_password_page';
+import { ForgotPasswordResetPage } from '@/auth/presentation/pages/forgot_password/forgot_password_reset_page';
+import { LoginPage } from '@/auth/presentation/pages/login_page';
+import { OnboardingPage } from '@/auth/presentation/pages/onboarding_page';
 import { Pages, Routes } from '@/core/navigation/pages';
 import type { Binding } from '@/core/state/binding';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
 import { EmptyPage } from '@/shared/widgets/empty_page';
+import { LoaderPage } from '@/shared/widgets/loader_page';
+import { WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
 
 /** One screen of the stack: how it is addressed, built and prepared. */
 export interface StackEntry {
@@ -40,12 +46,12 @@ function buildPages(): readonly StackEntry[] {
     {
       name: Routes.onboarding,
       path: 'onboarding',
-      page: () => <EmptyPage testID="page-onboarding" />,
+      page: () => <OnboardingPage />,
     },
-    { name: Routes.login, path: 'login', page: () => <EmptyPage testID="page-login" /> },
+    { name: Routes.login, path: 'login', page: () => <LoginPage /> },
     { name: Routes.signup, path: 'signup', page: () => <EmptyPage testID="page-signup" /> },
     { name: Routes.search, path: 'search', page: () => <EmptyPage testID="page-search" /> },
-    { name: Routes.loader, path: 'loader', page: () => <EmptyPage testID="page-loader" /> },
+    { name: Routes.loader, path: 'loader', page: () => <LoaderPage /> },
     {
       name: Routes.me,
       path: 'me',
@@ -67,14 +73,14 @@ function buildPages(): readonly StackEntry[] {
     {
       name: Routes.forgotPassword,
       path: 'forgot-password',
-      page: () => <EmptyPage testID="page-forgot-password" />,
+      page: () => <ForgotPasswordPage />,
     },
     {
       name: Routes.forgotPasswordReset,
       path: 'forgot-password-reset',
       page: (args) => {
         const map = textMap(args);
-        return <ForgotPasswordResetPlaceholder email={map.email ?? ''} otp={map.otp ?? ''} />;
+        return <ForgotPasswordResetPage email={map.email ?? ''} otp={map.otp ?? ''} />;
       },
     },
     {
@@ -87,10 +93,6 @@ function buildPages(): readonly StackEntry[] {
 
 function OtherProfilePlaceholder(_props: { userId: string }) {
   return <EmptyPage testID="page-other-profile" />;
-}
-
-function ForgotPasswordResetPlaceholder(_props: { email: string; otp: string }) {
-  return <EmptyPage testID="page-forgot-password-reset" />;
 }
 
 /** Screens pushed as pages with their arguments; each is a further screen of the stack. */
@@ -115,19 +117,29 @@ function buildPushedPages(): readonly StackEntry[] {
     {
       name: Pages.forgotPassword,
       path: 'recovery',
-      page: () => <EmptyPage testID="page-forgot-password" />,
+      page: () => <ForgotPasswordPage />,
     },
     {
       name: Pages.forgotPasswordReset,
       path: 'recovery/reset',
-      page: () => <EmptyPage testID="page-forgot-password-reset" />,
+      page: (args) => {
+        const map = textMap(args);
+        return <ForgotPasswordResetPage email={map.email ?? ''} otp={map.otp ?? ''} />;
+      },
     },
     {
       name: Pages.otherProfile,
       path: 'member/:userId',
       page: () => <EmptyPage testID="page-other-profile" />,
     },
-    { name: Pages.webView, path: 'browser', page: () => <EmptyPage testID="page-web-view" /> },
+    {
+      name: Pages.webView,
+      path: 'browser',
+      page: (args) => {
+        const map = textMap(args);
+        return <WebViewScreen url={map.url ?? ''} title={map.title ?? ''} />;
+      },
+    },
     {
       name: Pages.imageViewer,
       path: 'viewer',

@@ -40,4 +40,9 @@ export const AppColors = {
   noticeInfo: '#000000DD',
   viewerClose: '#0000008C',
   viewerBrokenIcon: '#FFFFFF8A',
+
+  // Authentication screens: captions, explanations, a link that cannot act yet.
+  fieldLabel: '#111827',
+  explanation: '#64748B',
+  linkWaiting: '#CBD5E1',
 } as const;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
@@ -7,9 +7,11 @@ import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
-import { h, sp } from '@/core/ui/scaler';
+import { h, r, sp } from '@/core/ui/scaler';
 import { debugLog } from '@/core/utils/debug_log';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+
+import { AppSpinner } from './app_spinner';
 
 const PREPARING_TEXT = 'preparing your feed...';
 
@@ -38,7 +40,7 @@ export function LoaderPage() {
 
   return (
     <View testID="page-loader" style={styles.page}>
-      <ActivityIndicator testID="loader-spinner" color={AppColors.black} />
+      <AppSpinner testID="loader-spinner" size={r(36)} strokeWidth={2} color={AppColors.black} />
       <Text style={styles.text}>{PREPARING_TEXT}</Text>
     </View>
   );

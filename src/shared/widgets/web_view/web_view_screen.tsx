@@ -1,13 +1,14 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
+import { AppIcon } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import { PageView } from '@/platform/web_view';
+import { AppSpinner } from '@/shared/widgets/app_spinner';
 
 import { PAGE_CLEANUP_SCRIPT } from './page_cleanup_script';
 
@@ -33,7 +34,7 @@ export function WebViewScreen({ url, title }: Props) {
           onPress={() => AppNavigator.back()}
           style={styles.back}
         >
-          <BackArrow />
+          <AppIcon name="arrowBack" size={r(24)} color={AppColors.black} />
         </Pressable>
         <Text
           testID="web-view-title"
@@ -54,26 +55,16 @@ export function WebViewScreen({ url, title }: Props) {
         />
         {isLoading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator testID="web-view-spinner" color={AppColors.black} />
+            <AppSpinner
+              testID="web-view-spinner"
+              size={r(36)}
+              strokeWidth={2}
+              color={AppColors.black}
+            />
           </View>
         ) : null}
       </View>
     </SafeAreaView>
-  );
-}
-
-function BackArrow() {
-  const size = r(24);
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M15 5l-7 7 7 7"
-        stroke={AppColors.black}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
   );
 }
 

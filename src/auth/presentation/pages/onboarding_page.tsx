@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { legalBaseUrl } from '@/core/config/app_config';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Pages, Routes } from '@/core/navigation/pages';
+import { AppColors } from '@/core/ui/colors';
+import { font } from '@/core/ui/fonts';
+import { h, sp, w } from '@/core/ui/scaler';
+import { AppButton } from '@/shared/widgets/app_button';
+
+const TEXTS = {
+  getStarted: 'Get Started',
+  haveAccount: 'Already have an account',
+  agreeLead: 'By continuing, you agree to our',
+  terms: 'Terms & Conditions',
+  and: ' and ',
+  privacy: 'Privacy policy',
+  termsTitle: 'Terms & Conditions',
+  privacyTitle: 'Privacy Policy',
+} as const;
+
+// The bundler turns each required picture into an asset reference.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const PICTURES: readonly ImageSourcePropType[] = [
+  require('../../../../assets/images/onboarding_1.png'),
+  require('../../../../assets/images/onboarding_2.png'),
+  require('../../../../assets/images/onboarding_3.png'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const DOT_SIZE = 8;
+const DOT_EXPANSION = 3.2;
+
+function openLegal(path: '/terms' | '/privacy', title: string) {
+  AppNavigator.push(Pages.webView, { url: `${legalBaseUrl}${path}`, title });
+}
+
+/** The first screen of a member who is not logged in: three pictures, sign-up and login. */
+export function OnboardingPage() {
+  const [pageWidth, setPageWidth] = useState(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+
+  const onPagerLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+
+  return (
+    <SafeAreaView testID="page-onboarding" style={styles.page} edges={['top', 'bottom']}>
+      <View testID="onboarding-pictures" style={styles.pictures} onLayout={onPagerLayout}>
+        <Animated.ScrollView
+          testID="onboarding-pager"
+          accessibilityLabel="Onboarding pictures"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+            useNativeDriver: false,
+          })}
+        >
+          {PICTURES.map((picture, index) => (
+            <Image
+              key={index}
+              testID={`onboarding-picture-${index + 1}`}
+              accessibilityIgnoresInvertColors
+              source={picture}
+              resizeMode="cover"
+              style={[styles.picture, { width: pageWidth }]}
+            />
+          ))}
+        </Animated.ScrollView>
+        <PageDots scrollX={scrollX} pageWidth={pageWidth} count={PICTURES.length} />
+      </View>
+
+      <View style={styles.column}>
+        <AppButton
+          testID="onboarding-get-started"
+          accessibilityLabel={TEXTS.getStarted}
+          text={TEXTS.getStarted}
+          backgroundColor={AppColors.black}
+          textColor={AppColors.white}
+          fontFamily="Sen"
+          fontSize={16}
+          onPressed={() => AppNavigator.toNamed(Routes.signup)}
+        />
+        <View style={{ height: h(12) }} />
+        <AppButton
+          testID="onboarding-login"
+          accessibilityLabel={TEXTS.haveAccount}
+          text={TEXTS.haveAccount}
+          isOutlined
+          backgroundColor={AppColors.black}
+          borderColor={AppColors.black}
+          textColor={AppColors.black}
+          fontFamily="Sen"
+          fontSize={16}
+          onPressed={() => AppNavigator.toNamed(Routes.login)}
+        />
+        <Text style={styles.legal}>
+          {TEXTS.agreeLead}
+          {'\n'}
+          <Text
+            testID="onboarding-terms"
+            accessibilityRole="link"
+            accessibilityLabel={TEXTS.terms}
+            style={styles.legalLink}
+            onPress={() => openLegal('/terms', TEXTS.termsTitle)}
+          >
+            {TEXTS.terms}
+          </Text>
+          {TEXTS.and}
+          <Text
+            testID="onboarding-privacy"
+            accessibilityRole="link"
+            accessibilityLabel={TEXTS.privacy}
+            style={styles.legalLink}
+            onPress={() => openLegal('/privacy', TEXTS.privacyTitle)}
+          >
+            {TEXTS.privacy}
+          </Text>
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+interface DotsProps {
+  scrollX: Animated.Value;
+  pageWidth: number;
+  count: number;
+}
+
+/** White dots that follow the pager; the current one stretches as the pictures move. */
+function PageDots({ scrollX, pageWidth, count }: DotsProps) {
+  const size = w(DOT_SIZE);
+  return (
+    <View style={styles.dots} pointerEvents="none" testID="onboarding-dots">
+      {Array.from({ length: count }, (_, index) => {
+        const width =
+          pageWidth > 0
+            ? scrollX.interpolate({
+                inputRange: [(index - 1) * pageWidth, index * pageWidth, (index + 1) * pageWidth],
+                outputRange: [size, size * DOT_EXPANSION, size],
+                extrapolate: 'clamp',
+              })
+            : index === 0
+              ? size * DOT_EXPANSION
+              : size;
+        return (
+          <Animated.View
+            key={index}
+            testID={`onboarding-dot-${index + 1}`}
+            style={[styles.dot, { width, height: size, borderRadius: size / 2 }]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  pictures: { flex: 1, overflow: 'hidden' },
+  picture: { height: '100%' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: h(20),
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: w(8),
+  },
+  dot: { backgroundColor: AppColors.white },
+  column: { paddingHorizontal: w(24), paddingTop: h(24), paddingBottom: h(16) },
+  legal: {
+    ...font('Sen', 400),
+    fontSize: sp(12),
+    lineHeight: sp(18),
+    color: AppColors.black,
+    textAlign: 'center',
+    marginTop: h(16),
+  },
+  legalLink: { ...font('Sen', 600), textDecorationLine: 'underline' },
+});
