@@ -7,7 +7,10 @@ import type { AppConfig } from '@/core/config/app_config';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
 import { setScreenSize } from '@/core/ui/scaler';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { ImageViewerHost } from '@/shared/widgets/image_full_screen_viewer';
 import { LoadingOverlayHost } from '@/shared/widgets/loading_overlay';
+import { ModalSheetHost } from '@/shared/widgets/modal_sheet_host';
 
 import { AppStack } from './app_stack';
 import type { StackEntry } from './heartwell_app';
@@ -41,6 +44,10 @@ export function HWLApp({ config, devPages }: Props) {
           <LoadingOverlayHost>
             <AppStack initialRoute={initialRoute} title={config.appName} extraPages={devPages} />
           </LoadingOverlayHost>
+          {/* Sheets, the picture viewer and notices float above every screen, in that order. */}
+          <ModalSheetHost />
+          <ImageViewerHost />
+          <AppSnackbarHost />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

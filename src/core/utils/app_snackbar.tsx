@@ -1,0 +1,122 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/ui/colors';
+import { font } from '@/core/ui/fonts';
+import { r } from '@/core/ui/scaler';
+
+interface Notice {
+  id: number;
+  title: string;
+  message: string;
+  background: string;
+}
+
+const COMING_SOON_TITLE = 'Coming Soon';
+
+class NoticeBoard {
+  notices: Notice[] = [];
+  private _nextId = 1;
+
+  constructor() {
+    makeObservable<this, '_add' | '_remove'>(this, {
+      notices: observableRef,
+      _add: action,
+      _remove: action,
+    });
+  }
+
+  show(title: string, message: string, background: string, durationMs: number): void {
+    const notice = { id: this._nextId++, title, message, background };
+    this._add(notice);
+    setTimeout(() => this._remove(notice.id), durationMs);
+  }
+
+  private _add(notice: Notice): void {
+    this.notices = [...this.notices, notice];
+  }
+
+  private _remove(id: number): void {
+    this.notices = this.notices.filter((notice) => notice.id !== id);
+  }
+}
+
+const board = new NoticeBoard();
+
+/** Transient notices floating at the bottom of the screen. */
+export const AppSnackbar = {
+  error(title: string, message: string): void {
+    board.show(title, message, AppColors.noticeError, 2000);
+  },
+
+  info(title: string, message: string): void {
+    board.show(title, message, AppColors.noticeInfo, 4000);
+  },
+
+  comingSoon(message: string): void {
+    board.show(COMING_SOON_TITLE, message, AppColors.noticeInfo, 1000);
+  },
+};
+
+function NoticeBar({ notice, first }: { notice: Notice; first: boolean }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [shown]);
+
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
+  return (
+    <Animated.View
+      testID="app-snackbar"
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={`${notice.title}. ${notice.message}`}
+      style={[
+        styles.bar,
+        {
+          margin: r(16),
+          // Stacked notices keep one margin between them, not two.
+          marginTop: first ? r(16) : 0,
+          borderRadius: r(12),
+          backgroundColor: notice.background,
+          opacity: shown,
+          transform: [{ translateY }],
+        },
+      ]}
+    >
+      <Text style={[styles.title, font('LibreFranklin', 800)]}>{notice.title}</Text>
+      <Text style={[styles.message, font('LibreFranklin', 300)]}>{notice.message}</Text>
+    </Animated.View>
+  );
+}
+
+/** Draws the current notices stacked above the bottom inset, the newest lowest. */
+export const AppSnackbarHost = observer(function AppSnackbarHost() {
+  const insets = useSafeAreaInsets();
+  if (board.notices.length === 0) {
+    return null;
+  }
+  return (
+    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: insets.bottom }]}>
+      {board.notices.map((notice, index) => (
+        <NoticeBar key={notice.id} notice={notice} first={index === 0} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: { padding: 16 },
+  title: { color: AppColors.white, fontSize: 16 },
+  message: { color: AppColors.white, fontSize: 14 },
+});

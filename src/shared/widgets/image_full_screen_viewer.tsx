@@ -1,0 +1,261 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import {
+  Animated as FadeAnimated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/ui/colors';
+import { AppIcon } from '@/core/ui/icons';
+import { h, r, w } from '@/core/ui/scaler';
+
+import { AppNetworkImage, appImageWidget } from './app_network_image';
+import { AppSpinner } from './app_spinner';
+
+const MIN_SCALE = 0.5;
+const MAX_SCALE = 5;
+
+class ViewerState {
+  imageUrl: string | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { imageUrl: observable, open: action, close: action });
+  }
+
+  open(imageUrl: string): void {
+    this.imageUrl = imageUrl;
+  }
+
+  close(): void {
+    this.imageUrl = undefined;
+  }
+}
+
+const viewer = new ViewerState();
+
+function clamp(value: number, low: number, high: number): number {
+  'worklet';
+  return Math.min(Math.max(value, low), high);
+}
+
+/** Pinch between half and five times the size, and pan within the enlarged picture. */
+function ZoomArea({ children }: { children: React.ReactNode }) {
+  const scale = useSharedValue(1);
+  const savedScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const savedX = useSharedValue(0);
+  const savedY = useSharedValue(0);
+  const width = useSharedValue(0);
+  const height = useSharedValue(0);
+
+  const limitX = () => {
+    'worklet';
+    return Math.max(0, ((scale.value - 1) * width.value) / 2);
+  };
+  const limitY = () => {
+    'worklet';
+    return Math.max(0, ((scale.value - 1) * height.value) / 2);
+  };
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      savedScale.value = scale.value;
+    })
+    .onUpdate((event) => {
+      scale.value = clamp(savedScale.value * event.scale, MIN_SCALE, MAX_SCALE);
+      x.value = clamp(x.value, -limitX(), limitX());
+      y.value = clamp(y.value, -limitY(), limitY());
+    });
+
+  const pan = Gesture.Pan()
+    .averageTouches(true)
+    .onStart(() => {
+      savedX.value = x.value;
+      savedY.value = y.value;
+    })
+    .onUpdate((event) => {
+      x.value = clamp(savedX.value + event.translationX, -limitX(), limitX());
+      y.value = clamp(savedY.value + event.translationY, -limitY(), limitY());
+    })
+    .onEnd(() => {
+      x.value = withTiming(clamp(x.value, -limitX(), limitX()));
+      y.value = withTiming(clamp(y.value, -limitY(), limitY()));
+    });
+
+  const transformed = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    width.value = event.nativeEvent.layout.width;
+    height.value = event.nativeEvent.layout.height;
+  };
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+      <View testID="image-viewer-zoom" style={styles.fill} onLayout={onLayout}>
+        <Animated.View style={[styles.fill, transformed]}>{children}</Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+function BrokenPicture() {
+  return (
+    <View testID="image-viewer-broken" style={[StyleSheet.absoluteFill, styles.centre]}>
+      <AppIcon name="brokenImage" size={48} color={AppColors.viewerBrokenIcon} />
+    </View>
+  );
+}
+
+function WhiteSpinner() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre]}>
+      <AppSpinner size={36} strokeWidth={4} color={AppColors.white} />
+    </View>
+  );
+}
+
+export interface ImageFullScreenViewerProps {
+  /** A web address ("http://", "https://") or a file path on the device. */
+  imageUrl: string;
+}
+
+/** The zoomable full-screen picture on black, with a close button. */
+export function ImageFullScreenViewer({ imageUrl }: ImageFullScreenViewerProps) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new FadeAnimated.Value(0));
+
+  useEffect(() => {
+    FadeAnimated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+
+  const isWebAddress = imageUrl.startsWith('http://') || imageUrl.startsWith('https://');
+  const closeSize = w(36);
+
+  return (
+    <FadeAnimated.View testID="image-viewer" style={[styles.page, { opacity }]}>
+      <View
+        style={[
+          styles.fill,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        <ZoomArea>
+          {isWebAddress ? (
+            <AppNetworkImage
+              testID="image-viewer-picture"
+              accessibilityLabel="Picture"
+              imageUrl={imageUrl}
+              fit="contain"
+              placeholder={<WhiteSpinner />}
+              errorView={<BrokenPicture />}
+            />
+          ) : (
+            appImageWidget(
+              imageUrl,
+              '',
+              <BrokenPicture />,
+              'contain',
+              undefined,
+              undefined,
+              undefined,
+              'image-viewer-picture',
+            )
+          )}
+        </ZoomArea>
+        <Pressable
+          testID="image-viewer-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => viewer.close()}
+          style={[
+            styles.close,
+            {
+              top: insets.top + h(12),
+              left: insets.left + w(12),
+              width: closeSize,
+              height: closeSize,
+              borderRadius: closeSize / 2,
+            },
+          ]}
+        >
+          <AppIcon name="close" size={r(20)} color={AppColors.white} />
+        </Pressable>
+      </View>
+    </FadeAnimated.View>
+  );
+}
+
+/** Opens the viewer over the current screen; an empty address opens nothing. */
+ImageFullScreenViewer.show = function show(imageUrl: string): void {
+  if (imageUrl === '') {
+    return;
+  }
+  viewer.open(imageUrl);
+};
+
+/** Closes the viewer when one is open. */
+ImageFullScreenViewer.close = function close(): void {
+  viewer.close();
+};
+
+/** Draws the open viewer above the navigator; the back button closes it. */
+export const ImageViewerHost = observer(function ImageViewerHost() {
+  const imageUrl = viewer.imageUrl;
+
+  useEffect(() => {
+    if (imageUrl === undefined) {
+      return;
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      viewer.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [imageUrl]);
+
+  return imageUrl === undefined ? null : (
+    <ImageFullScreenViewer key={imageUrl} imageUrl={imageUrl} />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: AppColors.black,
+  },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    backgroundColor: AppColors.viewerClose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
