@@ -42,6 +42,11 @@ export class ApiClient {
 
   /** Adds the bearer token, read at send time, to every path but the public ones. */
   static _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // axios labels a body-less POST, PUT or PATCH as a form; the service refuses a
+    // form that is not there, so such a request goes without a Content-Type.
+    if (config.data === undefined || config.data === null) {
+      config.headers.setContentType(false);
+    }
     if (isPublicPath(config.url ?? '')) {
       return config;
     }

@@ -42,6 +42,8 @@ describe('AuthRepository.login', () => {
     expect(query(request.url).get('identifier')).toBe('zoe+1@hwl.test');
     expect(query(request.url).get('password')).toBe('p&ss =word?');
     expect(request.body.length).toBe(0);
+    // A request without a body must not announce one: the service refuses such a form.
+    expect(request.headers['content-type']).toBeUndefined();
     expect(request.headers.authorization).toBeUndefined();
 
     expect([SessionService.token, SessionService.userId, SessionService.email]).toEqual([
