@@ -51,8 +51,12 @@ try {
   const host = '127.0.0.1';
   const apiPort = await freePort();
   const legalPort = await freePort();
+  const webPort = await freePort();
   const apiUrl = `http://${host}:${apiPort}`;
-  const legalUrl = `http://${host}:${legalPort}`;
+  const legalOrigin = `http://${host}:${legalPort}`;
+  // The legal documents are served through the web build's own origin, where the
+  // in-app browser's page clean-up can reach them, as it does on a phone.
+  const legalUrl = `http://${host}:${webPort}`;
 
   const buildDir = path.join(ROOT, '.tmp', 'e2e-web');
   console.log(`Building the web export for ${apiUrl} ...`);
@@ -92,7 +96,11 @@ try {
     env.E2E_SERVICE = '1';
   }
 
-  const web = await serveStatic(buildDir, { host });
+  const web = await serveStatic(buildDir, {
+    host,
+    port: webPort,
+    proxy: { target: legalOrigin, paths: ['/terms', '/privacy'] },
+  });
   cleanups.push(web.close);
   env.E2E_WEB_URL = web.url;
   console.log(`web build on ${web.url}, service on ${apiUrl}`);

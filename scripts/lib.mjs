@@ -1,7 +1,7 @@
 // Helpers shared by the project's scripts: free ports, child processes, the static web server.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -107,14 +107,39 @@ const CONTENT_TYPES = {
   '.ico': 'image/x-icon',
 };
 
+/** Passes one request on to `target` (an http origin) and its reply back. */
+function forward(req, res, target) {
+  const upstream = new URL(req.url ?? '/', target);
+  const outgoing = httpRequest(
+    upstream,
+    { method: req.method, headers: { ...req.headers, host: upstream.host } },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  outgoing.on('error', () => {
+    res.writeHead(502, { 'Content-Type': 'text/plain' });
+    res.end('upstream unavailable');
+  });
+  req.pipe(outgoing);
+}
+
 /**
  * Serves a static web export. Every address that is not a file gets
- * index.html, so the app's own paths ("/feed") load the app.
+ * index.html, so the app's own paths ("/feed") load the app. With `proxy`,
+ * the listed paths are fetched from another origin instead, so the app can
+ * frame those pages as its own origin (the in-app browser may only script
+ * same-origin pages on the web).
  */
-export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
+export function serveStatic(dir, { host = '127.0.0.1', port = 0, proxy } = {}) {
   const root = path.resolve(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (proxy?.paths.includes(url.pathname)) {
+      forward(req, res, proxy.target);
+      return;
+    }
     let file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
     if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  currentPath,
+  journeyEnv,
+  keepScreenshot,
+  launchBrowser,
+  newPhone,
+} from '../support/harness';
+import { demoMember } from '../support/service';
+
+/** From a fresh start to the login screen, the way a member gets there. */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto(journeyEnv.webUrl);
+  await page.getByTestId('page-onboarding').waitFor();
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('page-login').waitFor();
+}
+
+describe('logging in', { skip: !journeyEnv.hasService && 'needs the stand-in service' }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('keeps a member with a wrong password on the login screen with the one error line', async () => {
+    const { context, page } = await newPhone(browser);
+    await openLogin(page);
+    await keepScreenshot(page, 'login-empty');
+
+    await page.getByTestId('login-identifier').fill(demoMember.username);
+    await page.getByTestId('login-password').fill('not-the-password');
+    await page.getByTestId('login-continue').click();
+
+    await page.getByText('Username or Password is invalid').waitFor();
+    await keepScreenshot(page, 'login-failed');
+    assert.equal(currentPath(page), '/login');
+    assert.equal(await page.getByTestId('login-identifier').inputValue(), demoMember.username);
+    assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+    await context.close();
+  });
+
+  it('takes the demo member to the feed, and back does not return to the login screen', async () => {
+    const { context, page } = await newPhone(browser);
+    await openLogin(page);
+
+    await page.getByTestId('login-identifier').fill(`  ${demoMember.email} `);
+    await page.getByTestId('login-password').fill(demoMember.password);
+    await page.getByTestId('login-continue').click();
+
+    await page.getByTestId('page-feed').waitFor();
+    assert.equal(currentPath(page), '/feed');
+    assert.ok(await page.evaluate(() => localStorage.getItem('auth_token')));
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.notEqual(currentPath(page), '/login');
+    assert.equal(await page.getByTestId('page-login').isVisible(), false);
+    await context.close();
+  });
+});

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  currentPath,
+  journeyEnv,
+  keepScreenshot,
+  launchBrowser,
+  newPhone,
+} from '../support/harness';
+import {
+  newPasscode,
+  passcodesSent,
+  seededPassword,
+  setPasswordThroughRecovery,
+} from '../support/service';
+
+// A seeded member no other journey logs in as; its password is put back afterwards.
+const member = { email: 'ivan.p@hwl.test' };
+const newPassword = 'recovered-2026';
+
+describe(
+  'recovering a password',
+  { skip: !journeyEnv.hasService && 'needs the stand-in service' },
+  () => {
+    let browser: Browser;
+    before(async () => {
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser.close();
+      await setPasswordThroughRecovery(member.email, seededPassword);
+    });
+
+    it('resets the password with the mailed passcode and logs in with the new one', async () => {
+      const { context, page } = await newPhone(browser);
+      await page.goto(journeyEnv.webUrl);
+      await page.getByTestId('onboarding-login').click();
+      await page.getByTestId('login-forgot-password').click();
+      await page.getByTestId('page-forgot-password').waitFor();
+      await keepScreenshot(page, 'recovery-empty');
+
+      const seen = await passcodesSent(member.email, 'RESET_PASSWORD');
+      await page.getByTestId('forgot-password-email').fill(` ${member.email} `);
+      await page.getByTestId('forgot-password-submit').click();
+      await page.getByTestId('forgot-password-passcode').waitFor();
+      await page.getByText('0 : 5').waitFor();
+      const otp = await newPasscode(member.email, 'RESET_PASSWORD', seen);
+
+      // A wrong code first: the service's own message shows and the member stays.
+      const wrong = otp === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';
+      await page.getByTestId('forgot-password-passcode').fill(wrong);
+      await page.getByTestId('forgot-password-submit').click();
+      await page.getByTestId('forgot-password-passcode-error').waitFor();
+      await keepScreenshot(page, 'recovery-code-sent');
+
+      await page.getByTestId('forgot-password-passcode').fill(otp);
+      await page.getByTestId('forgot-password-submit').click();
+      await page.getByTestId('page-forgot-password-reset').waitFor();
+      await page.getByTestId('reset-password-new').fill(newPassword);
+      await page.getByTestId('reset-password-confirm').fill(newPassword);
+      await keepScreenshot(page, 'recovery-reset');
+      await page.getByTestId('reset-password-done').click();
+
+      await page.getByTestId('page-login').waitFor();
+      assert.equal(currentPath(page), '/login');
+
+      await page.getByTestId('login-identifier').fill(member.email);
+      await page.getByTestId('login-password').fill(seededPassword);
+      await page.getByTestId('login-continue').click();
+      await page.getByText('Username or Password is invalid').waitFor();
+
+      await page.getByTestId('login-password').fill(newPassword);
+      await page.getByTestId('login-continue').click();
+      await page.getByTestId('page-feed').waitFor();
+      await context.close();
+    });
+  },
+);
