@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppColors } from '@/core/ui/colors';
-import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
-import { h, r, sp, w } from '@/core/ui/scaler';
+import { h, r, w } from '@/core/ui/scaler';
 import { PageView } from '@/platform/web_view';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
 
@@ -38,7 +38,7 @@ export function WebViewScreen({ url, title }: Props) {
         </Pressable>
         <Text
           testID="web-view-title"
-          style={styles.title}
+          style={[AppTextStyles.appBarTitleStyle, styles.title]}
           numberOfLines={1}
           accessibilityRole="header"
         >
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...font('Sen', 700), fontSize: sp(16), color: AppColors.black, textAlign: 'center' },
+  title: { textAlign: 'center' },
   content: { flex: 1 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
