@@ -65,7 +65,7 @@ describe.each(operations)(
       expect(url.pathname).toBe(path);
       expect(Object.fromEntries(url.searchParams)).toEqual(params);
       expect(server.last.body.length).toBe(0);
-    expect(server.last.headers['content-type']).toBeUndefined();
+      expect(server.last.headers['content-type']).toBeUndefined();
       expect(server.last.headers.authorization).toBeUndefined();
       await SessionService.clear();
     });
