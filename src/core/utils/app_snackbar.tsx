@@ -106,7 +106,7 @@ export const AppSnackbarHost = observer(function AppSnackbarHost() {
     return null;
   }
   return (
-    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.host, { paddingBottom: insets.bottom }]}>
       {board.notices.map((notice, index) => (
         <NoticeBar key={notice.id} notice={notice} first={index === 0} />
       ))}
@@ -115,7 +115,7 @@ export const AppSnackbarHost = observer(function AppSnackbarHost() {
 });
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   bar: { padding: 16 },
   title: { color: AppColors.white, fontSize: 16 },
   message: { color: AppColors.white, fontSize: 14 },

@@ -103,9 +103,8 @@ export const AppTextField = observer(function AppTextField({
           placeholder={hintText}
           placeholderTextColor={AppColors.hint}
           editable={enabled && !readOnly}
-          focusable={enabled}
           // A read-only field can still take focus (to select and copy); a disabled one cannot.
-          pointerEvents={enabled ? 'auto' : 'none'}
+          focusable={enabled}
           keyboardType={keyboardType}
           maxLength={maxLength}
           multiline={multiline}
@@ -116,6 +115,7 @@ export const AppTextField = observer(function AppTextField({
             styles.input,
             font('LibreFranklin', 400),
             {
+              pointerEvents: enabled ? 'auto' : 'none',
               fontSize: sp(FONT_SIZE),
               color: readOnly ? AppColors.hint : AppColors.ink,
               paddingHorizontal: w(16),

@@ -105,7 +105,7 @@ function SlidingSheet({ entry }: { entry: SheetEntry }) {
 
   const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, height || 1000] });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
       <Pressable
         testID="modal-sheet-barrier"
         accessibilityLabel="Dismiss"
@@ -146,6 +146,7 @@ export const ModalSheetHost = observer(function ModalSheetHost() {
 });
 
 const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'box-none' },
   barrier: { backgroundColor: AppColors.barrier },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
