@@ -15,6 +15,20 @@ function reachableDocument(frame: HTMLIFrameElement | null): Document | undefine
   }
 }
 
+/** Whether `url` lies on this page's own origin. */
+function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+// A page of the app's own origin could read the session from storage if its
+// scripts ran, so it is framed with scripts off; the clean-up still reaches it
+// from here. A page of another origin is walled off by the browser already.
+const SAME_ORIGIN_SANDBOX = 'allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
 /**
  * Browser twin of the native web view: an iframe. A page of another origin
  * cannot be scripted from here, so it shows as it is and only its loads are
@@ -51,6 +65,7 @@ export function PageView({
     <iframe
       ref={frame}
       src={url}
+      sandbox={isSameOrigin(url) ? SAME_ORIGIN_SANDBOX : undefined}
       data-testid={testID}
       title={url}
       onLoad={onLoad}
