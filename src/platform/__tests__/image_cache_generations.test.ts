@@ -1,7 +1,6 @@
 import { secureStoreDouble } from '../../../test/support/secure_store_double';
 import { ImageCacheGenerations } from '../image_cache_generations';
 
-
 const ADDRESS = 'https://pictures.test/users/v1/u-1/image';
 const STORE_KEY = 'image_cache_generations';
 
