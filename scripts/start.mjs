@@ -10,7 +10,10 @@ const apiPort = Number(process.env.PORT ?? 8080);
 const legalPort = Number(process.env.LEGAL_PORT ?? 8090);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const apiUrl = `http://${host}:${apiPort}`;
-const legalUrl = `http://${host}:${legalPort}`;
+const legalOrigin = `http://${host}:${legalPort}`;
+// The app opens the legal documents through its own origin, where the in-app
+// browser's page clean-up can reach them.
+const legalUrl = `http://${host}:${webPort}`;
 
 const stops = [];
 const stopAll = async () => {
@@ -58,11 +61,15 @@ try {
   });
   if (code !== 0) throw new Error('The web build failed.');
 
-  const web = await serveStatic(path.join(ROOT, 'dist'), { host, port: webPort });
+  const web = await serveStatic(path.join(ROOT, 'dist'), {
+    host,
+    port: webPort,
+    proxy: { target: legalOrigin, paths: ['/terms', '/privacy'] },
+  });
   stops.push(web.close);
   console.log(`\nHWL web app:   ${web.url}`);
   console.log(`Service:       ${apiUrl}`);
-  console.log(`Legal pages:   ${legalUrl}`);
+  console.log(`Legal pages:   ${legalOrigin} (also under ${legalUrl})`);
   console.log('Open the web app in a browser (a phone-sized window works best). Ctrl-C stops.');
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
