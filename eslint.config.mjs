@@ -52,6 +52,26 @@ export default tseslint.config(
     },
   },
   {
+    // The client library is loaded once, by the shared client, after the first
+    // screen's code; everything else may only name its types.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/network/api_client.ts', 'src/**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'axios',
+              message: 'Use ApiClient.client and isHttpClientError; import only types from axios.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', 'test/setup/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

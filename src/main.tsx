@@ -1,8 +1,9 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
+import { HeartwellApp } from '@/app/heartwell_app';
 import { HWLApp } from '@/app/hwl_app';
+import { resolveInitialRoute } from '@/app/initial_route';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
@@ -11,6 +12,7 @@ import { FONT_FILES } from '@/core/ui/fonts';
 import { debugLog } from '@/core/utils/debug_log';
 import type * as DevPagesModule from '@/dev/dev_pages';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { useAppFontsReady } from '@/platform/font_loader';
 import { loadingOverlay } from '@/shared/widgets/loading_overlay';
 
 // Development screens ride along only in builds that ask for them.
@@ -29,6 +31,8 @@ let started: Promise<void> | undefined;
 /** Start-up, in this order: session, HTTP client, the own-profile controller, the overlay. */
 export function main(): Promise<void> {
   started ??= (async () => {
+    // Code needed right after the session is read starts arriving while it is read.
+    void ApiClient.preload();
     try {
       await SessionService.init();
     } catch (error) {
@@ -36,7 +40,9 @@ export function main(): Promise<void> {
       debugLog('[SessionService.init] ', error);
       await SessionService.recoverUnreadableStore();
     }
-    ApiClient.init(appConfig);
+    const firstRoute = resolveInitialRoute(SessionService.token);
+    void HeartwellApp.pages.find((entry) => entry.name === firstRoute)?.preload?.();
+    await ApiClient.init(appConfig);
     locator.put(new ProfileController(), { permanent: true });
     configLoading();
   })();
@@ -51,9 +57,8 @@ export function Bootstrap() {
   const { width, height } = useWindowDimensions();
   const hasSize = width > 0 && height > 0;
   const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
-  // The web build shows text in fallback faces until the fonts arrive; a phone waits for them.
-  const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
+  // A phone waits for its fonts; the browser draws at once and swaps them in.
+  const fontsReady = useAppFontsReady(FONT_FILES);
 
   useEffect(() => {
     if (!hasSize) {

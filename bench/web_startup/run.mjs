@@ -79,12 +79,11 @@ async function firstTextMs(browser, url) {
     isMobile: true,
   });
   await context.addInitScript(() => {
+    // textContent of the app's root needs no layout, so watching costs both pages
+    // alike and little; innerText would lay the page out at every change.
     const check = () => {
-      if (
-        window.__firstText === undefined &&
-        document.body &&
-        document.body.innerText.trim() !== ''
-      ) {
+      const root = document.getElementById('root');
+      if (window.__firstText === undefined && root && root.textContent.trim() !== '') {
         window.__firstText = performance.now();
       }
     };

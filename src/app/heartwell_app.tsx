@@ -1,16 +1,31 @@
 import type { ReactElement } from 'react';
 
-import { ForgotPasswordPage } from '@/auth/presentation/pages/forgot_password/forgot_password_page';
-import { ForgotPasswordResetPage } from '@/auth/presentation/pages/forgot_password/forgot_password_reset_page';
-import { LoginPage } from '@/auth/presentation/pages/login_page';
-import { OnboardingPage } from '@/auth/presentation/pages/onboarding_page';
 import { Pages, Routes } from '@/core/navigation/pages';
 import type { Binding } from '@/core/state/binding';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
 import { EmptyPage } from '@/shared/widgets/empty_page';
-import { LoaderPage } from '@/shared/widgets/loader_page';
-import { WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
+
+import { lazyPage } from './lazy_page';
+
+const OnboardingPage = lazyPage(
+  () => import('@/auth/presentation/pages/onboarding_page'),
+  'OnboardingPage',
+);
+const LoginPage = lazyPage(() => import('@/auth/presentation/pages/login_page'), 'LoginPage');
+const ForgotPasswordPage = lazyPage(
+  () => import('@/auth/presentation/pages/forgot_password/forgot_password_page'),
+  'ForgotPasswordPage',
+);
+const ForgotPasswordResetPage = lazyPage(
+  () => import('@/auth/presentation/pages/forgot_password/forgot_password_reset_page'),
+  'ForgotPasswordResetPage',
+);
+const LoaderPage = lazyPage(() => import('@/shared/widgets/loader_page'), 'LoaderPage');
+const WebViewScreen = lazyPage(
+  () => import('@/shared/widgets/web_view/web_view_screen'),
+  'WebViewScreen',
+);
 
 /** One screen of the stack: how it is addressed, built and prepared. */
 export interface StackEntry {
@@ -22,6 +37,8 @@ export interface StackEntry {
   page: (args: unknown) => ReactElement;
   /** Registers the controllers the screen needs, before it is built. */
   binding?: Binding;
+  /** Fetches the screen's code ahead of its first showing; set on the routes that open first. */
+  preload?: () => Promise<void>;
 }
 
 function textMap(args: unknown): Record<string, string> {
@@ -47,6 +64,7 @@ function buildPages(): readonly StackEntry[] {
       name: Routes.onboarding,
       path: 'onboarding',
       page: () => <OnboardingPage />,
+      preload: OnboardingPage.preload,
     },
     { name: Routes.login, path: 'login', page: () => <LoginPage /> },
     { name: Routes.signup, path: 'signup', page: () => <EmptyPage testID="page-signup" /> },
@@ -139,11 +157,6 @@ function buildPushedPages(): readonly StackEntry[] {
         const map = textMap(args);
         return <WebViewScreen url={map.url ?? ''} title={map.title ?? ''} />;
       },
-    },
-    {
-      name: Pages.imageViewer,
-      path: 'viewer',
-      page: () => <EmptyPage testID="page-image-viewer" />,
     },
     {
       name: Pages.galleryViewer,

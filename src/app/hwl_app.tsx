@@ -1,20 +1,21 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/core/config/app_config';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
 import { setScreenSize } from '@/core/ui/scaler';
-import { AppSnackbarHost } from '@/core/utils/app_snackbar';
-import { ImageViewerHost } from '@/shared/widgets/image_full_screen_viewer';
+import { GestureRoot } from '@/platform/gesture_root';
 import { LoadingOverlayHost } from '@/shared/widgets/loading_overlay';
-import { ModalSheetHost } from '@/shared/widgets/modal_sheet_host';
 
 import { AppStack } from './app_stack';
 import type { StackEntry } from './heartwell_app';
 import { resolveInitialRoute } from './initial_route';
+
+// The overlays' code arrives just after the first screen's; what they are asked
+// to show meanwhile waits in their state until they draw it.
+const OverlayHosts = lazy(() => import('./overlay_hosts'));
 
 /** Widest frame the web build draws; a phone layout stretched across a desktop reads badly. */
 const WEB_MAX_FRAME_WIDTH = 480;
@@ -38,19 +39,18 @@ export function HWLApp({ config, devPages }: Props) {
   setScreenSize(frameWidth, window.height);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <View style={[styles.frame, { width: frameWidth }]}>
           <LoadingOverlayHost>
             <AppStack initialRoute={initialRoute} title={config.appName} extraPages={devPages} />
           </LoadingOverlayHost>
-          {/* Sheets, the picture viewer and notices float above every screen, in that order. */}
-          <ModalSheetHost />
-          <ImageViewerHost />
-          <AppSnackbarHost />
+          <Suspense fallback={null}>
+            <OverlayHosts />
+          </Suspense>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

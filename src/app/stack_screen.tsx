@@ -1,7 +1,9 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { RouteKeyContext } from '@/core/state/route_context';
+import { AppColors } from '@/core/ui/colors';
 
 import type { StackEntry } from './heartwell_app';
 
@@ -23,7 +25,14 @@ export function StackScreen({ entry, route, argumentsOf }: Props) {
   });
   return (
     <RouteKeyContext.Provider value={route.key}>
-      {entry.page(argumentsOf(route.params))}
+      <Suspense fallback={<View style={styles.loading} />}>
+        {entry.page(argumentsOf(route.params))}
+      </Suspense>
     </RouteKeyContext.Provider>
   );
 }
+
+// Shown for the moment a screen's code takes to arrive.
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: AppColors.scaffold },
+});

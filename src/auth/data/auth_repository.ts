@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { isAxiosError } from 'axios';
 
 import { GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
+import { isHttpClientError } from '@/core/network/http_client_error';
 import { SessionService } from '@/core/services/session_service';
 import { debugLog } from '@/core/utils/debug_log';
 
@@ -32,7 +32,7 @@ export class AuthRepository {
       token = data;
     } catch (error) {
       debugLog('[login] ', error);
-      if (!isAxiosError(error)) {
+      if (!isHttpClientError(error)) {
         return GENERIC_FAILURE_TEXT;
       }
       return error.response ? LOGIN_REJECTED_TEXT : LOGIN_NO_REPLY_TEXT;

@@ -12,7 +12,6 @@ export const Pages = {
   forgotPasswordReset: 'ForgotPasswordResetPage',
   otherProfile: 'OtherProfileScreen',
   webView: 'WebViewScreen',
-  imageViewer: 'ImageViewerPage',
   galleryViewer: 'GalleryViewerPage',
 } as const;
 

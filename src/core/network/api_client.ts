@@ -1,5 +1,4 @@
-import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
-import axios, { getAdapter, isAxiosError } from 'axios';
+import type { AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
 import type { AppConfig } from '@/core/config/app_config';
 import { appConfig } from '@/core/config/app_config';
@@ -7,6 +6,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { SessionService } from '@/core/services/session_service';
 
 import { withConnectTimeout } from './connect_timeout';
+import { isHttpClientError } from './http_client_error';
 import { isPublicPath } from './public_paths';
 
 const ROUTES_THAT_STAY_ON_REJECTION = new Set(['/login', '/onboarding']);
@@ -15,23 +15,38 @@ const ROUTES_THAT_STAY_ON_REJECTION = new Set(['/login', '/onboarding']);
 export class ApiClient {
   static _config: AppConfig;
   static _client: AxiosInstance;
+  private static _library: Promise<{ default: AxiosStatic }> | undefined;
 
   static get client(): AxiosInstance {
     return ApiClient._client;
   }
 
-  static init(config: AppConfig = appConfig): void {
+  /**
+   * Builds the shared client. The client library is fetched here rather than
+   * imported with the first screen, so the first screen's code stays small.
+   */
+  static async init(config: AppConfig = appConfig): Promise<void> {
+    const { default: axios } = await ApiClient.preload();
     ApiClient._config = config;
-    ApiClient._client = ApiClient._createClient();
+    ApiClient._client = ApiClient._createClient(axios);
   }
 
-  static _createClient(): AxiosInstance {
+  /** Starts fetching the client library early, so `init` finds it ready. */
+  static preload(): Promise<{ default: AxiosStatic }> {
+    ApiClient._library ??= import('axios');
+    return ApiClient._library;
+  }
+
+  static _createClient(axios: AxiosStatic): AxiosInstance {
     const client = axios.create({
       baseURL: ApiClient._config.baseUrl,
       headers: { Accept: 'application/json' },
       // No receive or send limit; connecting is bounded by the adapter.
       timeout: 0,
-      adapter: withConnectTimeout(getAdapter(axios.defaults.adapter)),
+      adapter: withConnectTimeout(
+        axios.getAdapter(axios.defaults.adapter),
+        (message, config) => new axios.AxiosError(message, axios.AxiosError.ETIMEDOUT, config),
+      ),
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
     });
@@ -59,7 +74,7 @@ export class ApiClient {
 
   /** A 401 or 403 ends the session; every failure then reaches the caller unchanged. */
   static async _onError(error: unknown): Promise<never> {
-    const status = isAxiosError(error) ? (error as AxiosError).response?.status : undefined;
+    const status = isHttpClientError(error) ? error.response?.status : undefined;
     if (status === 401 || status === 403) {
       await SessionService.clear();
       const current = AppNavigator.currentRoute();

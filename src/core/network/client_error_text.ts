@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpClientError } from './http_client_error';
 
 export const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
@@ -8,7 +8,7 @@ export const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
  * get the generic text.
  */
 export function clientErrorText(error: unknown, fallback: string): string {
-  if (!isAxiosError(error)) {
+  if (!isHttpClientError(error)) {
     return GENERIC_FAILURE_TEXT;
   }
   const message = replyMessage(error.response?.data);

@@ -1,5 +1,15 @@
-import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError } from 'axios';
+import type {
+  AxiosAdapter,
+  AxiosError,
+  AxiosProgressEvent,
+  InternalAxiosRequestConfig,
+} from 'axios';
+
+/** How the adapter reports a connection that never opened. */
+export type TimeoutErrorFactory = (
+  message: string,
+  config: InternalAxiosRequestConfig,
+) => AxiosError;
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 
@@ -11,6 +21,7 @@ export const CONNECT_TIMEOUT_MS = 10_000;
  */
 export function withConnectTimeout(
   adapter: AxiosAdapter,
+  timeoutError: TimeoutErrorFactory,
   timeoutMs = CONNECT_TIMEOUT_MS,
 ): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig) => {
@@ -47,11 +58,7 @@ export function withConnectTimeout(
       });
     } catch (error) {
       if (timedOut) {
-        throw new AxiosError(
-          `connection not established within ${timeoutMs} ms`,
-          AxiosError.ETIMEDOUT,
-          config,
-        );
+        throw timeoutError(`connection not established within ${timeoutMs} ms`, config);
       }
       throw error;
     } finally {

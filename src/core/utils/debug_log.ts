@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isHttpClientError } from '@/core/network/http_client_error';
 import { isPublicPath } from '@/core/network/public_paths';
 
 const SECRET_KEYS = /^(password|confirmPassword|newPassword|otp|token|authorization|auth_token)$/i;
@@ -20,7 +19,7 @@ export function redact(text: string): string {
 }
 
 function describe(detail: unknown): string {
-  if (isAxiosError(detail)) {
+  if (isHttpClientError(detail)) {
     const method = (detail.config?.method ?? '').toUpperCase();
     const path = detail.config?.url ?? '';
     const status = detail.response?.status ?? detail.code ?? 'no reply';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   Animated as FadeAnimated,
   BackHandler,
@@ -11,8 +11,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/ui/colors';
@@ -21,9 +19,6 @@ import { h, r, w } from '@/core/ui/scaler';
 
 import { AppNetworkImage, appImageWidget } from './app_network_image';
 import { AppSpinner } from './app_spinner';
-
-const MIN_SCALE = 0.5;
-const MAX_SCALE = 5;
 
 class ViewerState {
   imageUrl: string | undefined = undefined;
@@ -43,71 +38,15 @@ class ViewerState {
 
 const viewer = new ViewerState();
 
-function clamp(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(Math.max(value, low), high);
-}
+// Pinch and pan need the gesture and animation libraries, which are large: they
+// are fetched when a picture is first opened, and the picture shows meanwhile.
+const LazyZoomArea = lazy(() => import('./zoom_area'));
 
-/** Pinch between half and five times the size, and pan within the enlarged picture. */
-function ZoomArea({ children }: { children: React.ReactNode }) {
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
-
-  const limitX = () => {
-    'worklet';
-    return Math.max(0, ((scale.value - 1) * width.value) / 2);
-  };
-  const limitY = () => {
-    'worklet';
-    return Math.max(0, ((scale.value - 1) * height.value) / 2);
-  };
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      savedScale.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = clamp(savedScale.value * event.scale, MIN_SCALE, MAX_SCALE);
-      x.value = clamp(x.value, -limitX(), limitX());
-      y.value = clamp(y.value, -limitY(), limitY());
-    });
-
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onStart(() => {
-      savedX.value = x.value;
-      savedY.value = y.value;
-    })
-    .onUpdate((event) => {
-      x.value = clamp(savedX.value + event.translationX, -limitX(), limitX());
-      y.value = clamp(savedY.value + event.translationY, -limitY(), limitY());
-    })
-    .onEnd(() => {
-      x.value = withTiming(clamp(x.value, -limitX(), limitX()));
-      y.value = withTiming(clamp(y.value, -limitY(), limitY()));
-    });
-
-  const transformed = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    width.value = event.nativeEvent.layout.width;
-    height.value = event.nativeEvent.layout.height;
-  };
-
+function ZoomArea({ children }: { children: ReactNode }) {
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <View testID="image-viewer-zoom" style={styles.fill} onLayout={onLayout}>
-        <Animated.View style={[styles.fill, transformed]}>{children}</Animated.View>
-      </View>
-    </GestureDetector>
+    <Suspense fallback={<View style={styles.fill}>{children}</View>}>
+      <LazyZoomArea>{children}</LazyZoomArea>
+    </Suspense>
   );
 }
 

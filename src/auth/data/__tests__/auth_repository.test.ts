@@ -14,7 +14,7 @@ let repository: AuthRepository;
 
 beforeAll(async () => {
   await server.start();
-  ApiClient.init({ ...appConfig, baseUrl: server.url });
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
   repository = new AuthRepository(ApiClient.client);
 });
 

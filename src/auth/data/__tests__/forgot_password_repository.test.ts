@@ -13,7 +13,7 @@ let repository: ForgotPasswordRepository;
 
 beforeAll(async () => {
   await server.start();
-  ApiClient.init({ ...appConfig, baseUrl: server.url });
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
   repository = new ForgotPasswordRepository(ApiClient.client);
 });
 

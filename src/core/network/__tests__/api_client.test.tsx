@@ -23,7 +23,11 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await SessionService.clear();
-  ApiClient.init({ environment: AppEnvironment.production, baseUrl: server.url, appName: 'HWL' });
+  await ApiClient.init({
+    environment: AppEnvironment.production,
+    baseUrl: server.url,
+    appName: 'HWL',
+  });
 });
 
 /** Sends a request and hands back the failure it ended in, if any. */
@@ -157,7 +161,7 @@ describe('failure texts', () => {
     // A non-routable address: the connect limit, not the operating system, ends the attempt.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      ApiClient.init({
+      await ApiClient.init({
         environment: AppEnvironment.production,
         baseUrl: 'http://10.255.255.1:81',
         appName: 'HWL',

@@ -20,7 +20,7 @@ const INVALID = 'Username or Password is invalid';
 
 beforeAll(async () => {
   await server.start();
-  ApiClient.init({ ...appConfig, baseUrl: server.url });
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
 });
 afterAll(() => server.stop());
 beforeEach(async () => {

@@ -19,7 +19,7 @@ const server = new ScriptedServer();
 
 beforeAll(async () => {
   await server.start();
-  ApiClient.init({ ...appConfig, baseUrl: server.url });
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
 });
 afterAll(() => server.stop());
 beforeEach(() => {

@@ -1,0 +1,12 @@
+// Metro's defaults for Expo, with requires inlined: a module's code runs when it
+// is first used rather than when the bundle starts, which shortens start-up.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;
