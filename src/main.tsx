@@ -59,6 +59,11 @@ export function Bootstrap() {
   const [ready, setReady] = useState(false);
   // A phone waits for its fonts; the browser draws at once and swaps them in.
   const fontsReady = useAppFontsReady(FONT_FILES);
+  if (hasSize) {
+    // Start-up begins with the first build rather than after the first paint;
+    // it runs once however often this is reached.
+    void main();
+  }
 
   useEffect(() => {
     if (!hasSize) {

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { useEffect } from 'react';
 
 let injected = false;
 
@@ -8,7 +9,10 @@ let injected = false;
  * the fonts.
  */
 export function useAppFontsReady(files: Record<string, number>): boolean {
-  if (!injected && typeof document !== 'undefined') {
+  useEffect(() => {
+    if (injected) {
+      return;
+    }
     injected = true;
     const style = document.createElement('style');
     style.id = 'app-fonts';
@@ -19,6 +23,6 @@ export function useAppFontsReady(files: Record<string, number>): boolean {
       )
       .join('\n');
     document.head.appendChild(style);
-  }
+  }, [files]);
   return true;
 }
