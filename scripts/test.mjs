@@ -32,7 +32,7 @@ function capture(command, args) {
   });
 }
 
-/** Counts from node:test's summary (TAP "# pass N" or the spec reporter's "ℹ pass N"). */
+/** Counts from node:test's summary (TAP "# pass N", or "ℹ pass N" from its terminal reporter). */
 function nodeTestCounts(output) {
   const count = (word) => {
     const matches = [...output.matchAll(new RegExp(`^(?:#|ℹ) ${word} (\\d+)\\s*$`, 'gm'))];
