@@ -31,6 +31,14 @@ describe('first screen', () => {
     await context.close();
   });
 
+  it('follows the session rather than an address kept from an earlier visit', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(`${journeyEnv.webUrl}/feed`);
+    await page.getByTestId('page-onboarding').waitFor();
+    assert.equal(currentPath(page), '/onboarding');
+    await context.close();
+  });
+
   const nowSeconds = () => Math.floor(Date.now() / 1000);
   const cases = [
     {

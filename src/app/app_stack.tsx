@@ -7,6 +7,7 @@ import type {
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/app_navigator';
 import type { RouteArgumentsParams } from '@/core/navigation/pages';
@@ -82,19 +83,24 @@ export function AppStack({
       screens[entry.name] = entry.path;
     }
     const extraPaths = extraPages.map((entry) => `/${entry.path}`);
+    // The first screen follows the stored session, not the address a reload kept;
+    // only development screens may be opened by address.
+    const firstPath = () => {
+      const current = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+      if (current && extraPaths.includes(current)) {
+        return `${current}${window.location.search}`;
+      }
+      const entry = routes.find((candidate) => candidate.name === initialRoute);
+      return `/${entry?.path ?? ''}`;
+    };
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      // The browser's router reads the address itself, so the address is set first.
+      window.history.replaceState(window.history.state, '', firstPath());
+    }
     return {
       prefixes: [],
       config: { initialRouteName: initialRoute, screens },
-      // The first screen follows the stored session, not the address a reload kept;
-      // only development screens may be opened by address.
-      getInitialURL: () => {
-        const current = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-        if (current && extraPaths.includes(current)) {
-          return current;
-        }
-        const entry = routes.find((candidate) => candidate.name === initialRoute);
-        return `/${entry?.path ?? ''}`;
-      },
+      getInitialURL: firstPath,
     };
   }, [initialRoute, routes, pages, extraPages]);
 
