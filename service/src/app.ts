@@ -51,11 +51,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   installErrorReplies(app);
   installCors(app, config.corsOrigins, config.devMode);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   await app.register(multipart, {

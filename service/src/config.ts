@@ -37,6 +37,8 @@ export interface Config {
   smtpUrl: string | undefined;
   mailFrom: string;
   rateLimits: RateLimits;
+  /** pino level for the service's log (request lines are "info"). */
+  logLevel: string;
   /** Upper bound for one uploaded picture, in bytes. */
   maxImageBytes: number;
   /** Upper bound for a JSON body, in bytes. */
@@ -68,6 +70,15 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return 'info';
+  if (!LOG_LEVELS.includes(raw))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return raw;
 }
 
 /**
@@ -120,6 +131,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     smtpUrl: env.SMTP_URL && env.SMTP_URL !== '' ? env.SMTP_URL : undefined,
     mailFrom: env.MAIL_FROM && env.MAIL_FROM !== '' ? env.MAIL_FROM : 'HWL <no-reply@hwl.test>',
     rateLimits: defaultRateLimits,
+    logLevel: logLevel(env.LOG_LEVEL),
     maxImageBytes: 10 * 1024 * 1024,
     maxJsonBytes: 64 * 1024,
   };

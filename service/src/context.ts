@@ -47,11 +47,12 @@ export const mediaDir = (dataDir: string): string => join(dataDir, 'media');
 /** Opens (and migrates) the data folder's database. */
 export function openStores(dataDir: string, now: () => number = Date.now): Stores {
   const db = openDatabase(databaseFile(dataDir));
+  const users = new UsersStore(db);
   return {
     now,
     db,
-    users: new UsersStore(db),
-    follows: new FollowsStore(db),
+    users,
+    follows: new FollowsStore(db, users),
     relationships: new RelationshipsStore(db),
     images: new ImagesStore(db),
     photos: new PhotosStore(db),

@@ -12,8 +12,8 @@ function origin(address: AddressInfo | string | null): string {
 }
 
 const config = loadConfig();
-const app = await buildApp(config);
-const legal = buildLegalApp(config);
+const app = await buildApp(config, { log: { level: config.logLevel } });
+const legal = buildLegalApp(config, { level: config.logLevel });
 
 if (config.seedIfEmpty && app.hwl.users.count() === 0) {
   const { members } = await seedDemoData(app.hwl, config.demoPassword);

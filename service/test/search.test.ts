@@ -105,6 +105,10 @@ describe('search', () => {
       ['../../etc/passwd', []],
       ['ann*', ['ann_smith', 'annabel', 'bob']],
       ['NEAR(ann', []],
+      ['ann -lee', ['annabel']],
+      ['lee OR smith', []],
+      ['ann" OR "smith', []],
+      ['ann AND*', []],
       ['\\', []],
     ];
     for (const [query, expected] of table) {

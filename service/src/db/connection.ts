@@ -14,6 +14,10 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Reads come straight from the mapped file, and hot pages stay in a larger cache, so that a
+  // record read needs no system call for the pages it touches.
+  db.pragma('mmap_size = 268435456');
+  db.pragma('cache_size = -65536');
   runMigrations(db);
   return db;
 }

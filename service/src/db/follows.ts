@@ -1,4 +1,5 @@
 import type { Db } from './connection.ts';
+import type { UsersStore } from './users.ts';
 
 export class FollowsStore {
   private readonly insertStmt;
@@ -7,7 +8,10 @@ export class FollowsStore {
   private readonly bumpFollowers;
   private readonly bumpFollowing;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly users: UsersStore,
+  ) {
     this.insertStmt = db.prepare(
       'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
     );
@@ -33,8 +37,7 @@ export class FollowsStore {
   follow(followerId: string, followeeId: string, now: number): boolean {
     return this.db.transaction(() => {
       if (this.insertStmt.run(followerId, followeeId, now).changes === 0) return false;
-      this.bumpFollowers.run(1, followeeId);
-      this.bumpFollowing.run(1, followerId);
+      this.bump(followerId, followeeId, 1);
       return true;
     })();
   }
@@ -42,9 +45,15 @@ export class FollowsStore {
   unfollow(followerId: string, followeeId: string): boolean {
     return this.db.transaction(() => {
       if (this.deleteStmt.run(followerId, followeeId).changes === 0) return false;
-      this.bumpFollowers.run(-1, followeeId);
-      this.bumpFollowing.run(-1, followerId);
+      this.bump(followerId, followeeId, -1);
       return true;
     })();
+  }
+
+  private bump(followerId: string, followeeId: string, by: number): void {
+    this.bumpFollowers.run(by, followeeId);
+    this.bumpFollowing.run(by, followerId);
+    this.users.forget(followeeId);
+    this.users.forget(followerId);
   }
 }

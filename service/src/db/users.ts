@@ -60,11 +60,13 @@ export interface SearchHitRow {
   avatar_etag: string | null;
 }
 
-interface WordRow {
+interface WordHitRow extends SearchHitRow {
   word: string;
-  username: string;
-  user_id: string;
+  position: string;
 }
+
+/** Words of a query beyond this many are ignored (the longest are kept). */
+const MAX_QUERY_WORDS = 5;
 
 const SELECT_USER = `SELECT u.*, a.etag AS avatar_etag, b.etag AS background_etag
   FROM users u
@@ -74,7 +76,12 @@ const SELECT_USER = `SELECT u.*, a.etag AS avatar_etag, b.etag AS background_eta
 const SELECT_HIT = `SELECT u.id, u.name, u.username, u.avatar_image_id, a.etag AS avatar_etag
   FROM users u LEFT JOIN images a ON a.id = u.avatar_image_id`;
 
+/** Member rows kept in memory; every change to the users table goes through `forget`. */
+const ROW_CACHE_SIZE = 20_000;
+
 export class UsersStore {
+  private readonly rows = new Map<string, UserRow>();
+
   private readonly byIdStmt;
   private readonly byEmailStmt;
   private readonly byUsernameStmt;
@@ -83,12 +90,15 @@ export class UsersStore {
   private readonly insertWordStmt;
   private readonly deleteWordsStmt;
   private readonly renameWordsStmt;
+  private readonly searchKeyStmt;
+  private readonly searchKeyOfStmt;
+  private readonly deleteSearchStmt;
+  private readonly insertSearchStmt;
+  private readonly allWordsStmt;
   private readonly countStmt;
   private readonly mobileOwnerStmt;
   private readonly usernamePrefixStmt;
   private readonly wordPageStmt;
-  private readonly hasWordStmt;
-  private readonly hitByIdStmt;
 
   constructor(private readonly db: Db) {
     this.byIdStmt = db.prepare<[string], UserRow>(`${SELECT_USER} WHERE u.id = ?`);
@@ -105,6 +115,32 @@ export class UsersStore {
     );
     this.deleteWordsStmt = db.prepare('DELETE FROM name_words WHERE user_id = ?');
     this.renameWordsStmt = db.prepare('UPDATE name_words SET username = ? WHERE user_id = ?');
+    this.searchKeyStmt = db.prepare('INSERT OR IGNORE INTO member_search (user_id) VALUES (?)');
+    this.searchKeyOfStmt = db
+      .prepare<[string], number>('SELECT rowid FROM member_search WHERE user_id = ?')
+      .pluck();
+    this.deleteSearchStmt = db.prepare('DELETE FROM name_search WHERE rowid = ?');
+    this.insertSearchStmt = db.prepare('INSERT INTO name_search (rowid, words) VALUES (?, ?)');
+    this.allWordsStmt = db.prepare<[string, number], SearchHitRow>(
+      `SELECT u.id, u.name, u.username, u.avatar_image_id, a.etag AS avatar_etag
+         FROM name_search f
+         JOIN member_search s ON s.rowid = f.rowid
+         JOIN users u ON u.id = s.user_id
+         LEFT JOIN images a ON a.id = u.avatar_image_id
+        WHERE name_search MATCH ?
+        ORDER BY f.rowid
+        LIMIT ?`,
+    );
+    this.wordPageStmt = db.prepare<[string, string, string, number], WordHitRow>(
+      `SELECT w.word AS word, w.username AS position, u.id, u.name, u.username,
+              u.avatar_image_id, a.etag AS avatar_etag
+         FROM name_words w
+         JOIN users u ON u.id = w.user_id
+         LEFT JOIN images a ON a.id = u.avatar_image_id
+        WHERE (w.word, w.username) > (?, ?) AND w.word < ?
+        ORDER BY w.word, w.username
+        LIMIT ?`,
+    );
     this.countStmt = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
     this.mobileOwnerStmt = db
       .prepare<[string], string>('SELECT id FROM users WHERE mobile = ?')
@@ -112,21 +148,26 @@ export class UsersStore {
     this.usernamePrefixStmt = db.prepare<[string, string, number], SearchHitRow>(
       `${SELECT_HIT} WHERE u.username >= ? AND u.username < ? ORDER BY u.username LIMIT ?`,
     );
-    this.wordPageStmt = db.prepare<[string, string, string, number], WordRow>(
-      `SELECT word, username, user_id FROM name_words
-        WHERE (word, username) > (?, ?) AND word < ?
-        ORDER BY word, username LIMIT ?`,
-    );
-    this.hasWordStmt = db
-      .prepare<[string, string, string], 1>(
-        'SELECT 1 FROM name_words WHERE user_id = ? AND word >= ? AND word < ? LIMIT 1',
-      )
-      .pluck();
-    this.hitByIdStmt = db.prepare<[string], SearchHitRow>(`${SELECT_HIT} WHERE u.id = ?`);
   }
 
   byId(id: string): UserRow | undefined {
-    return this.byIdStmt.get(id);
+    const cached = this.rows.get(id);
+    if (cached) return cached;
+    const row = this.byIdStmt.get(id);
+    // Rows read inside a transaction may still be rolled back, so they are not kept.
+    if (row && !this.db.inTransaction) {
+      if (this.rows.size >= ROW_CACHE_SIZE) {
+        const oldest = this.rows.keys().next();
+        if (!oldest.done) this.rows.delete(oldest.value);
+      }
+      this.rows.set(id, row);
+    }
+    return row;
+  }
+
+  /** Drops the kept copy of a member's row; called for every change to it. */
+  forget(id: string): void {
+    this.rows.delete(id);
   }
 
   exists(id: string): boolean {
@@ -171,8 +212,13 @@ export class UsersStore {
   }
 
   private writeWords(userId: string, name: string, username: string): void {
+    const words = nameWords(name);
     this.deleteWordsStmt.run(userId);
-    for (const word of nameWords(name)) this.insertWordStmt.run(word, username, userId);
+    for (const word of words) this.insertWordStmt.run(word, username, userId);
+    this.searchKeyStmt.run(userId);
+    const key = this.searchKeyOfStmt.get(userId);
+    this.deleteSearchStmt.run(key);
+    this.insertSearchStmt.run(key, words.join(' '));
   }
 
   update(user: UserRow, changes: ProfileChanges): void {
@@ -182,6 +228,7 @@ export class UsersStore {
       this.db
         .prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
         .run({ ...changes, id: user.id });
+      this.forget(user.id);
       const name = changes.name ?? user.name;
       const username = changes.username ?? user.username;
       if (changes.name !== undefined) this.writeWords(user.id, name, username);
@@ -191,49 +238,60 @@ export class UsersStore {
 
   setPasswordHash(userId: string, hash: string): void {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    this.forget(userId);
   }
 
   setImage(userId: string, slot: 'avatar' | 'background', imageId: string): void {
     const column = slot === 'avatar' ? 'avatar_image_id' : 'background_image_id';
     this.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(imageId, userId);
+    this.forget(userId);
   }
 
   /**
-   * Members whose username begins with `usernamePrefix`, then members with a name word beginning
-   * with every one of `words`; each group in a fixed index order. Only index range scans, so the
-   * cost follows the page asked for rather than the number of members.
+   * Members whose username begins with `usernamePrefix`, then members whose name has a word
+   * beginning with each of `words`. One word walks the word index in (word, username) order, so
+   * exact words come before longer ones; several words go through the full-text index, in the
+   * order members joined. Both stop once the page is full, whatever the number of members.
    */
   search(usernamePrefix: string, words: string[], offset: number, limit: number): SearchHitRow[] {
     const wanted = offset + limit;
     const hits: SearchHitRow[] = [];
     const seen = new Set<string>();
+    const add = (row: SearchHitRow): boolean => {
+      if (seen.has(row.id)) return false;
+      seen.add(row.id);
+      hits.push(row);
+      return hits.length >= wanted;
+    };
     if (usernamePrefix !== '') {
       const upper = prefixUpperBound(usernamePrefix);
-      for (const row of this.usernamePrefixStmt.all(usernamePrefix, upper, wanted)) {
-        seen.add(row.id);
-        hits.push(row);
-      }
+      for (const row of this.usernamePrefixStmt.all(usernamePrefix, upper, wanted)) add(row);
     }
-    if (hits.length >= wanted || words.length === 0) return hits.slice(offset, wanted);
+    const distinct = [...new Set(words)];
+    if (hits.length >= wanted || distinct.length === 0) return hits.slice(offset, wanted);
 
-    // The longest word drives the scan (fewest index entries); the others are checked per member.
-    const [driver, ...others] = [...words].sort((a, b) => b.length - a.length);
-    const driverUpper = prefixUpperBound(driver);
-    const batch = Math.max(wanted * 2, 64);
-    let after: [string, string] = [driver, ''];
+    if (distinct.length > 1) {
+      // Each word is letters and digits only (nameWords splits at everything else), so quoting
+      // it leaves no room for query syntax.
+      const match = distinct
+        .slice(0, MAX_QUERY_WORDS)
+        .map((w) => `"${w}"*`)
+        .join(' AND ');
+      for (const row of this.allWordsStmt.all(match, wanted + seen.size)) if (add(row)) break;
+      return hits.slice(offset, wanted);
+    }
+
+    const [word] = distinct;
+    const upper = prefixUpperBound(word);
+    // Few members have two matching words, so a page a little larger than wanted usually does.
+    const batch = wanted + 8;
+    let after: [string, string] = [word, ''];
     for (;;) {
-      const rows = this.wordPageStmt.all(after[0], after[1], driverUpper, batch);
+      const rows = this.wordPageStmt.all(after[0], after[1], upper, batch);
       for (const row of rows) {
-        after = [row.word, row.username];
-        if (seen.has(row.user_id)) continue;
-        if (!others.every((w) => this.hasWordStmt.get(row.user_id, w, prefixUpperBound(w)))) {
-          continue;
-        }
-        const hit = this.hitByIdStmt.get(row.user_id);
-        if (!hit) continue;
-        seen.add(row.user_id);
-        hits.push(hit);
-        if (hits.length >= wanted) return hits.slice(offset, wanted);
+        after = [row.word, row.position];
+        // A member with two name words that match appears twice in the walk.
+        if (add(row)) return hits.slice(offset, wanted);
       }
       if (rows.length < batch) return hits.slice(offset, wanted);
     }

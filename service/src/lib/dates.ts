@@ -4,11 +4,19 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 const zoneFormat = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' });
+/** Zone names by UTC offset: asking Intl for every record is the costliest part of a reply. */
+const zoneNames = new Map<number, string>();
 
 function zoneAbbreviation(date: Date): string {
-  const part = zoneFormat.formatToParts(date).find((p) => p.type === 'timeZoneName');
-  // The clients split this text at single spaces, so the zone must be one piece.
-  return (part?.value ?? 'UTC').replace(/\s+/g, '');
+  const offset = date.getTimezoneOffset();
+  let name = zoneNames.get(offset);
+  if (name === undefined) {
+    const part = zoneFormat.formatToParts(date).find((p) => p.type === 'timeZoneName');
+    // The clients split this text at single spaces, so the zone must be one piece.
+    name = (part?.value ?? 'UTC').replace(/\s+/g, '');
+    zoneNames.set(offset, name);
+  }
+  return name;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { Context } from '../context.ts';
 import { unauthorized } from '../lib/http_error.ts';
@@ -12,14 +12,30 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
 
-/** An onRequest hook that admits only requests with a valid, unrevoked bearer token. */
+/**
+ * An onRequest hook that admits only requests with a valid, unrevoked bearer token. A token seen
+ * before is checked without waiting, which keeps the common request free of extra ticks.
+ */
 export function authenticator(ctx: Context) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const header = request.headers.authorization;
-    if (header === undefined || header === '') throw unauthorized('Authentication required');
+    if (header === undefined || header === '') return done(unauthorized('Authentication required'));
     const m = BEARER.exec(header.trim());
-    if (!m) throw unauthorized('Invalid token');
-    request.member = await ctx.tokens.verify(m[1]);
+    if (!m) return done(unauthorized('Invalid token'));
+    let known: Member | undefined;
+    try {
+      known = ctx.tokens.verifyKnown(m[1]);
+    } catch (err) {
+      return done(err as Error);
+    }
+    if (known) {
+      request.member = known;
+      return done();
+    }
+    ctx.tokens.verify(m[1]).then((member) => {
+      request.member = member;
+      done();
+    }, done);
   };
 }
 

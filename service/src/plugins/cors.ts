@@ -15,13 +15,16 @@ const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, If-None-Match';
 
 /** Cross-origin access for the web build of the app: configured origins, and loopback in dev mode. */
 export function installCors(app: FastifyInstance, allowed: string[], devMode: boolean): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined) return;
-    reply.header('Vary', 'Origin');
-    if (!originAllowed(origin, allowed, devMode)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Access-Control-Expose-Headers', 'ETag, Retry-After');
+    if (origin !== undefined) {
+      reply.header('Vary', 'Origin');
+      if (originAllowed(origin, allowed, devMode)) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Access-Control-Expose-Headers', 'ETag, Retry-After');
+      }
+    }
+    done();
   });
   app.options('/*', async (request, reply) => {
     const origin = request.headers.origin;

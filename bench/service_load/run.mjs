@@ -1,0 +1,211 @@
+// Load on the service with 100,000 members, next to a bare Fastify route as the yardstick.
+//
+//   node bench/service_load/run.mjs [--members N] [--duration SECONDS] [--connections N]
+//                                   [--data-dir PATH] [--only NAME]
+//
+// Seeds its own temporary data folder, starts the service and the yardstick as child processes,
+// drives each with autocannon from this process, prints requests per second, p99 latency and
+// throughput as a fraction of the yardstick, checks the targets, and writes out/results.json.
+// Every service request carries a bearer token.
+
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const require = createRequire(join(ROOT, 'service', 'package.json'));
+const autocannon = require('autocannon');
+
+const { values } = parseArgs({
+  options: {
+    members: { type: 'string', default: '100000' },
+    duration: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '20' },
+    // A folder to keep between runs (seeded when empty), instead of a fresh temporary one.
+    'data-dir': { type: 'string' },
+    // Run only the scenarios whose name contains this text (and the yardstick).
+    only: { type: 'string' },
+    // Write a CPU profile of the service to out/profile/.
+    profile: { type: 'boolean', default: false },
+  },
+});
+const MEMBERS = Number(values.members);
+const DURATION = Number(values.duration);
+const CONNECTIONS = Number(values.connections);
+
+const TARGETS = {
+  recordReadFraction: 0.4,
+  searchP99Ms: 20,
+};
+
+/** Starts a child that prints one JSON line when it is ready. */
+function startChild(args, env) {
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    child.stdout.on('data', (chunk) => {
+      buffered += chunk.toString();
+      const complete = buffered.split('\n').slice(0, -1);
+      const line = complete.find((l) => l.startsWith('{'));
+      if (line) {
+        try {
+          resolve({ child, info: JSON.parse(line) });
+        } catch (err) {
+          reject(err);
+        }
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+function load(url, request) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      { url, connections: CONNECTIONS, duration: DURATION, requests: [request] },
+      (err, result) => (err ? reject(err) : resolve(result)),
+    );
+  });
+}
+
+/** A request that walks through the given paths and tokens, one after another. */
+function rotating(method, build, tokens) {
+  let i = 0;
+  return {
+    method,
+    setupRequest(req) {
+      const n = i++;
+      const { path, body } = build(n);
+      req.path = path;
+      req.headers = { ...req.headers, authorization: `Bearer ${tokens[n % tokens.length]}` };
+      if (body !== undefined) {
+        req.body = JSON.stringify(body);
+        req.headers['content-type'] = 'application/json';
+      }
+      return req;
+    },
+  };
+}
+
+const keepData = values['data-dir'] !== undefined;
+const dataDir = keepData ? values['data-dir'] : mkdtempSync(join(tmpdir(), 'hwl-bench-'));
+mkdirSync(dataDir, { recursive: true });
+const children = [];
+// Never leave a child behind, whatever ends this process.
+process.once('exit', () => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+});
+try {
+  console.log(`Seeding ${MEMBERS} members into ${keepData ? dataDir : 'a temporary data folder'}…`);
+  const profiling = values.profile
+    ? ['--cpu-prof', `--cpu-prof-dir=${join(HERE, 'out', 'profile')}`]
+    : [];
+  const service = await startChild([...profiling, '--import', 'tsx', join(HERE, 'target.mts')], {
+    DATA_DIR: dataDir,
+    BENCH_MEMBERS: String(MEMBERS),
+  });
+  children.push(service.child);
+  const yardstick = await startChild([join(HERE, 'yardstick.mjs')], {});
+  children.push(yardstick.child);
+
+  const { url, tokens, userIds, searches } = service.info;
+  const id = (n) => userIds[(n * 7919) % userIds.length];
+  const scenarios = [
+    ['yardstick (bare Fastify route)', yardstick.info.url, { method: 'GET', path: '/yardstick' }],
+    [
+      'member record GET /users/v1/{id}',
+      url,
+      rotating('GET', (n) => ({ path: `/users/v1/${id(n)}` }), tokens),
+    ],
+    [
+      'details POST /users/v1/details',
+      url,
+      rotating('POST', (n) => ({ path: '/users/v1/details', body: { userId: id(n) } }), tokens),
+    ],
+    [
+      'relationships GET /users/v1/get-relationships/{id}',
+      url,
+      rotating('GET', (n) => ({ path: `/users/v1/get-relationships/${id(n)}` }), tokens),
+    ],
+    [
+      'search GET /users/v1/search',
+      url,
+      rotating(
+        'GET',
+        (n) => ({
+          path: `/users/v1/search?query=${encodeURIComponent(searches[n % searches.length])}&page=0&size=20`,
+        }),
+        tokens,
+      ),
+    ],
+  ];
+
+  const chosen = scenarios.filter(
+    ([name], i) => i === 0 || !values.only || name.includes(values.only),
+  );
+  const results = [];
+  for (const [name, base, request] of chosen) {
+    // A short warm-up, so that caches and the JIT are in the same state for every scenario.
+    await new Promise((resolve, reject) =>
+      autocannon({ url: base, connections: CONNECTIONS, duration: 2, requests: [request] }, (e) =>
+        e ? reject(e) : resolve(),
+      ),
+    );
+    const r = await load(base, request);
+    const failed = r.non2xx + r.errors + r.timeouts;
+    results.push({ name, rps: r.requests.average, p99: r.latency.p99, p50: r.latency.p50, failed });
+  }
+
+  const yard = results[0].rps;
+  console.log('');
+  console.log(
+    `${'scenario'.padEnd(52)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of yardstick'.padStart(13)}`,
+  );
+  for (const r of results) {
+    r.fraction = r.rps / yard;
+    console.log(
+      `${r.name.padEnd(52)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${r.fraction.toFixed(2).padStart(13)}${r.failed ? `  (${r.failed} failed)` : ''}`,
+    );
+  }
+
+  const record = results.find((r) => r.name.startsWith('member record'));
+  const search = results.find((r) => r.name.startsWith('search'));
+  const checks = [['no failed requests', results.every((r) => r.failed === 0)]];
+  if (record) {
+    checks.unshift([
+      `member record reads ≥ ${TARGETS.recordReadFraction} of the yardstick`,
+      record.fraction >= TARGETS.recordReadFraction,
+    ]);
+  }
+  if (search)
+    checks.splice(1, 0, [
+      `search p99 ≤ ${TARGETS.searchP99Ms} ms`,
+      search.p99 <= TARGETS.searchP99Ms,
+    ]);
+  console.log('');
+  for (const [what, ok] of checks) console.log(`${ok ? 'PASS' : 'FAIL'}  ${what}`);
+
+  mkdirSync(join(HERE, 'out'), { recursive: true });
+  writeFileSync(
+    join(HERE, 'out', 'results.json'),
+    JSON.stringify(
+      { members: MEMBERS, connections: CONNECTIONS, duration: DURATION, results, targets: TARGETS },
+      null,
+      2,
+    ),
+  );
+  process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+  await new Promise((r) => setTimeout(r, 300));
+  if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+}
