@@ -182,6 +182,14 @@ describe('passcodes', () => {
       assert.equal(message(res), 'Invalid OTP', `try ${i + 1}`);
     }
     assert.equal(message(await verifyOtp(svc, email, code)), 'OTP expired');
+
+    // Four wrong tries still leave the code usable.
+    const patient = 'patient@example.com';
+    await sendOtp(svc, patient);
+    const good = await latestCode(svc, patient);
+    for (let i = 0; i < 4; i++)
+      await verifyOtp(svc, patient, good === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA');
+    assert.equal((await verifyOtp(svc, patient, good)).statusCode, 200);
   });
 
   it('replaces the earlier code when a new one is sent', async () => {

@@ -291,3 +291,23 @@ describe('bad input', () => {
     assert.equal(res.statusCode, 201);
   });
 });
+
+describe('internal failures', () => {
+  it('answer 500 with a plain message, keeping the details in the log', async () => {
+    const svc = await startService();
+    try {
+      const member = await addMember(svc, { username: 'unlucky' });
+      // A database that went away under the running service.
+      svc.ctx.db.close();
+      const res = await svc.app.inject({
+        url: `/users/v1/${member.userId}/photos`,
+        headers: bearer(member.token),
+      });
+      assert.equal(res.statusCode, 500);
+      assert.deepEqual(res.json(), { message: 'Something went wrong. Please try again.' });
+      assert.ok(svc.logs.some((l) => l.includes('"level":50') && l.includes('not open')));
+    } finally {
+      await svc.close();
+    }
+  });
+});

@@ -135,6 +135,11 @@ describe('gallery photos', () => {
       two.map((p) => p.photoId),
       [later[0].photoId, sent[0].photoId],
     );
+    const unknown = await svc.app.inject({
+      url: '/users/v1/00000000-0000-4000-8000-000000000000/photos',
+      headers: bearer(ann.token),
+    });
+    assert.equal(unknown.statusCode, 404);
     for (const limit of ['0', '51', '-1', 'ten', '1.5']) {
       const res = await svc.app.inject({
         url: `/users/v1/${bob.userId}/photos`,

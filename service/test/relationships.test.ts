@@ -85,6 +85,11 @@ describe('relationships', () => {
       ],
     );
     assert.deepEqual(await list(ann, bob), [], "Bob's own list is his alone");
+    const unknown = await svc.app.inject({
+      url: '/users/v1/get-relationships/00000000-0000-4000-8000-000000000000',
+      headers: bearer(bob.token),
+    });
+    assert.equal(unknown.statusCode, 404);
   });
 
   it('updates type and dates, keeps the partner, and ends or reopens a relationship', async () => {
