@@ -373,6 +373,8 @@ describe('rate limits', () => {
   let svc: TestService;
   before(async () => {
     svc = await startService({
+      devMode: false,
+      smtp: true,
       rateLimits: {
         loginFailuresPerIdentifier: { max: 3, windowMs: MINUTE },
         sendOtpPerAddress: { max: 2, windowMs: MINUTE },
@@ -409,5 +411,19 @@ describe('rate limits', () => {
       statuses.push((await verifyOtp(svc, `v${i}@example.com`, 'ABCDEF')).statusCode);
     }
     assert.deepEqual(statuses, [400, 400, 400, 400, 429]);
+  });
+
+  it('widens per-client limits for loopback callers in dev mode, where every journey shares one', async () => {
+    const dev = await startService({
+      devMode: true,
+      rateLimits: { verifyOtpPerClient: { max: 4, windowMs: MINUTE } },
+    });
+    try {
+      for (let i = 0; i < 6; i++) {
+        assert.equal((await verifyOtp(dev, `d${i}@example.com`, 'ABCDEF')).statusCode, 400);
+      }
+    } finally {
+      await dev.close();
+    }
   });
 });

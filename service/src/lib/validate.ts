@@ -12,6 +12,12 @@ export const GENDERS: readonly Gender[] = ['MALE', 'FEMALE', 'OTHER'];
 export const ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 export const MAX_EMAIL_LENGTH = 254;
 
+const LOOPBACK_ADDRESS = /^(127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3})$/;
+
+/** A caller on this machine. */
+export const isLoopback = (address: string | undefined): boolean =>
+  LOOPBACK_ADDRESS.test(address ?? '');
+
 export type JsonObject = Record<string, unknown>;
 
 export function isObject(value: unknown): value is JsonObject {

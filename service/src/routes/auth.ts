@@ -11,6 +11,7 @@ import { badRequest, conflict, HttpError, unauthorized } from '../lib/http_error
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import * as v from '../lib/validate.ts';
+import { isLoopback } from '../lib/validate.ts';
 import { discardImages, prepareImage } from '../pictures.ts';
 import { authenticator, memberOf } from '../plugins/auth.ts';
 
@@ -37,6 +38,16 @@ function limit(ctx: Context, checks: [bucket: string, key: string, limit: RateLi
     const state = ctx.limiter.take(bucket, key, l);
     if (!state.allowed) throw tooMany(state.retryAfterSeconds);
   }
+}
+
+// In dev mode every browser journey and every developer comes from the loopback address, so the
+// per-client limits there are wider; the per-address limits stay as they are.
+const DEV_LOOPBACK_SCALE = 20;
+
+function perClient(ctx: Context, request: FastifyRequest, l: RateLimit): RateLimit {
+  return ctx.config.devMode && isLoopback(request.ip)
+    ? { max: l.max * DEV_LOOPBACK_SCALE, windowMs: l.windowMs }
+    : l;
 }
 
 export function password(value: string, key: string): string {
@@ -70,7 +81,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const limits = ctx.config.rateLimits;
 
   app.post('/users/v1/login', async (request) => {
-    limit(ctx, [['login', request.ip, limits.loginPerClient]]);
+    limit(ctx, [['login', request.ip, perClient(ctx, request, limits.loginPerClient)]]);
     const identifier = param(request, 'identifier').trim().toLowerCase();
     const secret = param(request, 'password');
     const failures = ctx.limiter.check(
@@ -91,7 +102,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/users/v1/check-availability', async (request) => {
-    limit(ctx, [['availability', request.ip, limits.availabilityPerClient]]);
+    limit(ctx, [['availability', request.ip, perClient(ctx, request, limits.availabilityPerClient)]]);
     const type = v.requiredQueryParam(request.query, 'type');
     const value = v.requiredQueryParam(request.query, 'value').trim();
     if (type === 'email') return { data: { exists: ctx.users.byEmail(value) !== undefined } };
@@ -103,7 +114,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const email = v.email(v.requiredQueryParam(request.query, 'email'));
     const purpose = purposeOf(request.query);
     limit(ctx, [
-      ['send-otp', request.ip, limits.sendOtpPerClient],
+      ['send-otp', request.ip, perClient(ctx, request, limits.sendOtpPerClient)],
       ['send-otp-address', `${purpose}:${email.toLowerCase()}`, limits.sendOtpPerAddress],
     ]);
     const user = ctx.users.byEmail(email);
@@ -123,7 +134,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const purpose = purposeOf(request.query);
     const code = v.requiredQueryParam(request.query, 'otp').trim();
     limit(ctx, [
-      ['verify-otp', request.ip, limits.verifyOtpPerClient],
+      ['verify-otp', request.ip, perClient(ctx, request, limits.verifyOtpPerClient)],
       ['verify-otp-address', `${purpose}:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
     ]);
     const result = ctx.passcodes.check(email, purpose, code);
@@ -137,7 +148,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const code = param(request, 'otp').trim();
     const newPassword = password(param(request, 'newPassword'), 'newPassword');
     limit(ctx, [
-      ['verify-otp', request.ip, limits.verifyOtpPerClient],
+      ['verify-otp', request.ip, perClient(ctx, request, limits.verifyOtpPerClient)],
       ['verify-otp-address', `RESET_PASSWORD:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
     ]);
     const result = ctx.passcodes.check(email, 'RESET_PASSWORD', code);
@@ -155,7 +166,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/users/v1/register', async (request, reply) => {
-    limit(ctx, [['register', request.ip, limits.registerPerClient]]);
+    limit(ctx, [['register', request.ip, perClient(ctx, request, limits.registerPerClient)]]);
     const form = await readForm(request, {
       json: ['user'],
       files: { image: 1 },
