@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError, tooLarge } from './http_error.ts';
 import { isObject } from './validate.ts';
 
-export interface FormSpec {
+export interface FormLayout {
   /** Parts that hold a JSON object (sent as a text part, or as a file part by some browsers). */
   json: string[];
   /** Parts that hold files, with the most files allowed under each name. */
@@ -29,23 +29,23 @@ function parseJsonPart(name: string, value: unknown): Record<string, unknown> {
   return parsed;
 }
 
-/** Reads a whole multipart form into memory within the limits of its spec. */
-export async function readForm(request: FastifyRequest, spec: FormSpec): Promise<Form> {
+/** Reads a whole multipart form into memory within the limits of its layout. */
+export async function readForm(request: FastifyRequest, layout: FormLayout): Promise<Form> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
   const form: Form = { json: {}, files: {} };
   try {
     for await (const part of request.parts()) {
       const name = part.fieldname;
       if (part.type === 'file') {
-        if (spec.json.includes(name)) {
+        if (layout.json.includes(name)) {
           const data = await part.toBuffer();
-          if (data.length > spec.maxJsonBytes) throw tooLarge(`The "${name}" part is too large`);
+          if (data.length > layout.maxJsonBytes) throw tooLarge(`The "${name}" part is too large`);
           form.json[name] = parseJsonPart(name, data.toString('utf8'));
-        } else if (spec.files[name] !== undefined) {
+        } else if (layout.files[name] !== undefined) {
           const list = (form.files[name] ??= []);
-          if (list.length >= spec.files[name]) {
+          if (list.length >= layout.files[name]) {
             part.file.resume();
-            throw tooLarge(`At most ${spec.files[name]} files may be sent as "${name}"`);
+            throw tooLarge(`At most ${layout.files[name]} files may be sent as "${name}"`);
           }
           list.push(await part.toBuffer());
         } else {
@@ -53,7 +53,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec): Promise
           throw badRequest(`Unexpected part "${name}"`);
         }
       } else {
-        if (!spec.json.includes(name)) throw badRequest(`Unexpected part "${name}"`);
+        if (!layout.json.includes(name)) throw badRequest(`Unexpected part "${name}"`);
         if (part.valueTruncated) throw tooLarge(`The "${name}" part is too large`);
         form.json[name] = parseJsonPart(name, part.value);
       }

@@ -11,7 +11,6 @@ import { badRequest, conflict, HttpError, unauthorized } from '../lib/http_error
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import * as v from '../lib/validate.ts';
-import { isLoopback } from '../lib/validate.ts';
 import { discardImages, prepareImage } from '../pictures.ts';
 import { authenticator, memberOf } from '../plugins/auth.ts';
 
@@ -45,7 +44,7 @@ function limit(ctx: Context, checks: [bucket: string, key: string, limit: RateLi
 const DEV_LOOPBACK_SCALE = 20;
 
 function perClient(ctx: Context, request: FastifyRequest, l: RateLimit): RateLimit {
-  return ctx.config.devMode && isLoopback(request.ip)
+  return ctx.config.devMode && v.isLoopback(request.ip)
     ? { max: l.max * DEV_LOOPBACK_SCALE, windowMs: l.windowMs }
     : l;
 }
@@ -102,7 +101,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/users/v1/check-availability', async (request) => {
-    limit(ctx, [['availability', request.ip, perClient(ctx, request, limits.availabilityPerClient)]]);
+    limit(ctx, [
+      ['availability', request.ip, perClient(ctx, request, limits.availabilityPerClient)],
+    ]);
     const type = v.requiredQueryParam(request.query, 'type');
     const value = v.requiredQueryParam(request.query, 'value').trim();
     if (type === 'email') return { data: { exists: ctx.users.byEmail(value) !== undefined } };
