@@ -11,5 +11,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite)',
   ],
+  // A cold transform cache (a fresh clone, as in CI) makes the first test to load a
+  // large library slow; the default five seconds is too tight for that.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/', '/bench/'],
 };
