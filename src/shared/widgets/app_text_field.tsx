@@ -142,7 +142,7 @@ export const AppTextField = observer(function AppTextField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, overflow: 'hidden' },
-  input: { flex: 1, borderWidth: 0, outlineWidth: 0 } as TextStyle,
+  input: { flex: 1, borderWidth: 0, outlineWidth: 0, outlineStyle: 'solid' } as TextStyle,
   trailing: { minWidth: 48, alignItems: 'center', justifyContent: 'center', paddingRight: 4 },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: AppColors.hint },
 });

@@ -219,6 +219,8 @@ const styles = StyleSheet.create({
     color: AppColors.themeText,
     borderWidth: 0,
     outlineWidth: 0,
+    // A solid outline of no width; Chromium draws its focus ring for style "auto" whatever the width.
+    outlineStyle: 'solid',
   } as TextStyle,
   hintSize: { fontSize: 14 },
 });

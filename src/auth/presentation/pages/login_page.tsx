@@ -1,21 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthRepository } from '@/auth/data/auth_repository';
+import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import { AppColors } from '@/core/ui/colors';
-import { font } from '@/core/ui/fonts';
-import { h, sp, w } from '@/core/ui/scaler';
+import { h } from '@/core/ui/scaler';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { debugLog } from '@/core/utils/debug_log';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
-import { AuthBackButton } from '@/shared/widgets/auth_back_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
 import { AuthTextInput } from '@/shared/widgets/auth_text_input';
@@ -46,7 +44,6 @@ export const LoginPage = observer(function LoginPage() {
   // Taps can land twice before the spinner is drawn; only the first may send.
   const inFlight = useRef(false);
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
 
   useEffect(
     () => () => {
@@ -84,54 +81,12 @@ export const LoginPage = observer(function LoginPage() {
   };
 
   return (
-    <SafeAreaView testID="page-login" style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.top}>
-        <AuthBackButton testID="login-back" />
-      </View>
-      <ScrollView
-        contentContainerStyle={[styles.column, { paddingBottom: h(120) + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {TEXTS.title}
-        </Text>
-        <Text style={styles.label}>{TEXTS.identifierLabel}</Text>
-        <AuthTextInput
-          testID="login-identifier"
-          accessibilityLabel={TEXTS.identifierLabel}
-          controller={_identifierController}
-          hintText={TEXTS.identifierHint}
-          keyboardType="email-address"
-          hasError={false}
-        />
-        <Text style={[styles.label, styles.secondLabel]}>{TEXTS.passwordLabel}</Text>
-        <AuthPasswordInput
-          testID="login-password"
-          accessibilityLabel={TEXTS.passwordLabel}
-          controller={_passwordController}
-          hintText={TEXTS.passwordHint}
-          obscureText={_obscurePassword}
-          onToggleVisibility={() => setObscurePassword((hidden) => !hidden)}
-          onChanged={() => setError(undefined)}
-          hasError={_error !== undefined}
-        />
-        <View style={styles.errorLine}>
-          {_error !== undefined ? (
-            <AuthErrorRow testID="login-error" message={TEXTS.invalid} />
-          ) : null}
-        </View>
-        <View style={styles.forgot}>
-          <AppSecondaryButton
-            testID="login-forgot-password"
-            accessibilityLabel={TEXTS.forgotPassword}
-            text={TEXTS.forgotPassword}
-            color={AppColors.link}
-            fontSize={13}
-            onTap={() => AppNavigator.push(Pages.forgotPassword)}
-          />
-        </View>
-      </ScrollView>
-      <View style={[styles.continue, { bottom: insets.bottom + h(24) }]}>
+    <AuthPageScaffold
+      testID="page-login"
+      backTestID="login-back"
+      title={TEXTS.title}
+      floatingAction
+      action={
         <AppButton
           testID="login-continue"
           accessibilityLabel={TEXTS.continue}
@@ -143,19 +98,48 @@ export const LoginPage = observer(function LoginPage() {
           // An incomplete form leaves the button looking ready but inert, not faded.
           onPressed={_isFormValid ? () => void _onContinue() : noop}
         />
+      }
+    >
+      <Text style={authFormStyles.label}>{TEXTS.identifierLabel}</Text>
+      <AuthTextInput
+        testID="login-identifier"
+        accessibilityLabel={TEXTS.identifierLabel}
+        controller={_identifierController}
+        hintText={TEXTS.identifierHint}
+        keyboardType="email-address"
+        hasError={false}
+      />
+      <Text style={[authFormStyles.label, authFormStyles.secondLabel]}>{TEXTS.passwordLabel}</Text>
+      <AuthPasswordInput
+        testID="login-password"
+        accessibilityLabel={TEXTS.passwordLabel}
+        controller={_passwordController}
+        hintText={TEXTS.passwordHint}
+        obscureText={_obscurePassword}
+        onToggleVisibility={() => setObscurePassword((hidden) => !hidden)}
+        onChanged={() => setError(undefined)}
+        hasError={_error !== undefined}
+      />
+      <View style={styles.errorLine}>
+        {_error !== undefined ? (
+          <AuthErrorRow testID="login-error" message={TEXTS.invalid} />
+        ) : null}
       </View>
-    </SafeAreaView>
+      <View style={styles.forgot}>
+        <AppSecondaryButton
+          testID="login-forgot-password"
+          accessibilityLabel={TEXTS.forgotPassword}
+          text={TEXTS.forgotPassword}
+          color={AppColors.link}
+          fontSize={13}
+          onTap={() => AppNavigator.push(Pages.forgotPassword)}
+        />
+      </View>
+    </AuthPageScaffold>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  top: { paddingHorizontal: w(16), paddingTop: h(8) },
-  column: { paddingHorizontal: w(24), paddingTop: h(24) },
-  title: { ...font('Sen', 700), fontSize: sp(24), color: AppColors.black, marginBottom: h(32) },
-  label: { ...font('Sen', 700), fontSize: sp(14), color: AppColors.fieldLabel, marginBottom: h(8) },
-  secondLabel: { marginTop: h(20) },
   errorLine: { height: h(ERROR_LINE_HEIGHT), justifyContent: 'flex-end' },
   forgot: { alignItems: 'flex-end', marginTop: h(8) },
-  continue: { position: 'absolute', left: w(24), right: w(24) },
 });

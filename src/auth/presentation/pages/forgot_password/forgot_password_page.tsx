@@ -1,21 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ForgotPasswordRepository } from '@/auth/data/forgot_password_repository';
+import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
-import { h, sp, w } from '@/core/ui/scaler';
+import { h, sp } from '@/core/ui/scaler';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { debugLog } from '@/core/utils/debug_log';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
-import { AuthBackButton } from '@/shared/widgets/auth_back_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthTextInput } from '@/shared/widgets/auth_text_input';
 import { OtpInputField } from '@/shared/widgets/otp_input_field';
@@ -75,7 +74,6 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
   // Bumped by every edit of the address: a reply about an earlier address is not applied.
   const addressVersion = useRef(0);
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
 
   const setRemaining = useCallback((seconds: number) => {
     remaining.current = seconds;
@@ -196,77 +194,12 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
     : { text: TEXTS.send, enabled: canSend, loading: sending, action: _sendOtp };
 
   return (
-    <SafeAreaView
+    <AuthPageScaffold
       testID="page-forgot-password"
-      style={styles.page}
-      edges={['top', 'left', 'right']}
-    >
-      <View style={styles.top}>
-        <AuthBackButton testID="forgot-password-back" />
-      </View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          {TEXTS.title}
-        </Text>
-        <Text style={styles.subtitle}>{TEXTS.subtitle}</Text>
-
-        <Text style={styles.label}>{TEXTS.emailLabel}</Text>
-        <AuthTextInput
-          testID="forgot-password-email"
-          accessibilityLabel={TEXTS.emailLabel}
-          controller={email}
-          hintText={TEXTS.emailHint}
-          keyboardType="email-address"
-          hasError={emailError !== undefined}
-          onChanged={_onEmailChanged}
-        />
-        {emailError !== undefined ? (
-          <View style={styles.errorRow}>
-            <AuthErrorRow testID="forgot-password-email-error" message={emailError} />
-          </View>
-        ) : null}
-
-        {codeSent ? (
-          <View testID="forgot-password-passcode-part">
-            <Text style={[styles.label, styles.passcodeLabel]}>{TEXTS.passcodeLabel}</Text>
-            <OtpInputField
-              testID="forgot-password-passcode"
-              accessibilityLabel={TEXTS.passcodeLabel}
-              controller={passcode}
-              hasError={passcodeError !== undefined}
-              onChanged={() => setPasscodeError(undefined)}
-            />
-            <Text style={styles.sentTo}>
-              {TEXTS.sentTo}
-              {_maskEmail(trimmedEmail)}
-            </Text>
-            {passcodeError !== undefined ? (
-              <View style={styles.errorRow}>
-                <AuthErrorRow testID="forgot-password-passcode-error" message={passcodeError} />
-              </View>
-            ) : null}
-            <View style={styles.resendRow}>
-              {remainingSeconds > 0 ? (
-                <Text testID="forgot-password-countdown" style={styles.countdown}>
-                  {_countdownText(remainingSeconds)}
-                </Text>
-              ) : (
-                <View />
-              )}
-              <AppSecondaryButton
-                testID="forgot-password-resend"
-                accessibilityLabel={TEXTS.resend}
-                text={resending ? TEXTS.resending : TEXTS.resend}
-                fontSize={13}
-                color={remainingSeconds > 0 ? AppColors.linkWaiting : AppColors.link}
-                onTap={() => void _resendOtp()}
-              />
-            </View>
-          </View>
-        ) : null}
-      </ScrollView>
-
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + h(16) }]}>
+      backTestID="forgot-password-back"
+      title={TEXTS.title}
+      subtitle={TEXTS.subtitle}
+      action={
         <AppButton
           testID="forgot-password-submit"
           accessibilityLabel={primary.text}
@@ -277,24 +210,67 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
           isLoading={primary.loading}
           onPressed={primary.enabled ? () => void primary.action() : noop}
         />
-      </View>
-    </SafeAreaView>
+      }
+    >
+      <Text style={authFormStyles.label}>{TEXTS.emailLabel}</Text>
+      <AuthTextInput
+        testID="forgot-password-email"
+        accessibilityLabel={TEXTS.emailLabel}
+        controller={email}
+        hintText={TEXTS.emailHint}
+        keyboardType="email-address"
+        hasError={emailError !== undefined}
+        onChanged={_onEmailChanged}
+      />
+      {emailError !== undefined ? (
+        <View style={styles.errorRow}>
+          <AuthErrorRow testID="forgot-password-email-error" message={emailError} />
+        </View>
+      ) : null}
+
+      {codeSent ? (
+        <View testID="forgot-password-passcode-part">
+          <Text style={[authFormStyles.label, styles.passcodeLabel]}>{TEXTS.passcodeLabel}</Text>
+          <OtpInputField
+            testID="forgot-password-passcode"
+            accessibilityLabel={TEXTS.passcodeLabel}
+            controller={passcode}
+            hasError={passcodeError !== undefined}
+            onChanged={() => setPasscodeError(undefined)}
+          />
+          <Text style={styles.sentTo}>
+            {TEXTS.sentTo}
+            {_maskEmail(trimmedEmail)}
+          </Text>
+          {passcodeError !== undefined ? (
+            <View style={styles.errorRow}>
+              <AuthErrorRow testID="forgot-password-passcode-error" message={passcodeError} />
+            </View>
+          ) : null}
+          <View style={styles.resendRow}>
+            {remainingSeconds > 0 ? (
+              <Text testID="forgot-password-countdown" style={styles.countdown}>
+                {_countdownText(remainingSeconds)}
+              </Text>
+            ) : (
+              <View />
+            )}
+            <AppSecondaryButton
+              testID="forgot-password-resend"
+              accessibilityLabel={TEXTS.resend}
+              text={resending ? TEXTS.resending : TEXTS.resend}
+              fontSize={13}
+              color={remainingSeconds > 0 ? AppColors.linkWaiting : AppColors.link}
+              onTap={() => void _resendOtp()}
+            />
+          </View>
+        </View>
+      ) : null}
+    </AuthPageScaffold>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  top: { paddingHorizontal: w(16), paddingTop: h(8) },
-  column: { paddingHorizontal: w(24), paddingTop: h(24), paddingBottom: h(24) },
-  title: { ...font('Sen', 700), fontSize: sp(24), color: AppColors.black },
-  subtitle: {
-    ...font('Sen', 400),
-    fontSize: sp(14),
-    color: AppColors.explanation,
-    marginTop: h(8),
-    marginBottom: h(32),
-  },
-  label: { ...font('Sen', 700), fontSize: sp(14), color: AppColors.fieldLabel, marginBottom: h(8) },
   passcodeLabel: { marginTop: h(24) },
   errorRow: { marginTop: h(8) },
   sentTo: { ...font('Sen', 400), fontSize: sp(12), color: AppColors.explanation, marginTop: h(8) },
@@ -305,9 +281,4 @@ const styles = StyleSheet.create({
     marginTop: h(16),
   },
   countdown: { ...font('Sen', 400), fontSize: sp(13), color: AppColors.explanation },
-  bottomBar: {
-    backgroundColor: AppColors.white,
-    paddingHorizontal: w(24),
-    paddingTop: h(12),
-  },
 });

@@ -1,20 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ForgotPasswordRepository } from '@/auth/data/forgot_password_repository';
+import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import { AppColors } from '@/core/ui/colors';
-import { font } from '@/core/ui/fonts';
-import { h, sp, w } from '@/core/ui/scaler';
+import { h } from '@/core/ui/scaler';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { debugLog } from '@/core/utils/debug_log';
 import { AppButton } from '@/shared/widgets/app_button';
-import { AuthBackButton } from '@/shared/widgets/auth_back_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
 
@@ -51,7 +49,6 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const stillShown = useStillShown();
-  const insets = useSafeAreaInsets();
 
   useEffect(
     () => () => {
@@ -81,49 +78,12 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
   };
 
   return (
-    <SafeAreaView
+    <AuthPageScaffold
       testID="page-forgot-password-reset"
-      style={styles.page}
-      edges={['top', 'left', 'right']}
-    >
-      <View style={styles.top}>
-        <AuthBackButton testID="reset-password-back" />
-      </View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          {TEXTS.title}
-        </Text>
-        <Text style={styles.subtitle}>{TEXTS.subtitle}</Text>
-
-        <Text style={styles.label}>{TEXTS.newLabel}</Text>
-        <AuthPasswordInput
-          testID="reset-password-new"
-          accessibilityLabel={TEXTS.newLabel}
-          controller={newPassword}
-          hintText={TEXTS.newHint}
-          obscureText={newHidden}
-          onToggleVisibility={() => setNewHidden((hidden) => !hidden)}
-          onChanged={() => setError(undefined)}
-          hasError={false}
-        />
-        <Text style={[styles.label, styles.secondLabel]}>{TEXTS.confirmLabel}</Text>
-        <AuthPasswordInput
-          testID="reset-password-confirm"
-          accessibilityLabel={TEXTS.confirmLabel}
-          controller={confirmation}
-          hintText={TEXTS.confirmHint}
-          obscureText={confirmationHidden}
-          onToggleVisibility={() => setConfirmationHidden((hidden) => !hidden)}
-          hasError={false}
-        />
-        {error !== undefined ? (
-          <View style={styles.errorRow}>
-            <AuthErrorRow testID="reset-password-error" message={error} />
-          </View>
-        ) : null}
-      </ScrollView>
-
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + h(16) }]}>
+      backTestID="reset-password-back"
+      title={TEXTS.title}
+      subtitle={TEXTS.subtitle}
+      action={
         <AppButton
           testID="reset-password-done"
           accessibilityLabel={TEXTS.done}
@@ -134,29 +94,38 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
           isLoading={submitting}
           onPressed={_isEnabled ? () => void _onDone() : noop}
         />
-      </View>
-    </SafeAreaView>
+      }
+    >
+      <Text style={authFormStyles.label}>{TEXTS.newLabel}</Text>
+      <AuthPasswordInput
+        testID="reset-password-new"
+        accessibilityLabel={TEXTS.newLabel}
+        controller={newPassword}
+        hintText={TEXTS.newHint}
+        obscureText={newHidden}
+        onToggleVisibility={() => setNewHidden((hidden) => !hidden)}
+        onChanged={() => setError(undefined)}
+        hasError={false}
+      />
+      <Text style={[authFormStyles.label, authFormStyles.secondLabel]}>{TEXTS.confirmLabel}</Text>
+      <AuthPasswordInput
+        testID="reset-password-confirm"
+        accessibilityLabel={TEXTS.confirmLabel}
+        controller={confirmation}
+        hintText={TEXTS.confirmHint}
+        obscureText={confirmationHidden}
+        onToggleVisibility={() => setConfirmationHidden((hidden) => !hidden)}
+        hasError={false}
+      />
+      {error !== undefined ? (
+        <View style={styles.errorRow}>
+          <AuthErrorRow testID="reset-password-error" message={error} />
+        </View>
+      ) : null}
+    </AuthPageScaffold>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  top: { paddingHorizontal: w(16), paddingTop: h(8) },
-  column: { paddingHorizontal: w(24), paddingTop: h(24), paddingBottom: h(24) },
-  title: { ...font('Sen', 700), fontSize: sp(24), color: AppColors.black },
-  subtitle: {
-    ...font('Sen', 400),
-    fontSize: sp(14),
-    color: AppColors.explanation,
-    marginTop: h(8),
-    marginBottom: h(32),
-  },
-  label: { ...font('Sen', 700), fontSize: sp(14), color: AppColors.fieldLabel, marginBottom: h(8) },
-  secondLabel: { marginTop: h(20) },
   errorRow: { marginTop: h(12) },
-  bottomBar: {
-    backgroundColor: AppColors.white,
-    paddingHorizontal: w(24),
-    paddingTop: h(12),
-  },
 });
