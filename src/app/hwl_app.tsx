@@ -1,11 +1,11 @@
 import { lazy, Suspense, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/core/config/app_config';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
-import { setScreenSize } from '@/core/ui/scaler';
+import { frameWidthFor, setScreenSize } from '@/core/ui/scaler';
 import { GestureRoot } from '@/platform/gesture_root';
 import { LoadingOverlayHost } from '@/shared/widgets/loading_overlay';
 
@@ -16,9 +16,6 @@ import { resolveInitialRoute } from './initial_route';
 // The overlays' code arrives just after the first screen's; what they are asked
 // to show meanwhile waits in their state until they draw it.
 const OverlayHosts = lazy(() => import('./overlay_hosts'));
-
-/** Widest frame the web build draws; a phone layout stretched across a desktop reads badly. */
-const WEB_MAX_FRAME_WIDTH = 480;
 
 export function _resolveInitialRoute(): string {
   return resolveInitialRoute(SessionService.token);
@@ -34,8 +31,7 @@ interface Props {
 export function HWLApp({ config, devPages }: Props) {
   const [initialRoute] = useState(_resolveInitialRoute);
   const window = useWindowDimensions();
-  const frameWidth =
-    Platform.OS === 'web' ? Math.min(window.width, WEB_MAX_FRAME_WIDTH) : window.width;
+  const frameWidth = frameWidthFor(window.width);
   setScreenSize(frameWidth, window.height);
 
   return (

@@ -70,3 +70,10 @@ jest.mock('expo-image', () => {
   Image.prefetch = jest.fn(async () => true);
   return { __esModule: true, Image };
 });
+
+// The test renderer's window is the 390 × 844 design screen, so sizes read as designed.
+jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
+  const window = { width: 390, height: 844, scale: 2, fontScale: 1 };
+  const constants = { Dimensions: { window, screen: window } };
+  return { __esModule: true, default: { getConstants: () => constants } };
+});
