@@ -1,32 +1,20 @@
 // Runs the browser journeys: builds the web export with this run's addresses,
 // starts the stand-in service and a static server on free loopback ports,
 // runs every journey against them, then stops everything.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWeb, freePort, ROOT, run, serveStatic, startProcess } from '../scripts/lib.mjs';
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) {
-      throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist.`);
-    }
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
-  );
-}
+import {
+  CHROMIUM_ARGS,
+  exportWeb,
+  findChromium,
+  freePort,
+  ROOT,
+  run,
+  serveStatic,
+  startProcess,
+} from '../scripts/lib.mjs';
 
 const only = process.argv.slice(2);
 const journeyDir = path.join(ROOT, 'e2e', 'journeys');
@@ -70,7 +58,12 @@ try {
   }
   console.log('web export: ok');
 
-  const env = { E2E_API_URL: apiUrl, E2E_LEGAL_URL: legalUrl, E2E_CHROMIUM: chromium };
+  const env = {
+    E2E_API_URL: apiUrl,
+    E2E_LEGAL_URL: legalUrl,
+    E2E_CHROMIUM: chromium,
+    E2E_CHROMIUM_ARGS: JSON.stringify(CHROMIUM_ARGS),
+  };
 
   if (existsSync(path.join(ROOT, 'service', 'src', 'server.ts'))) {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'hwl-e2e-data-'));

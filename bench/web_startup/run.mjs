@@ -5,23 +5,24 @@
 // first text, for HWL and for a one-file Expo page built here; their ratio;
 // and the gzipped size of HWL's JavaScript.
 // Targets, kept as the app grows: ratio <= 1.5, JavaScript <= 700 KB gzipped.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, ROOT, run, serveStatic } from '../../scripts/lib.mjs';
+import {
+  CHROMIUM_ARGS,
+  exportWeb,
+  findChromium,
+  ROOT,
+  run,
+  serveStatic,
+} from '../../scripts/lib.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const OUT = path.join(ROOT, 'bench', 'web_startup', 'out');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function buildEmptyApp(dir) {
   rmSync(dir, { recursive: true, force: true });
@@ -113,17 +114,7 @@ const emptyDir = await buildEmptyApp(path.join(OUT, 'empty'));
 
 const app = await serveStatic(appDir);
 const empty = await serveStatic(emptyDir);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const appTimes = [];
   const emptyTimes = [];
