@@ -25,6 +25,7 @@ const stopAll = async () => {
 process.on('SIGINT', () => void stopAll().then(() => process.exit(0)));
 process.on('SIGTERM', () => void stopAll().then(() => process.exit(0)));
 
+let demoLogin;
 try {
   if (existsSync(path.join(ROOT, 'service', 'src', 'server.ts'))) {
     const service = await startProcess(
@@ -45,6 +46,7 @@ try {
     );
     stops.push(service.stop);
     process.stdout.write(service.output());
+    demoLogin = service.output().match(/^Demo login: .*$/m)?.[0];
   } else {
     console.log(
       'The stand-in service is not part of this checkout yet; the app starts without it.',
@@ -70,6 +72,7 @@ try {
   console.log(`\nHWL web app:   ${web.url}`);
   console.log(`Service:       ${apiUrl}`);
   console.log(`Legal pages:   ${legalOrigin} (also under ${legalUrl})`);
+  if (demoLogin) console.log(demoLogin);
   console.log('Open the web app in a browser (a phone-sized window works best). Ctrl-C stops.');
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

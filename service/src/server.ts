@@ -18,6 +18,9 @@ const legal = buildLegalApp(config, { level: config.logLevel });
 if (config.seedIfEmpty && app.hwl.users.count() === 0) {
   const { members } = await seedDemoData(app.hwl, config.demoPassword);
   console.log(`Seeded ${members} demo members.`);
+}
+// A development start names the demo login every time, not only on the run that seeded it.
+if (config.devMode && config.seedIfEmpty && app.hwl.users.byUsername(DEMO_USERNAME)) {
   console.log(`Demo login: ${DEMO_USERNAME} or ${DEMO_EMAIL}, password ${config.demoPassword}`);
 }
 if (!config.devMode && config.smtpUrl === undefined) {
