@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthRepository } from '@/auth/data/auth_repository';
 import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
+import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
@@ -12,7 +13,6 @@ import { h } from '@/core/ui/scaler';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { debugLog } from '@/core/utils/debug_log';
-import { AppButton } from '@/shared/widgets/app_button';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
@@ -31,7 +31,6 @@ const TEXTS = {
 } as const;
 
 const ERROR_LINE_HEIGHT = 20;
-const noop = () => {};
 
 /** Logging in with an e-mail address or username and a password. */
 export const LoginPage = observer(function LoginPage() {
@@ -87,16 +86,12 @@ export const LoginPage = observer(function LoginPage() {
       title={TEXTS.title}
       floatingAction
       action={
-        <AppButton
+        <AuthPrimaryButton
           testID="login-continue"
-          accessibilityLabel={TEXTS.continue}
           text={TEXTS.continue}
-          fontFamily="Sen"
-          fontSize={16}
-          backgroundColor={_isFormValid ? AppColors.black : AppColors.inert}
+          enabled={_isFormValid}
           isLoading={_isLoading}
-          // An incomplete form leaves the button looking ready but inert, not faded.
-          onPressed={_isFormValid ? () => void _onContinue() : noop}
+          onPressed={() => void _onContinue()}
         />
       }
     >

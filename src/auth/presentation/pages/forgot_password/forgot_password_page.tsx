@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ForgotPasswordRepository } from '@/auth/data/forgot_password_repository';
 import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
+import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
@@ -13,7 +14,6 @@ import { h, sp } from '@/core/ui/scaler';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { debugLog } from '@/core/utils/debug_log';
-import { AppButton } from '@/shared/widgets/app_button';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthTextInput } from '@/shared/widgets/auth_text_input';
@@ -35,7 +35,6 @@ const TEXTS = {
 const RESEND_WAIT_SECONDS = 60;
 const PASSCODE_LENGTH = 6;
 const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
-const noop = () => {};
 
 function _isValidEmail(email: string): boolean {
   return EMAIL_PATTERN.test(email.trim());
@@ -200,15 +199,12 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
       title={TEXTS.title}
       subtitle={TEXTS.subtitle}
       action={
-        <AppButton
+        <AuthPrimaryButton
           testID="forgot-password-submit"
-          accessibilityLabel={primary.text}
           text={primary.text}
-          fontFamily="Sen"
-          fontSize={16}
-          backgroundColor={primary.enabled ? AppColors.black : AppColors.inert}
+          enabled={primary.enabled}
           isLoading={primary.loading}
-          onPressed={primary.enabled ? () => void primary.action() : noop}
+          onPressed={() => void primary.action()}
         />
       }
     >

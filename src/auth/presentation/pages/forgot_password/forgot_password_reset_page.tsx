@@ -4,15 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ForgotPasswordRepository } from '@/auth/data/forgot_password_repository';
 import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
+import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
-import { AppColors } from '@/core/ui/colors';
 import { h } from '@/core/ui/scaler';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { debugLog } from '@/core/utils/debug_log';
-import { AppButton } from '@/shared/widgets/app_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
 
@@ -27,7 +26,6 @@ const TEXTS = {
 } as const;
 
 const MIN_PASSWORD_LENGTH = 5;
-const noop = () => {};
 
 interface Props {
   /** The address the passcode was sent to. */
@@ -84,15 +82,12 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
       title={TEXTS.title}
       subtitle={TEXTS.subtitle}
       action={
-        <AppButton
+        <AuthPrimaryButton
           testID="reset-password-done"
-          accessibilityLabel={TEXTS.done}
           text={TEXTS.done}
-          fontFamily="Sen"
-          fontSize={16}
-          backgroundColor={_isEnabled ? AppColors.black : AppColors.inert}
+          enabled={_isEnabled}
           isLoading={submitting}
-          onPressed={_isEnabled ? () => void _onDone() : noop}
+          onPressed={() => void _onDone()}
         />
       }
     >
