@@ -1,4 +1,5 @@
-import { secureStoreDouble } from '../../../test/support/secure_store_double';
+import { secureStoreDouble } from '@test/secure_store_double';
+
 import { ImageCacheGenerations } from '../image_cache_generations';
 
 const ADDRESS = 'https://pictures.test/users/v1/u-1/image';

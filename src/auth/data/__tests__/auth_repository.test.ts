@@ -5,9 +5,9 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 
-import { ScriptedServer } from '../../../../test/support/scripted_server';
-import { secureStoreDouble } from '../../../../test/support/secure_store_double';
-import { unsignedToken } from '../../../../test/support/tokens';
+import { ScriptedServer } from '@test/scripted_server';
+import { secureStoreDouble } from '@test/secure_store_double';
+import { unsignedToken } from '@test/tokens';
 
 const server = new ScriptedServer();
 let repository: AuthRepository;

@@ -5,8 +5,8 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 
-import type { ScriptedReply } from '../../../../test/support/scripted_server';
-import { ScriptedServer } from '../../../../test/support/scripted_server';
+import type { ScriptedReply } from '@test/scripted_server';
+import { ScriptedServer } from '@test/scripted_server';
 
 const server = new ScriptedServer();
 let repository: ForgotPasswordRepository;

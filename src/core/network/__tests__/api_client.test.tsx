@@ -7,9 +7,9 @@ import { ApiClient } from '@/core/network/api_client';
 import { clientErrorText, GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
 import { SessionService } from '@/core/services/session_service';
 
-import { ScriptedServer } from '../../../../test/support/scripted_server';
-import { secureStoreDouble } from '../../../../test/support/secure_store_double';
-import { emptyRoutes, renderStack } from '../../../../test/support/test_stack';
+import { ScriptedServer } from '@test/scripted_server';
+import { secureStoreDouble } from '@test/secure_store_double';
+import { emptyRoutes, renderStack } from '@test/test_stack';
 
 const server = new ScriptedServer();
 const routes = emptyRoutes('/profile', '/login', '/onboarding', '/feed');

@@ -1,7 +1,7 @@
 import { SessionService } from '@/core/services/session_service';
 import { main } from '@/main';
 
-import { secureStoreDouble } from '../../../../test/support/secure_store_double';
+import { secureStoreDouble } from '@test/secure_store_double';
 
 describe('SessionService', () => {
   beforeEach(() => SessionService.clear());

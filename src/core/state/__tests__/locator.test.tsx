@@ -12,7 +12,7 @@ import { EditProfileController } from '@/features/profile/controllers/edit_profi
 import { GalleryController } from '@/features/profile/controllers/gallery_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 
-import { emptyRoutes, renderStack } from '../../../../test/support/test_stack';
+import { emptyRoutes, renderStack } from '@test/test_stack';
 
 class CounterController extends Controller {
   static created = 0;

@@ -2,7 +2,7 @@ import { resolveInitialRoute } from '@/app/initial_route';
 import { LoginResponse } from '@/auth/data/login_response';
 import { decodeTokenPayload } from '@/core/utils/token_payload';
 
-import { base64Url, unsignedToken } from '../../../../test/support/tokens';
+import { base64Url, unsignedToken } from '@test/tokens';
 
 const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
 const nowSeconds = NOW / 1000;

@@ -6,7 +6,7 @@ import { locator } from '@/core/state/locator';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { LoaderPage } from '@/shared/widgets/loader_page';
 
-import { emptyRoutes, renderStack } from '../../../../test/support/test_stack';
+import { emptyRoutes, renderStack } from '@test/test_stack';
 
 function deferred() {
   let resolve!: () => void;

@@ -8,11 +8,11 @@ import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
 
-import type { ScriptedReply } from '../../../../../test/support/scripted_server';
-import { ScriptedServer } from '../../../../../test/support/scripted_server';
-import { secureStoreDouble } from '../../../../../test/support/secure_store_double';
-import { emptyRoutes, renderStack } from '../../../../../test/support/test_stack';
-import { unsignedToken } from '../../../../../test/support/tokens';
+import type { ScriptedReply } from '@test/scripted_server';
+import { ScriptedServer } from '@test/scripted_server';
+import { secureStoreDouble } from '@test/secure_store_double';
+import { emptyRoutes, renderStack } from '@test/test_stack';
+import { unsignedToken } from '@test/tokens';
 
 const server = new ScriptedServer();
 const TOKEN = unsignedToken({ sub: 'demo@hwl.test', userId: 'u-1', exp: 4102444800 });

@@ -8,7 +8,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
-import { emptyRoutes, renderStack } from '../../../../../test/support/test_stack';
+import { emptyRoutes, renderStack } from '@test/test_stack';
 
 let browserArgs: unknown;
 const pages: StackEntry[] = [

@@ -4,8 +4,8 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { PAGE_CLEANUP_SCRIPT } from '@/shared/widgets/web_view/page_cleanup_script';
 import { WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
 
-import { emptyRoutes, renderStack } from '../../../../../test/support/test_stack';
-import { webViewDouble } from '../../../../../test/support/web_view_double';
+import { emptyRoutes, renderStack } from '@test/test_stack';
+import { webViewDouble } from '@test/web_view_double';
 
 beforeEach(() => webViewDouble.reset());
 

@@ -10,10 +10,10 @@ import { ApiClient } from '@/core/network/api_client';
 import { AppColors } from '@/core/ui/colors';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
-import { eventually } from '../../../../../../test/support/eventually';
-import type { ScriptedReply } from '../../../../../../test/support/scripted_server';
-import { ScriptedServer } from '../../../../../../test/support/scripted_server';
-import { emptyRoutes, renderStack } from '../../../../../../test/support/test_stack';
+import { eventually } from '@test/eventually';
+import type { ScriptedReply } from '@test/scripted_server';
+import { ScriptedServer } from '@test/scripted_server';
+import { emptyRoutes, renderStack } from '@test/test_stack';
 
 const server = new ScriptedServer();
 

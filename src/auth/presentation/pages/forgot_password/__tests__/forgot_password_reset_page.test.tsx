@@ -7,8 +7,8 @@ import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import { ApiClient } from '@/core/network/api_client';
 import { AppColors } from '@/core/ui/colors';
 
-import { ScriptedServer } from '../../../../../../test/support/scripted_server';
-import { emptyRoutes, renderStack } from '../../../../../../test/support/test_stack';
+import { ScriptedServer } from '@test/scripted_server';
+import { emptyRoutes, renderStack } from '@test/test_stack';
 
 const server = new ScriptedServer();
 
