@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from '../support/axe';
 import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
 
 describe(
@@ -22,6 +23,7 @@ describe(
       await page.goto(journeyEnv.webUrl);
       await page.getByTestId('page-onboarding').waitFor();
       await keepScreenshot(page, 'onboarding');
+      await expectAccessible(page, 'onboarding');
 
       await page.getByTestId('onboarding-terms').click();
       await page.getByTestId('page-web-view').waitFor();
@@ -46,6 +48,7 @@ describe(
         text: (await frame.locator('article').textContent()) ?? '',
       };
       await keepScreenshot(page, 'legal-terms');
+      await expectAccessible(page, 'the terms in the in-app browser');
 
       assert.deepEqual(
         { header: layout.header, nav: layout.nav, footer: layout.footer },

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from '../support/axe';
 import {
   currentPath,
   journeyEnv,
@@ -33,6 +34,7 @@ describe('logging in', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     const { context, page } = await newPhone(browser);
     await openLogin(page);
     await keepScreenshot(page, 'login-empty');
+    await expectAccessible(page, 'the empty login screen');
 
     await page.getByTestId('login-identifier').fill(demoMember.username);
     await page.getByTestId('login-password').fill('not-the-password');
@@ -40,6 +42,7 @@ describe('logging in', { skip: !journeyEnv.hasService && 'needs the stand-in ser
 
     await page.getByText('Username or Password is invalid').waitFor();
     await keepScreenshot(page, 'login-failed');
+    await expectAccessible(page, 'the login screen after a failed login');
     assert.equal(currentPath(page), '/login');
     assert.equal(await page.getByTestId('login-identifier').inputValue(), demoMember.username);
     assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
@@ -56,6 +59,7 @@ describe('logging in', { skip: !journeyEnv.hasService && 'needs the stand-in ser
 
     await page.getByTestId('page-feed').waitFor();
     assert.equal(currentPath(page), '/feed');
+    await expectAccessible(page, 'the feed');
     assert.ok(await page.evaluate(() => localStorage.getItem('auth_token')));
 
     await page.goBack();

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from '../support/axe';
 import {
   currentPath,
   journeyEnv,
@@ -41,6 +42,7 @@ describe(
       await page.getByTestId('login-forgot-password').click();
       await page.getByTestId('page-forgot-password').waitFor();
       await keepScreenshot(page, 'recovery-empty');
+      await expectAccessible(page, 'the empty recovery screen');
 
       const seen = await passcodesSent(member.email, 'RESET_PASSWORD');
       await page.getByTestId('forgot-password-email').fill(` ${member.email} `);
@@ -55,6 +57,7 @@ describe(
       await page.getByTestId('forgot-password-submit').click();
       await page.getByTestId('forgot-password-passcode-error').waitFor();
       await keepScreenshot(page, 'recovery-code-sent');
+      await expectAccessible(page, 'the recovery screen with a rejected passcode');
 
       await page.getByTestId('forgot-password-passcode').fill(otp);
       await page.getByTestId('forgot-password-submit').click();
@@ -62,6 +65,7 @@ describe(
       await page.getByTestId('reset-password-new').fill(newPassword);
       await page.getByTestId('reset-password-confirm').fill(newPassword);
       await keepScreenshot(page, 'recovery-reset');
+      await expectAccessible(page, 'the reset screen, filled in');
       await page.getByTestId('reset-password-done').click();
 
       await page.getByTestId('page-login').waitFor();

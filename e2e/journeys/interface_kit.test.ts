@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from '../support/axe';
 import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
 
 /** A picture server on loopback that counts what it is asked for and allows the bearer header. */
@@ -94,6 +95,7 @@ describe('the interface kit in the browser', () => {
     await pictureDrawn(page, 'kit-picture-2');
     await page.getByTestId('kit-picture-missing-unavailable').waitFor();
     await keepScreenshot(page, 'kit-top');
+    await expectAccessible(page, 'the interface kit');
 
     const downloads = pictures.requestsFor(picturePath);
     assert.equal(downloads.length, 1);
@@ -141,6 +143,7 @@ describe('the interface kit in the browser', () => {
     await page.getByTestId('kit-open-viewer-missing').click();
     await page.getByTestId('image-viewer-broken').waitFor();
     await keepScreenshot(page, 'kit-viewer-broken');
+    await expectAccessible(page, 'the picture viewer with a broken picture');
     await page.getByTestId('image-viewer-close').click();
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
     await context.close();

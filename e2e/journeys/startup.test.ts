@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from '../support/axe';
 import {
   currentPath,
   journeyEnv,
@@ -28,6 +29,7 @@ describe('first screen', () => {
     assert.equal(currentPath(page), '/onboarding');
     assert.equal(await page.title(), 'HWL');
     await keepScreenshot(page, 'startup-fresh');
+    await expectAccessible(page, 'onboarding on a fresh start');
     await context.close();
   });
 

@@ -131,6 +131,7 @@ function Buttons() {
           color={AppColors.linkWaiting}
           fontSize={13}
           fontWeight={700}
+          disabled
         />
       </View>
     </Section>
@@ -368,6 +369,7 @@ const Pictures = observer(function Pictures() {
         <View style={styles.row}>
           <AppNetworkImage
             testID="kit-picture-1"
+            accessibilityLabel="Kit picture, cover"
             imageUrl={pictureAddress}
             fit="cover"
             width={size}
@@ -376,6 +378,7 @@ const Pictures = observer(function Pictures() {
           />
           <AppNetworkImage
             testID="kit-picture-2"
+            accessibilityLabel="Kit picture, contain"
             imageUrl={pictureAddress}
             fit="contain"
             width={size}
@@ -440,7 +443,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   heading: { fontSize: sp(24), color: AppColors.black },
   section: { marginTop: h(24) },
-  caption: { fontSize: 12, color: AppColors.explanation },
+  caption: { fontSize: 12, color: AppColors.ink },
   row: { flexDirection: 'row', alignItems: 'center', gap: w(16) },
   unavailable: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F2F2' },
 });

@@ -17,6 +17,8 @@ export interface AppSecondaryButtonProps {
   fontWeight?: FontWeight;
   testID?: string;
   accessibilityLabel?: string;
+  /** Announced as disabled and ignores taps; its look stays as given. */
+  disabled?: boolean;
 }
 
 const DASH_LENGTH = 2;
@@ -57,6 +59,7 @@ export function AppSecondaryButton({
   fontWeight = 400,
   testID = 'app-secondary-button',
   accessibilityLabel,
+  disabled = false,
 }: AppSecondaryButtonProps) {
   const [textWidth, setTextWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
@@ -66,6 +69,8 @@ export function AppSecondaryButton({
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onTap}
     >
       <View style={styles.column}>

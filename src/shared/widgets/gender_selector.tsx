@@ -37,6 +37,7 @@ export function GenderSelector({
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onTap(label)}
             style={[
               styles.option,

@@ -51,6 +51,9 @@ export function OnboardingPage() {
         <Animated.ScrollView
           testID="onboarding-pager"
           accessibilityLabel="Onboarding pictures"
+          // A named, focusable region: the pictures can be reached and scrolled from a keyboard.
+          role="region"
+          focusable
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

@@ -257,6 +257,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
               text={resending ? TEXTS.resending : TEXTS.resend}
               fontSize={13}
               color={remainingSeconds > 0 ? AppColors.linkWaiting : AppColors.link}
+              disabled={remainingSeconds > 0 || resending}
               onTap={() => void _resendOtp()}
             />
           </View>
