@@ -5,6 +5,108 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Device facilities with native code. Everything else runs unchanged in Jest
+// and in the browser because only `src/platform/` touches these.
+const NATIVE_MODULES = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'expo-image',
+  'expo-secure-store',
+  'expo-image-picker',
+  'react-native-image-crop-picker',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-crypto',
+  'expo-font',
+  'expo-asset',
+];
+
+const nativeModulesWall = {
+  group: NATIVE_MODULES.flatMap((name) => [name, `${name}/*`]),
+  message:
+    'Native device modules are imported only under src/platform/. Add or extend a module there (with a .web twin when the browser needs one) and import that instead.',
+};
+
+const httpLibraryWall = {
+  name: 'axios',
+  message:
+    'Only src/core/network/api_client.ts loads the HTTP library. Use ApiClient.client and isHttpClientError; import only types from axios.',
+  allowTypeImports: true,
+};
+
+const httpClientWall = {
+  regex: String.raw`(^@/|/)core/network/api_client$`,
+  message:
+    'Screens and widgets never reach the HTTP client. Give the screen a state class or controller that takes a repository, and let that hold the client.',
+};
+
+const upwardWall = {
+  regex: String.raw`^(@/|(\.\./)+)(features|auth|app|dev)(/|$)`,
+  message:
+    "core/ and shared/ never import features/, auth/, the app root or dev/. Pass the work down instead (a parameter, a route-table entry such as the loader's `prepare`).",
+};
+
+const platformWall = {
+  regex: String.raw`^(@/|\.\./)`,
+  message:
+    'src/platform/ imports nothing of the app but types. Report failures to the caller (a rejected promise, a returned value or a callback) and let the caller log.',
+  allowTypeImports: true,
+};
+
+const TESTS = ['src/**/__tests__/**', 'test/**'];
+const COMPONENTS = ['src/**/*.tsx'];
+// These screens still build their repositories themselves, until they move to
+// state classes; no other screen may join them.
+const SCREENS_STILL_HOLDING_THE_CLIENT = [
+  'src/auth/presentation/pages/login_page.tsx',
+  'src/auth/presentation/pages/forgot_password/forgot_password_page.tsx',
+  'src/auth/presentation/pages/forgot_password/forgot_password_reset_page.tsx',
+];
+
+function restrict(files, ignores, { paths = [], patterns = [] }) {
+  return {
+    files,
+    ignores: [...TESTS, ...ignores],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] },
+  };
+}
+
+function wallConfigs() {
+  const code = (area) => [`src/${area}/**/*.ts`, `src/${area}/**/*.tsx`];
+  return [
+    // Everything outside the areas below: feature code, the app root, start-up.
+    restrict(['src/**/*.ts', 'src/**/*.tsx'], [], {
+      paths: [httpLibraryWall],
+      patterns: [nativeModulesWall],
+    }),
+    restrict(COMPONENTS, ['src/app/**', 'src/main.tsx', ...SCREENS_STILL_HOLDING_THE_CLIENT], {
+      paths: [httpLibraryWall],
+      patterns: [nativeModulesWall, httpClientWall],
+    }),
+    restrict(code('core'), ['src/core/network/api_client.ts'], {
+      paths: [httpLibraryWall],
+      patterns: [nativeModulesWall, upwardWall],
+    }),
+    restrict(['src/core/**/*.tsx'], [], {
+      paths: [httpLibraryWall],
+      patterns: [nativeModulesWall, upwardWall, httpClientWall],
+    }),
+    restrict(['src/core/network/api_client.ts'], [], { patterns: [nativeModulesWall, upwardWall] }),
+    restrict(code('shared'), [], {
+      paths: [httpLibraryWall],
+      patterns: [nativeModulesWall, upwardWall],
+    }),
+    restrict(['src/shared/**/*.tsx'], [], {
+      paths: [httpLibraryWall],
+      patterns: [nativeModulesWall, upwardWall, httpClientWall],
+    }),
+    restrict(code('platform'), [], { paths: [httpLibraryWall], patterns: [platformWall] }),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,26 +156,10 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The client library is loaded once, by the shared client, after the first
-    // screen's code; everything else may only name its types.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/network/api_client.ts', 'src/**/__tests__/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'axios',
-              message: 'Use ApiClient.client and isHttpClientError; import only types from axios.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The walls between the layers. Each area gets one rule entry holding every
+  // wall that applies to it (a later entry for the same file would replace an
+  // earlier one, not add to it). Tests stand outside the walls.
+  ...wallConfigs(),
   {
     files: ['**/*.js', '**/*.cjs', 'test/setup/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -6,6 +6,7 @@ import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_bin
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
+import { prepareFeed } from './feed_preparation';
 import { lazyPage } from './lazy_page';
 
 const OnboardingPage = lazyPage(
@@ -69,7 +70,7 @@ function buildPages(): readonly StackEntry[] {
     { name: Routes.login, path: 'login', page: () => <LoginPage /> },
     { name: Routes.signup, path: 'signup', page: () => <EmptyPage testID="page-signup" /> },
     { name: Routes.search, path: 'search', page: () => <EmptyPage testID="page-search" /> },
-    { name: Routes.loader, path: 'loader', page: () => <LoaderPage /> },
+    { name: Routes.loader, path: 'loader', page: () => <LoaderPage prepare={prepareFeed} /> },
     {
       name: Routes.me,
       path: 'me',

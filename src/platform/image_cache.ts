@@ -11,7 +11,10 @@ export interface PictureSource {
 }
 
 export type PictureLookup =
-  { state: 'pending' } | { state: 'ready'; source: PictureSource } | { state: 'failed' };
+  | { state: 'pending' }
+  | { state: 'ready'; source: PictureSource }
+  /** The download failed; `error` says why, for the caller to log. */
+  | { state: 'failed'; error: unknown };
 
 const generations = new ImageCacheGenerations();
 const PENDING: PictureLookup = { state: 'pending' };

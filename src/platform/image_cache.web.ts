@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '@/core/utils/debug_log';
-
 import type { PictureLookup, PictureSource } from './image_cache';
 import { ImageCacheGenerations } from './image_cache_generations';
 
@@ -17,7 +15,6 @@ const generations = new ImageCacheGenerations();
 const downloads = new Map<string, Promise<string>>();
 const downloaded = new Map<string, string>();
 const PENDING: PictureLookup = { state: 'pending' };
-const FAILED: PictureLookup = { state: 'failed' };
 
 function download(
   cacheKey: string,
@@ -81,9 +78,8 @@ export function useNetworkPicture(
     download(cacheKey, address, sent, generation).then(
       (objectAddress) => current && setSettled({ key: cacheKey, lookup: ready(objectAddress) }),
       (error: unknown) => {
-        debugLog('[appImageWidget] ', error);
         if (current) {
-          setSettled({ key: cacheKey, lookup: FAILED });
+          setSettled({ key: cacheKey, lookup: { state: 'failed', error } });
         }
       },
     );

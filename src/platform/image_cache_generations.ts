@@ -1,7 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { debugLog } from '@/core/utils/debug_log';
-
 import { secureStore } from './secure_store';
 
 /** Where the generations are kept between runs. */
@@ -32,7 +30,8 @@ export class ImageCacheGenerations {
   /** The cache key of an address, or undefined until the stored generations are read. */
   cacheKey(address: string): string | undefined {
     if (!this.ready) {
-      void this.load();
+      // A failed read starts from nothing; whoever awaits `load` hears of it.
+      this.load().catch(() => undefined);
       return undefined;
     }
     return `${address}#${this._generations.get(address) ?? 0}`;
@@ -42,27 +41,32 @@ export class ImageCacheGenerations {
     return this._generations.get(address) ?? 0;
   }
 
+  /** Reads the stored generations once; rejects when they could not be read (all start at 0). */
   load(): Promise<void> {
-    this._loading ??= secureStore
-      .read(STORE_KEY)
-      .then((stored) => this._loaded(stored))
-      .catch((error: unknown) => {
-        debugLog('[imageCache.load] ', error);
+    this._loading ??= secureStore.read(STORE_KEY).then(
+      (stored) => this._loaded(stored),
+      (error: unknown) => {
         this._loaded(null);
-      });
+        throw error;
+      },
+    );
     return this._loading;
   }
 
   /** Moves the address to its next generation, so the next display loads it afresh. */
+  /**
+   * Moves the address to its next generation, so the next display loads it
+   * afresh. Rejects when the new generations could not be stored; in memory
+   * the address is forgotten either way.
+   */
   async forget(address: string): Promise<void> {
-    await this.load();
+    await this.load().catch(() => undefined);
     this._bump(address);
     const snapshot = JSON.stringify(Object.fromEntries(this._generations));
     // Writes go one after the other, so the last one always holds the newest generations.
-    this._writing = this._writing
-      .then(() => secureStore.write(STORE_KEY, snapshot))
-      .catch((error: unknown) => debugLog('[imageCache.forget] ', error));
-    await this._writing;
+    const write = this._writing.then(() => secureStore.write(STORE_KEY, snapshot));
+    this._writing = write.catch(() => undefined);
+    await write;
   }
 
   private _loaded(stored: string | null): void {

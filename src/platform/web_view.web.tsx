@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-import { debugLog } from '@/core/utils/debug_log';
-
 import type { PageViewProps } from './web_view_types';
 
 export type { PageViewProps } from './web_view_types';
@@ -39,6 +37,7 @@ export function PageView({
   scriptAfterLoad,
   onPageStarted,
   onPageFinished,
+  onScriptError,
   testID,
 }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -54,7 +53,7 @@ export function PageView({
         // The script names only `document`, so it runs here against the framed one.
         new Function('document', scriptAfterLoad)(document);
       } catch (error) {
-        debugLog('[PageView] ', error);
+        onScriptError?.(error);
       }
       frame.current?.contentWindow?.addEventListener('pagehide', onPageStarted, { once: true });
     }

@@ -4,5 +4,7 @@ export interface PageViewProps {
   scriptAfterLoad: string;
   onPageStarted: () => void;
   onPageFinished: () => void;
+  /** A script that threw in a page; the caller decides whether to log it. */
+  onScriptError?: (error: unknown) => void;
   testID?: string;
 }

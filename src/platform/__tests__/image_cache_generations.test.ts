@@ -47,10 +47,10 @@ describe('ImageCacheGenerations', () => {
     expect(generations.cacheKey(ADDRESS)).toBe(`${ADDRESS}#0`);
   });
 
-  it('starts from generation 0 when the store cannot be read', async () => {
+  it('starts from generation 0 when the store cannot be read, and says why', async () => {
     secureStoreDouble.failReads();
     const generations = new ImageCacheGenerations();
-    await generations.load();
+    await expect(generations.load()).rejects.toThrow('Could not decrypt');
 
     expect(generations.cacheKey(ADDRESS)).toBe(`${ADDRESS}#0`);
   });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DimensionValue } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -156,6 +156,12 @@ const NetworkPicture = observer(function NetworkPicture({
 }: ImageProps & { testID: string }) {
   const headers = token === '' ? undefined : { Authorization: `Bearer ${token}` };
   const lookup = useNetworkPicture(imageUrl, headers);
+  const failure = lookup.state === 'failed' ? lookup.error : undefined;
+  useEffect(() => {
+    if (failure !== undefined) {
+      debugLog('[appImageWidget] ', failure);
+    }
+  }, [failure]);
 
   if (lookup.state === 'failed') {
     return (

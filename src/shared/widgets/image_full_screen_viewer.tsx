@@ -40,7 +40,7 @@ const viewer = new ViewerState();
 
 // Pinch and pan need the gesture and animation libraries, which are large: they
 // are fetched when a picture is first opened, and the picture shows meanwhile.
-const LazyZoomArea = lazy(() => import('./zoom_area'));
+const LazyZoomArea = lazy(() => import('@/platform/zoom_area'));
 
 function ZoomArea({ children }: { children: ReactNode }) {
   return (

@@ -3,31 +3,32 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
-import { SessionService } from '@/core/services/session_service';
-import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, r, sp } from '@/core/ui/scaler';
 import { debugLog } from '@/core/utils/debug_log';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
 
 import { AppSpinner } from './app_spinner';
 
 const PREPARING_TEXT = 'preparing your feed...';
 
-/** Between login and the feed: the own profile is loaded first, so the feed opens filled in. */
-export function LoaderPage() {
+export interface LoaderPageProps {
+  /**
+   * The work to finish before the feed opens, handed in by the route table
+   * (the kit knows no feature). Its failures are ignored: the feed opens either way.
+   */
+  prepare: () => Promise<void>;
+}
+
+/** Between login and the feed: runs `prepare` once, then clears the stack and opens the feed. */
+export function LoaderPage({ prepare }: LoaderPageProps) {
   useEffect(() => {
     let shown = true;
     void (async () => {
-      const userId = SessionService.userId;
-      if (userId !== '') {
-        try {
-          await locator.find(ProfileController).fetchAndPopulateProfile(userId);
-        } catch (error) {
-          // The feed opens either way; the profile screens show what the controller holds.
-          debugLog('[LoaderPage] ', error);
-        }
+      try {
+        await prepare();
+      } catch (error) {
+        debugLog('[LoaderPage] ', error);
       }
       if (shown) {
         AppNavigator.offAllNamed(Routes.feed);
@@ -36,6 +37,8 @@ export function LoaderPage() {
     return () => {
       shown = false;
     };
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -7,6 +7,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
+import { debugLog } from '@/core/utils/debug_log';
 import { PageView } from '@/platform/web_view';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
 
@@ -16,6 +17,8 @@ interface Props {
   url: string;
   title: string;
 }
+
+const onScriptError = (error: unknown) => debugLog('[WebViewScreen] ', error);
 
 /** The in-app browser: one page with a titled bar, a spinner while a page loads. */
 export function WebViewScreen({ url, title }: Props) {
@@ -52,6 +55,7 @@ export function WebViewScreen({ url, title }: Props) {
           scriptAfterLoad={PAGE_CLEANUP_SCRIPT}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
+          onScriptError={onScriptError}
         />
         {isLoading ? (
           <View style={styles.spinner} pointerEvents="none">
