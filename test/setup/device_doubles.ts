@@ -11,7 +11,7 @@ jest.mock(
 /** An in-memory secure store; tests reach it through `secureStoreDouble`. */
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
-  const failures = { read: false };
+  const failures = { read: false, write: false };
   return {
     AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
     __values: values,
@@ -23,6 +23,9 @@ jest.mock('expo-secure-store', () => {
       return values.get(key) ?? null;
     },
     setItemAsync: async (key: string, value: string) => {
+      if (failures.write) {
+        throw new Error('Could not write the value');
+      }
       values.set(key, value);
     },
     deleteItemAsync: async (key: string) => {

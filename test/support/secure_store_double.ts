@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 interface DoubleInternals {
   __values: Map<string, string>;
-  __failures: { read: boolean };
+  __failures: { read: boolean; write: boolean };
 }
 
 const internals = SecureStore as unknown as DoubleInternals;
@@ -20,8 +20,13 @@ export const secureStoreDouble = {
   failReads(fail = true): void {
     internals.__failures.read = fail;
   },
+  /** Makes every write fail, as a store that is full or locked. */
+  failWrites(fail = true): void {
+    internals.__failures.write = fail;
+  },
   reset(): void {
     internals.__values.clear();
     internals.__failures.read = false;
+    internals.__failures.write = false;
   },
 };

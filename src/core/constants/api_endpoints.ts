@@ -8,6 +8,10 @@ export const ApiEndpoints = {
   getRelationships: (userId: string): string => `${USERS}get-relationships/${userId}`,
   deleteRelationship: (relationshipId: string): string =>
     `${USERS}delete-relationship/${relationshipId}`,
+  /** A picture path the service gave in a record, as an absolute address. */
+  serviceAddress: (servicePath: string): string => `${appConfig.baseUrl}${servicePath}`,
+  /** A member's profile picture when the record names none. */
+  userImageUrl: (userId: string): string => `${appConfig.baseUrl}${USERS}${userId}/image`,
   backgroundImage: (userId: string): string => `${USERS}${userId}/background`,
   backgroundImageUrl: (userId: string): string =>
     `${appConfig.baseUrl}${USERS}${userId}/background`,

@@ -1,10 +1,56 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { Controller } from '@/core/state/controller';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { debugLog } from '@/core/utils/debug_log';
 
-/** Everything a profile screen shows about one member, as observable state. */
+import { FollowRepository } from '../data/repositories/follow_repository';
+import { OtherUserRepository } from '../data/repositories/other_user_repository';
+import { UserRepository } from '../data/repositories/user_repository';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "October 2023": the month and year a member joined. */
+export function joinedDateText(date: Date): string {
+  return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** Follower counts shown after an unfollow stay within what the bar can show. */
+const MAX_CLAMPED_COUNT = 999999;
+const clampCount = (value: number): number => Math.min(Math.max(value, 0), MAX_CLAMPED_COUNT);
+
+export const FOLLOW_ERROR_TITLE = 'Error';
+export const FOLLOW_ERROR_MESSAGE = 'Could not update. Please try again.';
+
+const GREEN = '\u001b[32m';
+const RESET = '\u001b[0m';
+
+/**
+ * Everything a profile screen shows about one member, as observable state.
+ * One instance, registered permanently at start-up, holds the member's own
+ * profile; each open other-member screen makes its own under that member's id.
+ */
 export class ProfileController extends Controller {
+  readonly userRepository: UserRepository;
+  readonly followRepository: FollowRepository;
+  readonly otherUserRepository: OtherUserRepository;
+
   isLoading = false;
   hasLoadedOnce = false;
   name = '';
@@ -13,7 +59,10 @@ export class ProfileController extends Controller {
   gender = '';
   mobile = '';
   bio = '';
-  // Timeline entries; their record type arrives with the relationship features.
+  /**
+   * The relationship timeline. Its entries, and the operations that load and
+   * change them, belong to the relationship features.
+   */
   relationships: unknown[] = [];
   followerCount = 0;
   followingCount = 0;
@@ -32,8 +81,15 @@ export class ProfileController extends Controller {
   viewedUserId = '';
   isViewingOtherUser = false;
 
+  /** Counts follow presses, so a reload that was under way during one leaves its result alone. */
+  private _followPresses = 0;
+
   constructor() {
     super();
+    const client = ApiClient.client;
+    this.userRepository = new UserRepository(client);
+    this.followRepository = new FollowRepository(client);
+    this.otherUserRepository = new OtherUserRepository(client);
     makeObservable(this, {
       isLoading: observable,
       hasLoadedOnce: observable,
@@ -59,6 +115,7 @@ export class ProfileController extends Controller {
       isFollowBusy: observable,
       onInit: action,
       onTabSelected: action,
+      clearForLogout: action,
     });
   }
 
@@ -83,9 +140,12 @@ export class ProfileController extends Controller {
 
   override onReady(): void {
     super.onReady();
-    void this._loadProfileFromPrefs();
+    void this._loadProfileFromPrefs().catch((error: unknown) => {
+      debugLog('[onReady] ', error);
+    });
   }
 
+  /** Loads the own profile for the session's member, unless this instance shows someone else. */
   async _loadProfileFromPrefs(): Promise<void> {
     if (this.isViewingOtherUser || SessionService.userId === '') {
       return;
@@ -97,10 +157,181 @@ export class ProfileController extends Controller {
     await this._loadProfileFromPrefs();
   }
 
-  /** Loads the member's own record; the loading itself arrives with the profile screens. */
-  async fetchAndPopulateProfile(_userId: string): Promise<void> {}
+  /**
+   * Loads the member's own record into the fields, stores the session again
+   * with the record's id and loads the timeline. Only the first complete load
+   * shows the progress bar.
+   */
+  async fetchAndPopulateProfile(userId: string): Promise<void> {
+    const showProgress = !this.hasLoadedOnce;
+    if (showProgress) {
+      runInAction(() => {
+        this.isLoading = true;
+      });
+    }
+    try {
+      const user = await this.userRepository.fetchUser(userId);
+      if (!user) {
+        return;
+      }
+      const profileImageUrl =
+        user.imageUrl !== undefined && user.imageUrl !== ''
+          ? ApiEndpoints.serviceAddress(user.imageUrl)
+          : '';
+      runInAction(() => {
+        this.name = user.name.trim();
+        this.email = user.email;
+        this.username = user.username;
+        this.gender = user.gender;
+        this.bio = user.bio ?? '';
+        this.location = user.location ?? '';
+        this.occupation = user.occupation ?? '';
+        this.mobile = user.mobile ?? '';
+        this.followerCount = user.followerCount;
+        this.followingCount = user.followingCount;
+        if (user.createdOn) {
+          this.joinedDate = joinedDateText(user.createdOn);
+        }
+        this.profileImageUrl = profileImageUrl;
+      });
+      debugLog(`Profile image URL: ${GREEN}${profileImageUrl}${RESET}`);
+      if (!this.isViewingOtherUser) {
+        runInAction(() => {
+          this.isOwnProfile = true;
+        });
+        await SessionService.save({
+          token: SessionService.token,
+          email: SessionService.email,
+          userId: user.userId,
+        });
+      }
+      runInAction(() => {
+        this.backgroundImageUrl =
+          user.userId !== '' ? ApiEndpoints.backgroundImageUrl(user.userId) : '';
+      });
+      await this.fetchRelationships(user.userId);
+      runInAction(() => {
+        this.hasLoadedOnce = true;
+      });
+    } finally {
+      if (showProgress) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  /** Loads another member's profile into this instance; every such load shows the progress bar. */
+  async fetchOtherUser(userId: string): Promise<void> {
+    this.isViewingOtherUser = true;
+    this.viewedUserId = userId;
+    const pressesBefore = this._followPresses;
+    runInAction(() => {
+      this.isOwnProfile = userId === SessionService.userId;
+      this.isLoading = true;
+    });
+    try {
+      const details = await this.otherUserRepository.getUserDetails(userId);
+      if (!details) {
+        return;
+      }
+      const user = details.user;
+      // A follow pressed while this load ran is newer than what the reply says.
+      const keepFollowState = this.isFollowBusy || this._followPresses !== pressesBefore;
+      runInAction(() => {
+        this.name = user.displayName;
+        this.username = user.username ?? '';
+        this.bio = user.bio ?? '';
+        this.location = user.location ?? '';
+        this.occupation = user.occupation ?? '';
+        if (!keepFollowState) {
+          this.followerCount = user.followerCount >= 1 ? user.followerCount : user.followersCount;
+          this.isFollowing = details.isFollowing;
+        }
+        this.followingCount = user.followingCount;
+        this.profileImageUrl =
+          user.imageUrl !== undefined && user.imageUrl !== ''
+            ? ApiEndpoints.serviceAddress(user.imageUrl)
+            : ApiEndpoints.userImageUrl(userId);
+        if (user.createdOn) {
+          this.joinedDate = joinedDateText(user.createdOn);
+        }
+        this.backgroundImageUrl = userId !== '' ? ApiEndpoints.backgroundImageUrl(userId) : '';
+      });
+      await this.fetchRelationships(userId);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /**
+   * Loads the timeline of a member into `relationships`. The relationship
+   * features supply the loading; until then the timeline stays as it is.
+   */
+  async fetchRelationships(_userId: string): Promise<void> {}
+
+  /** Follows or unfollows the member shown, at once on screen, reverted when the service refuses. */
+  async toggleFollow(): Promise<void> {
+    const ownId = SessionService.userId;
+    const targetId = this.viewedUserId;
+    if (this.isFollowBusy || ownId === '' || targetId === '') {
+      return;
+    }
+    const wasFollowing = this.isFollowing;
+    this._followPresses += 1;
+    runInAction(() => {
+      this.isFollowing = !wasFollowing;
+      this.followerCount = wasFollowing
+        ? clampCount(this.followerCount - 1)
+        : this.followerCount + 1;
+      this.isFollowBusy = true;
+    });
+    try {
+      const outcome = wasFollowing
+        ? await this.followRepository.unfollowUser(ownId, targetId)
+        : await this.followRepository.followUser(ownId, targetId);
+      if (!outcome.ok) {
+        runInAction(() => {
+          this.isFollowing = wasFollowing;
+          this.followerCount = wasFollowing
+            ? this.followerCount + 1
+            : clampCount(this.followerCount - 1);
+        });
+        debugLog('[toggleFollow] ', outcome.message);
+        AppSnackbar.error(FOLLOW_ERROR_TITLE, FOLLOW_ERROR_MESSAGE);
+      }
+    } finally {
+      runInAction(() => {
+        this.isFollowBusy = false;
+      });
+    }
+  }
 
   onTabSelected(index: number): void {
     this.selectedTab = index;
+  }
+
+  /**
+   * Empties what logout must not leave behind: the member's texts, pictures,
+   * counts and timeline. Everything else, `hasLoadedOnce` included, stays.
+   */
+  clearForLogout(): void {
+    this.name = '';
+    this.bio = '';
+    this.email = '';
+    this.username = '';
+    this.gender = '';
+    this.mobile = '';
+    this.profileImageUrl = '';
+    this.backgroundImageUrl = '';
+    this.occupation = '';
+    this.location = '';
+    this.joinedDate = '';
+    this.relationships = [];
+    this.followerCount = 0;
+    this.followingCount = 0;
   }
 }

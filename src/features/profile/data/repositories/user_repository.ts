@@ -1,0 +1,21 @@
+import type { AxiosInstance } from 'axios';
+
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { asJsonObject } from '@/core/utils/json_fields';
+
+import { UserModel } from '../models/user_model';
+
+/** Fetches a member's own record. */
+export class UserRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  /** The record, or undefined on any failure at all. Never throws. */
+  async fetchUser(userId: string): Promise<UserModel | undefined> {
+    try {
+      const reply = await this.client.get<unknown>(ApiEndpoints.userById(userId));
+      return UserModel.fromJson(asJsonObject(reply.data)?.data);
+    } catch {
+      return undefined;
+    }
+  }
+}
