@@ -6,6 +6,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup/after_env.ts'],
   moduleNameMapper: {
     '^axios$': require.resolve('axios/dist/node/axios.cjs'),
+    // Jest's FormData is Node's: it sends files as Blobs, as a browser does.
+    '^@/platform/form_file$': '<rootDir>/src/platform/form_file.web.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/support/$1',
   },

@@ -1,5 +1,7 @@
+import { imageDeviceDouble } from '../support/image_device_double';
 import { secureStoreDouble } from '../support/secure_store_double';
 
 beforeEach(() => {
   secureStoreDouble.reset();
+  imageDeviceDouble.reset();
 });

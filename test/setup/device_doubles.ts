@@ -50,15 +50,103 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView, __injected: injected };
 });
 
-jest.mock('react-native-image-crop-picker', () => ({
-  __esModule: true,
-  default: {
-    openPicker: jest.fn(),
-    openCamera: jest.fn(),
-    openCropper: jest.fn(),
-    clean: jest.fn(),
-  },
-}));
+/**
+ * The camera, the photo library and the cropping screen answer from scripts
+ * that tests fill through `imageDeviceDouble` (@test/image_device_double).
+ * An empty script means the member cancelled; an empty crop script means the
+ * member accepted the frame as it was offered.
+ */
+jest.mock('expo-image-picker', () => {
+  const script = {
+    camera: [] as unknown[],
+    library: [] as unknown[],
+    cameraPermission: true,
+    calls: [] as { source: 'camera' | 'library'; options: unknown }[],
+  };
+  const answer = async (queue: unknown[]) => {
+    const entry = await (queue.length > 0 ? queue.shift() : { canceled: true, assets: null });
+    if (entry instanceof Error) {
+      throw entry;
+    }
+    return entry;
+  };
+  return {
+    __script: script,
+    CameraType: { back: 'back', front: 'front' },
+    requestCameraPermissionsAsync: async () => ({
+      granted: script.cameraPermission,
+      status: script.cameraPermission ? 'granted' : 'denied',
+      canAskAgain: true,
+      expires: 'never',
+    }),
+    launchCameraAsync: async (options: unknown) => {
+      script.calls.push({ source: 'camera', options });
+      return answer(script.camera);
+    },
+    launchImageLibraryAsync: async (options: unknown) => {
+      script.calls.push({ source: 'library', options });
+      return answer(script.library);
+    },
+  };
+});
+
+jest.mock('react-native-image-crop-picker', () => {
+  const script = { crops: [] as unknown[], calls: [] as Record<string, unknown>[] };
+  const openCropper = async (options: Record<string, unknown>) => {
+    script.calls.push(options);
+    const entry = await (script.crops.length > 0 ? script.crops.shift() : undefined);
+    if (entry instanceof Error) {
+      throw entry;
+    }
+    if (entry !== undefined) {
+      return entry;
+    }
+    const path = String(options.path).replace(/(\.[A-Za-z0-9]+)?$/, '-cropped.jpg');
+    return { path, mime: 'image/jpeg', width: 600, height: 600, size: 4096 };
+  };
+  const picker = { openCropper, openPicker: jest.fn(), openCamera: jest.fn(), clean: jest.fn() };
+  return { __esModule: true, default: picker, __script: script };
+});
+
+/** The image editor keeps the picture as it is and names its output after the input. */
+jest.mock('expo-image-manipulator', () => {
+  const calls: { uri: string; actions: unknown[] }[] = [];
+  const manipulate = (uri: string) => {
+    const record = { uri, actions: [] as unknown[] };
+    calls.push(record);
+    let size = { width: 1800, height: 1200 };
+    const context = {
+      resize(to: { width?: number; height?: number }) {
+        record.actions.push({ resize: to });
+        const width = to.width ?? Math.round(((to.height ?? 0) * size.width) / size.height);
+        const height = to.height ?? Math.round(((to.width ?? 0) * size.height) / size.width);
+        size = { width, height };
+        return context;
+      },
+      crop(rect: { width: number; height: number }) {
+        record.actions.push({ crop: rect });
+        size = { width: rect.width, height: rect.height };
+        return context;
+      },
+      async renderAsync() {
+        const rendered = { ...size };
+        return {
+          ...rendered,
+          saveAsync: async (options: unknown) => {
+            record.actions.push({ save: options });
+            return { uri: `${uri}-edited.jpg`, ...rendered };
+          },
+        };
+      },
+    };
+    return context;
+  };
+  return {
+    __calls: calls,
+    ImageManipulator: { manipulate },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  };
+});
 
 /**
  * The image loader draws nothing under Jest: its element carries the props it
