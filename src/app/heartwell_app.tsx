@@ -10,10 +10,10 @@ import { prepareFeed } from './feed_preparation';
 import { lazyPage } from './lazy_page';
 
 const OnboardingPage = lazyPage(
-  () => import('@/auth/presentation/pages/onboarding_page'),
+  () => import('@/auth/presentation/pages/onboarding/onboarding_page'),
   'OnboardingPage',
 );
-const LoginPage = lazyPage(() => import('@/auth/presentation/pages/login_page'), 'LoginPage');
+const LoginPage = lazyPage(() => import('@/auth/presentation/pages/login/login_page'), 'LoginPage');
 const ForgotPasswordPage = lazyPage(
   () => import('@/auth/presentation/pages/forgot_password/forgot_password_page'),
   'ForgotPasswordPage',

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ForgotPasswordRepository } from '@/auth/data/forgot_password_repository';
+import { ForgotPasswordRepository } from '@/auth/data/repositories/forgot_password_repository';
 import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { ForgotPasswordRepository } from '@/auth/data/forgot_password_repository';
+import { ForgotPasswordRepository } from '@/auth/data/repositories/forgot_password_repository';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { StackEntry } from '@/app/heartwell_app';
-import { OnboardingPage } from '@/auth/presentation/pages/onboarding_page';
+import { OnboardingPage } from '@/auth/presentation/pages/onboarding/onboarding_page';
 import { legalBaseUrl } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';

@@ -1,11 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
+import { LoginResponse } from '@/auth/data/models/login_response';
 import { GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { SessionService } from '@/core/services/session_service';
 import { debugLog } from '@/core/utils/debug_log';
-
-import { LoginResponse } from './login_response';
 
 const LOGIN_PATH = '/users/v1/login';
 

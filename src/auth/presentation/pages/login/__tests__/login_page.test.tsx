@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LoginPage } from '@/auth/presentation/pages/login_page';
+import { LoginPage } from '@/auth/presentation/pages/login/login_page';
 import { appConfig } from '@/core/config/app_config';
 import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import { ApiClient } from '@/core/network/api_client';

@@ -25,9 +25,9 @@ const TEXTS = {
 // The bundler turns each required picture into an asset reference.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PICTURES: readonly ImageSourcePropType[] = [
-  require('../../../../assets/images/onboarding_1.png'),
-  require('../../../../assets/images/onboarding_2.png'),
-  require('../../../../assets/images/onboarding_3.png'),
+  require('../../../../../assets/images/onboarding_1.png'),
+  require('../../../../../assets/images/onboarding_2.png'),
+  require('../../../../../assets/images/onboarding_3.png'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
