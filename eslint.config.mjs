@@ -61,7 +61,7 @@ const COMPONENTS = ['src/**/*.tsx'];
 // These screens still build their repositories themselves, until they move to
 // state classes; no other screen may join them.
 const SCREENS_STILL_HOLDING_THE_CLIENT = [
-  'src/auth/presentation/pages/login_page.tsx',
+  'src/auth/presentation/pages/login/login_page.tsx',
   'src/auth/presentation/pages/forgot_password/forgot_password_page.tsx',
   'src/auth/presentation/pages/forgot_password/forgot_password_reset_page.tsx',
 ];

@@ -1,4 +1,4 @@
-import { AuthRepository } from '@/auth/data/auth_repository';
+import { AuthRepository } from '@/auth/data/repositories/auth_repository';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
