@@ -14,6 +14,7 @@ import { h, sp } from '@/core/ui/scaler';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { useStillShown } from '@/core/ui/use_still_shown';
 import { debugLog } from '@/core/utils/debug_log';
+import { maskEmail } from '@/core/utils/email_mask';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthTextInput } from '@/shared/widgets/auth_text_input';
@@ -38,16 +39,6 @@ const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 function _isValidEmail(email: string): boolean {
   return EMAIL_PATTERN.test(email.trim());
-}
-
-/** "m***@hwl.test": enough for the member to recognise the address, not to read it out. */
-function _maskEmail(email: string): string {
-  const parts = email.split('@');
-  if (parts.length !== 2) {
-    return email;
-  }
-  const [name, domain] = parts;
-  return name.length <= 1 ? `***@${domain}` : `${name[0]}***@${domain}`;
 }
 
 /** "1 : 00", "0 : 55": whole minutes, then seconds padded to two digits. */
@@ -236,7 +227,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
           />
           <Text style={styles.sentTo}>
             {TEXTS.sentTo}
-            {_maskEmail(trimmedEmail)}
+            {maskEmail(trimmedEmail)}
           </Text>
           {passcodeError !== undefined ? (
             <View style={styles.errorRow}>
