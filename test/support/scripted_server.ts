@@ -10,7 +10,15 @@ export interface RecordedRequest {
 }
 
 export type ScriptedReply =
-  { status?: number; json?: unknown; text?: string; headers?: Record<string, string> } | 'drop';
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      headers?: Record<string, string>;
+      /** Holds the reply back this long after the request arrived. */
+      delayMs?: number;
+    }
+  | 'drop';
 
 /**
  * A loopback HTTP server that answers from a script: each request takes the
@@ -70,6 +78,9 @@ export class ScriptedServer {
     if (reply === 'drop') {
       req.socket.destroy();
       return;
+    }
+    if (reply.delayMs !== undefined) {
+      await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     }
     const status = reply.status ?? 200;
     if (reply.json !== undefined) {

@@ -6,6 +6,8 @@ export interface AppConfig {
   readonly environment: AppEnvironment;
   /** Origin of every service path; HTTPS, no trailing slash. */
   readonly baseUrl: string;
+  /** Origin of the legal documents ("/terms", "/privacy"); HTTPS, no trailing slash. */
+  readonly legalBaseUrl: string;
   readonly appName: string;
 }
 
@@ -16,19 +18,20 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-// Development and test builds point elsewhere through two variables that the
-// bundler compiles in; a shipped build carries the production origins.
-const apiBaseUrl = withoutTrailingSlash(
-  process.env.EXPO_PUBLIC_API_BASE_URL || PRODUCTION_API_BASE_URL,
-);
-
-/** Origin of the legal documents ("/terms", "/privacy"). */
-export const legalBaseUrl = withoutTrailingSlash(
-  process.env.EXPO_PUBLIC_LEGAL_BASE_URL || PRODUCTION_LEGAL_BASE_URL,
-);
-
+/**
+ * The one configuration of the app. Development and test builds point
+ * elsewhere through two variables the bundler compiles in; a shipped build
+ * carries the production origins. Everything else reads it from `ApiClient`
+ * (which keeps the configuration it was started with) or from `HWLApp`.
+ */
 export const appConfig: AppConfig = Object.freeze({
   environment: AppEnvironment.production,
-  baseUrl: apiBaseUrl,
+  baseUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_API_BASE_URL || PRODUCTION_API_BASE_URL),
+  legalBaseUrl: withoutTrailingSlash(
+    process.env.EXPO_PUBLIC_LEGAL_BASE_URL || PRODUCTION_LEGAL_BASE_URL,
+  ),
   appName: 'HWL',
 });
+
+/** @deprecated Read `ApiEndpoints.legalPage(path)`; kept until its last reader moves. */
+export const legalBaseUrl = appConfig.legalBaseUrl;

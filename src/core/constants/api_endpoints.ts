@@ -1,8 +1,12 @@
-import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
 
 const USERS = '/users/v1/';
 
-/** Builders of the service paths that carry ids. Fixed paths live with the repositories that use them. */
+/**
+ * Builders of the service paths that carry ids (fixed paths are `ApiPaths`,
+ * beside this file). Absolute addresses are built from the configuration the
+ * shared client was started with.
+ */
 export const ApiEndpoints = {
   userById: (userId: string): string => `${USERS}${userId}`,
   getRelationships: (userId: string): string => `${USERS}get-relationships/${userId}`,
@@ -14,16 +18,22 @@ export const ApiEndpoints = {
   userImageUrl: (userId: string): string => `${appConfig.baseUrl}${USERS}${userId}/image`,
   backgroundImage: (userId: string): string => `${USERS}${userId}/background`,
   backgroundImageUrl: (userId: string): string =>
-    `${appConfig.baseUrl}${USERS}${userId}/background`,
+    `${ApiClient.config.baseUrl}${USERS}${userId}/background`,
   /** A fresh address at each call, so image caches miss. */
   backgroundImageUrlBusted: (userId: string): string =>
-    `${appConfig.baseUrl}${USERS}${userId}/background?t=${nextBustValue()}`,
+    `${ApiClient.config.baseUrl}${USERS}${userId}/background?t=${nextBustValue()}`,
   uploadPhotos: (userId: string): string => `${USERS}${userId}/photos`,
   photoContent: (userId: string, photoId: string): string => `${USERS}${userId}/photos/${photoId}`,
   follow: (ownUserId: string, otherUserId: string): string =>
     `${USERS}${ownUserId}/follows/${otherUserId}`,
   unfollow: (ownUserId: string, otherUserId: string): string =>
     `${USERS}${ownUserId}/unfollow/${otherUserId}`,
+  /** A member's profile picture, an absolute address for the image loader. */
+  userImageUrl: (userId: string): string => `${ApiClient.config.baseUrl}${USERS}${userId}/image`,
+  /** The absolute address of a path on the service ("/users/v1/u-1/image"), for the image loader. */
+  absolute: (path: string): string => `${ApiClient.config.baseUrl}${path}`,
+  /** The absolute address of a legal document (`LegalPaths.terms`, `LegalPaths.privacy`). */
+  legalPage: (path: string): string => `${ApiClient.config.legalBaseUrl}${path}`,
 } as const;
 
 let lastBustValue = 0;

@@ -1,12 +1,14 @@
 import { act } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { AppEnvironment } from '@/core/config/app_config';
+import { appConfig } from '@/core/config/app_config';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { ApiClient } from '@/core/network/api_client';
 import { clientErrorText, GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
 import { SessionService } from '@/core/services/session_service';
 
+import { eventually } from '@test/eventually';
 import { ScriptedServer } from '@test/scripted_server';
 import { secureStoreDouble } from '@test/secure_store_double';
 import { emptyRoutes, renderStack } from '@test/test_stack';
@@ -23,11 +25,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await SessionService.clear();
-  await ApiClient.init({
-    environment: AppEnvironment.production,
-    baseUrl: server.url,
-    appName: 'HWL',
-  });
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
 });
 
 /** Sends a request and hands back the failure it ended in, if any. */
@@ -106,6 +104,27 @@ describe('error handler', () => {
     },
   );
 
+  it('a late rejection of an older token leaves the newer session and the screen alone', async () => {
+    // An expired token restored at start-up; its profile request is still in flight.
+    const screen = await renderStack('/feed', routes);
+    await SessionService.save({ ...session, token: 'expired-token' });
+    server.reply({ status: 401, json: { message: 'Token expired' }, delayMs: 150 });
+    const stale = send('get', '/users/v1/u-1');
+    await eventually(() => expect(server.requests).toHaveLength(1));
+
+    // Meanwhile the member logs in again.
+    await SessionService.save({ ...session, token: 'fresh-token' });
+    act(() => AppNavigator.toNamed('/profile'));
+    const error = await act(() => stale);
+
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(server.last.headers.authorization).toBe('Bearer expired-token');
+    expect(SessionService.token).toBe('fresh-token');
+    expect(secureStoreDouble.get('auth_token')).toBe('fresh-token');
+    expect(AppNavigator.currentRoute()).toBe('/profile');
+    screen.unmount();
+  });
+
   it.each(['/login', '/onboarding'])('stays on %s when the service rejects', async (route) => {
     const screen = await renderStack(route, routes);
     await SessionService.save(session);
@@ -129,6 +148,30 @@ describe('error handler', () => {
     expect(error).toBeDefined();
     expect(SessionService.token).toBe('token-abc');
     expect(secureStoreDouble.get('auth_token')).toBe('token-abc');
+  });
+});
+
+describe('addresses', () => {
+  it('are built from the configuration the client was started with', async () => {
+    await ApiClient.init({
+      ...appConfig,
+      baseUrl: 'https://api.example.test',
+      legalBaseUrl: 'https://legal.example.test',
+    });
+
+    expect(ApiEndpoints.backgroundImageUrl('u-1')).toBe(
+      'https://api.example.test/users/v1/u-1/background',
+    );
+    expect(ApiEndpoints.userImageUrl('u-1')).toBe('https://api.example.test/users/v1/u-1/image');
+    expect(ApiEndpoints.legalPage('/terms')).toBe('https://legal.example.test/terms');
+    expect(ApiClient.client.defaults.baseURL).toBe('https://api.example.test');
+  });
+
+  it('a busted background address is new at every call', () => {
+    const first = ApiEndpoints.backgroundImageUrlBusted('u-1');
+    const second = ApiEndpoints.backgroundImageUrlBusted('u-1');
+    expect(first).toMatch(/\/users\/v1\/u-1\/background\?t=\d+$/);
+    expect(second).not.toBe(first);
   });
 });
 
@@ -161,11 +204,7 @@ describe('failure texts', () => {
     // A non-routable address: the connect limit, not the operating system, ends the attempt.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await ApiClient.init({
-        environment: AppEnvironment.production,
-        baseUrl: 'http://10.255.255.1:81',
-        appName: 'HWL',
-      });
+      await ApiClient.init({ ...appConfig, baseUrl: 'http://10.255.255.1:81' });
       const pending = send('get', '/users/v1/u-1');
       await jest.advanceTimersByTimeAsync(10_000);
       const error = await pending;
