@@ -13,9 +13,9 @@ export const ApiEndpoints = {
   deleteRelationship: (relationshipId: string): string =>
     `${USERS}delete-relationship/${relationshipId}`,
   /** A picture path the service gave in a record, as an absolute address. */
-  serviceAddress: (servicePath: string): string => `${appConfig.baseUrl}${servicePath}`,
+  serviceAddress: (servicePath: string): string => `${ApiClient.config.baseUrl}${servicePath}`,
   /** A member's profile picture when the record names none. */
-  userImageUrl: (userId: string): string => `${appConfig.baseUrl}${USERS}${userId}/image`,
+  userImageUrl: (userId: string): string => `${ApiClient.config.baseUrl}${USERS}${userId}/image`,
   backgroundImage: (userId: string): string => `${USERS}${userId}/background`,
   backgroundImageUrl: (userId: string): string =>
     `${ApiClient.config.baseUrl}${USERS}${userId}/background`,
@@ -28,10 +28,6 @@ export const ApiEndpoints = {
     `${USERS}${ownUserId}/follows/${otherUserId}`,
   unfollow: (ownUserId: string, otherUserId: string): string =>
     `${USERS}${ownUserId}/unfollow/${otherUserId}`,
-  /** A member's profile picture, an absolute address for the image loader. */
-  userImageUrl: (userId: string): string => `${ApiClient.config.baseUrl}${USERS}${userId}/image`,
-  /** The absolute address of a path on the service ("/users/v1/u-1/image"), for the image loader. */
-  absolute: (path: string): string => `${ApiClient.config.baseUrl}${path}`,
   /** The absolute address of a legal document (`LegalPaths.terms`, `LegalPaths.privacy`). */
   legalPage: (path: string): string => `${ApiClient.config.legalBaseUrl}${path}`,
 } as const;

@@ -11,11 +11,13 @@ import { ScriptedServer } from '@test/scripted_server';
 import { secureStoreDouble } from '@test/secure_store_double';
 
 const server = new ScriptedServer();
-const base = appConfig.baseUrl;
+// Picture addresses are built from the configuration the client was started with.
+let base = '';
 
 beforeAll(async () => {
   await server.start();
   await ApiClient.init({ ...appConfig, baseUrl: server.url });
+  base = server.url;
 });
 
 afterAll(() => server.stop());

@@ -60,7 +60,7 @@ describe('ProfileController against the stand-in service', () => {
       /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
     );
     expect(controller.profileImageUrl).toMatch(
-      new RegExp(`^${appConfig.baseUrl}/users/v1/${SessionService.userId}/image`),
+      new RegExp(`^${ApiClient.config.baseUrl}/users/v1/${SessionService.userId}/image`),
     );
   });
 
