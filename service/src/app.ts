@@ -42,7 +42,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: config.maxJsonBytes,
     // Ids and paths are compared exactly; "/users/v1/x/" is not "/users/v1/x".
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
-    trustProxy: false,
+    // request.ip is the client: the socket's address, or, from a listed proxy only, the address
+    // that proxy puts in X-Forwarded-For.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   const now = options.now ?? Date.now;
   const ctx = createContext(config, app.log, now, options.sendMail);

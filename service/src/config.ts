@@ -11,8 +11,8 @@ export interface RateLimit {
 
 export interface RateLimits {
   loginPerClient: RateLimit;
-  /** Failed logins per identifier (address or username). */
-  loginFailuresPerIdentifier: RateLimit;
+  /** Failed logins per account (its username and address share one count). */
+  loginFailuresPerAccount: RateLimit;
   sendOtpPerClient: RateLimit;
   sendOtpPerAddress: RateLimit;
   verifyOtpPerClient: RateLimit;
@@ -43,13 +43,23 @@ export interface Config {
   maxImageBytes: number;
   /** Upper bound for a JSON body, in bytes. */
   maxJsonBytes: number;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the service, whose X-Forwarded-For is
+   * believed; empty, the header is ignored and every client is its socket address.
+   */
+  trustedProxies: string[];
 }
 
 const MINUTE = 60_000;
 
+/** A setting that cannot be used; the service does not start. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
 export const defaultRateLimits: RateLimits = {
   loginPerClient: { max: 60, windowMs: 15 * MINUTE },
-  loginFailuresPerIdentifier: { max: 10, windowMs: 15 * MINUTE },
+  loginFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
   sendOtpPerClient: { max: 30, windowMs: 15 * MINUTE },
   sendOtpPerAddress: { max: 5, windowMs: 15 * MINUTE },
   verifyOtpPerClient: { max: 60, windowMs: 15 * MINUTE },
@@ -67,7 +77,7 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+    throw new SettingError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return value;
 }
@@ -77,7 +87,7 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 function logLevel(raw: string | undefined): string {
   if (raw === undefined || raw === '') return 'info';
   if (!LOG_LEVELS.includes(raw))
-    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+    throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   return raw;
 }
 
@@ -89,7 +99,7 @@ export function resolveJwtSecret(env: Env, dataDir: string): Uint8Array {
   const fromEnv = env.JWT_SECRET;
   if (fromEnv !== undefined && fromEnv !== '') {
     if (Buffer.byteLength(fromEnv) < 32) {
-      throw new Error('JWT_SECRET must be at least 32 bytes long');
+      throw new SettingError('JWT_SECRET must be at least 32 bytes long');
     }
     return new TextEncoder().encode(fromEnv);
   }
@@ -105,8 +115,28 @@ export function resolveJwtSecret(env: Env, dataDir: string): Uint8Array {
   }
   chmodSync(file, 0o600);
   const secret = readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error(`${file} holds too short a secret`);
+  if (secret.length < 32) throw new SettingError(`${file} holds too short a secret`);
   return new TextEncoder().encode(secret);
+}
+
+const IPV4 = /^(\d{1,3})(\.\d{1,3}){3}$/;
+const IPV6 = /^[0-9a-f:.]*:[0-9a-f:.]*$/i;
+
+function addressList(env: Env, name: string): string[] {
+  const entries = (env[name] ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const ok =
+      rest.length === 0 &&
+      (IPV4.test(address) || IPV6.test(address)) &&
+      (bits === undefined || /^\d{1,3}$/.test(bits));
+    if (!ok)
+      throw new SettingError(`${name} must list IP addresses or CIDR ranges, got "${entry}"`);
+  }
+  return entries;
 }
 
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
@@ -134,5 +164,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     logLevel: logLevel(env.LOG_LEVEL),
     maxImageBytes: 10 * 1024 * 1024,
     maxJsonBytes: 64 * 1024,
+    trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
   };
 }

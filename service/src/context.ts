@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Config } from './config.ts';
+import { watchRowChanges } from './db/change_hooks.ts';
 import { openDatabase } from './db/connection.ts';
 import type { Db } from './db/connection.ts';
 import { FollowsStore } from './db/follows.ts';
@@ -69,10 +70,15 @@ export function createContext(
 ): Context {
   const stores = openStores(config.dataDir, now);
   const ttlSeconds = config.tokenTtlHours * 3600;
+  const tokens = new TokenService(config.jwtSecret, ttlSeconds, stores.tokenRows, now);
+  watchRowChanges(stores.db, {
+    userChanged: (id) => stores.users.forget(id),
+    tokenChanged: (jti) => tokens.forget(jti),
+  });
   return {
     ...stores,
     config,
-    tokens: new TokenService(config.jwtSecret, ttlSeconds, stores.tokenRows, now),
+    tokens,
     passcodes: new PasscodeService(config.jwtSecret, new PasscodesStore(stores.db), now),
     limiter: new RateLimiter(now),
     outbox: new Outbox({

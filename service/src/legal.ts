@@ -156,18 +156,27 @@ export function buildLegalApp(config: Config, log: LogOptions | false = {}): Fas
     '/terms': documentPage(TERMS),
     '/privacy': documentPage(PRIVACY),
   };
+  // Every answer, the missing page included, carries the same protective headers.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    done(null, payload);
+  });
   for (const [path, html] of Object.entries(pages)) {
     app.get(path, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', csp)
-        .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'public, max-age=3600')
         .send(html),
     );
   }
   app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<h1>Not found</h1>')),
+    reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(page('Not found', '<h1>Not found</h1>')),
   );
   return app;
 }

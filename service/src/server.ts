@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, SettingError } from './config.ts';
+import { DatabaseInUseError } from './db/connection.ts';
 import { DEMO_EMAIL, DEMO_USERNAME, seedDemoData } from './demo.ts';
 import { buildLegalApp } from './legal.ts';
 
@@ -11,8 +12,23 @@ function origin(address: AddressInfo | string | null): string {
   return `http://${host}:${address.port}`;
 }
 
-const config = loadConfig();
-const app = await buildApp(config, { log: { level: config.logLevel } });
+/** Settings and data-folder problems are the operator's to fix: a message, not a stack trace. */
+function refuse(err: unknown): never {
+  if (err instanceof DatabaseInUseError || err instanceof SettingError) {
+    console.error(err.message);
+    process.exit(1);
+  }
+  throw err;
+}
+
+const config = (() => {
+  try {
+    return loadConfig();
+  } catch (err) {
+    return refuse(err);
+  }
+})();
+const app = await buildApp(config, { log: { level: config.logLevel } }).catch(refuse);
 const legal = buildLegalApp(config, { level: config.logLevel });
 
 if (config.seedIfEmpty && app.hwl.users.count() === 0) {

@@ -257,3 +257,69 @@ describe('access rules', () => {
     assert.equal(data(me).name, 'Hijacked', 'the PATCH went through for the owner only');
   });
 });
+
+describe('a member removed while a token is out', () => {
+  it('is refused with 401 on reading and changing paths, never 500', async () => {
+    const svc = await startService();
+    try {
+      const gone = await addMember(svc, { username: 'gone' });
+      const other = await addMember(svc, { username: 'stays' });
+      // Read once, so that the record and the token are held in memory.
+      const first = await svc.app.inject({
+        url: `/users/v1/${gone.userId}`,
+        headers: bearer(gone.token),
+      });
+      assert.equal(first.statusCode, 200);
+      svc.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(gone.userId);
+
+      const requests: [string, InjectOptions][] = [
+        ['own record', { url: `/users/v1/${gone.userId}` }],
+        ["another's record", { url: `/users/v1/${other.userId}` }],
+        ['follow', { method: 'POST', url: `/users/v1/${gone.userId}/follows/${other.userId}` }],
+        [
+          'add relationship',
+          {
+            method: 'POST',
+            url: '/users/v1/add-relationship',
+            payload: {
+              partner1Id: gone.userId,
+              partner2Id: other.userId,
+              relationshipType: 'FRIENDS',
+              startDate: '2020-01-01',
+            },
+          },
+        ],
+        ['profile', { method: 'PATCH', url: `/users/v1/${gone.userId}`, payload: { bio: 'x' } }],
+      ];
+      for (const [what, request] of requests) {
+        const res = await svc.app.inject({ ...request, headers: bearer(gone.token) });
+        assert.equal(res.statusCode, 401, what);
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('as the other side of a follow answers 404, not 500', async () => {
+    const svc = await startService();
+    try {
+      const me = await addMember(svc, { username: 'follower' });
+      const target = await addMember(svc, { username: 'vanishing' });
+      const seen = await svc.app.inject({
+        url: `/users/v1/${target.userId}`,
+        headers: bearer(me.token),
+      });
+      assert.equal(seen.statusCode, 200);
+      svc.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(target.userId);
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: `/users/v1/${me.userId}/follows/${target.userId}`,
+        headers: bearer(me.token),
+      });
+      assert.equal(res.statusCode, 404);
+      assert.equal(res.json().message, 'User not found');
+    } finally {
+      await svc.close();
+    }
+  });
+});

@@ -192,6 +192,34 @@ describe('passcodes', () => {
     assert.equal((await verifyOtp(svc, patient, good)).statusCode, 200);
   });
 
+  it('keeps the life a code was given when it was sent, however often it is checked', async () => {
+    const email = 'recheck@example.com';
+    await sendOtp(svc, email);
+    const code = await latestCode(svc, email);
+    // Checked every nine minutes: each check is inside the window the one before would open.
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push((await verifyOtp(svc, email, code)).statusCode);
+      svc.clock.advance(9 * MINUTE);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 400]);
+    assert.equal(message(await verifyOtp(svc, email, code)), 'OTP expired');
+  });
+
+  it('leaves a verified code usable to finish, for a fixed time only', async () => {
+    const email = 'finish@example.com';
+    await sendOtp(svc, email);
+    const code = await latestCode(svc, email);
+    svc.clock.advance(9 * MINUTE);
+    assert.equal((await verifyOtp(svc, email, code)).statusCode, 200);
+    svc.clock.advance(25 * MINUTE);
+    assert.equal((await verifyOtp(svc, email, code)).statusCode, 200, 'still inside the window');
+    svc.clock.advance(10 * MINUTE);
+    assert.equal(message(await verifyOtp(svc, email, code)), 'OTP expired');
+    const late = await register(svc, signupFields('finish'));
+    assert.equal(message(late), 'Verify your email address with the passcode first');
+  });
+
   it('replaces the earlier code when a new one is sent', async () => {
     const email = 'again@example.com';
     await sendOtp(svc, email);
@@ -376,7 +404,7 @@ describe('rate limits', () => {
       devMode: false,
       smtp: true,
       rateLimits: {
-        loginFailuresPerIdentifier: { max: 3, windowMs: MINUTE },
+        loginFailuresPerAccount: { max: 3, windowMs: MINUTE },
         sendOtpPerAddress: { max: 2, windowMs: MINUTE },
         verifyOtpPerClient: { max: 4, windowMs: MINUTE },
       },
@@ -398,6 +426,57 @@ describe('rate limits', () => {
     assert.ok(Number(blocked.headers['retry-after']) > 0);
     svc.clock.advance(MINUTE);
     assert.equal((await attempt('right-pass')).statusCode, 200);
+  });
+
+  it('takes a failure slot before the password is checked, so a parallel burst gets no more tries', async () => {
+    const burst = await startService({
+      devMode: false,
+      smtp: true,
+      rateLimits: { loginFailuresPerAccount: { max: 10, windowMs: MINUTE } },
+    });
+    try {
+      await addMember(burst, { username: 'crowded', email: 'Crowded@example.com' });
+      // The username and the address, in any letter case, name one account and share a counter.
+      const identifiers = ['crowded', 'Crowded@example.com', 'CROWDED', 'crowded@EXAMPLE.com'];
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          burst.app.inject({
+            method: 'POST',
+            url: '/users/v1/login',
+            query: { identifier: identifiers[i % identifiers.length], password: `guess-${i}` },
+          }),
+        ),
+      );
+      const count = (status: number) => replies.filter((r) => r.statusCode === status).length;
+      assert.equal(count(401), 10);
+      assert.equal(count(429), 50);
+
+      // The member, locked out by someone else's guesses, resets the password and gets in.
+      const email = 'Crowded@example.com';
+      await sendOtp(burst, email, 'RESET_PASSWORD');
+      const code = await latestCode(burst, email);
+      const reset = await burst.app.inject({
+        method: 'POST',
+        url: '/users/v1/reset-password',
+        query: { email, otp: code, newPassword: 'fresh-start-1' },
+      });
+      assert.equal(reset.statusCode, 200);
+      assert.ok(await login(burst, 'crowded', 'fresh-start-1'));
+    } finally {
+      await burst.close();
+    }
+  });
+
+  it('counts failures for an unknown name too, without telling it from a member', async () => {
+    const attempt = () =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/users/v1/login',
+        query: { identifier: 'no_such_member', password: 'x' },
+      });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await attempt()).statusCode);
+    assert.deepEqual(statuses, [401, 401, 401, 429]);
   });
 
   it('limits passcodes per address and checks per client', async () => {

@@ -41,6 +41,8 @@ export interface ServiceOptions {
   corsOrigins?: string;
   /** Relaxed limits unless a test is about them. */
   strictLimits?: boolean;
+  /** Further settings, as the environment would give them. */
+  env?: Record<string, string>;
 }
 
 const relaxed = Object.fromEntries(
@@ -53,6 +55,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<TestServi
     DATA_DIR: dir,
     DEV_MODE: opts.devMode === false ? '0' : '1',
     CORS_ORIGINS: opts.corsOrigins ?? '',
+    ...opts.env,
   };
   if (opts.smtp) env.SMTP_URL = 'smtp://relay.invalid:2525';
   const config = loadConfig(env);

@@ -55,6 +55,24 @@ async function everyFlow(svc: TestService) {
     ...multipart([{ name: 'files', file: picture }], bearer(token)),
   });
   await svc.app.inject({ url: `/users/v1/${userId}/image`, headers: bearer(token) });
+  await svc.app.inject({
+    url: '/users/v1/check-availability',
+    query: { type: 'email', value: email },
+  });
+  await svc.app.inject({
+    url: '/users/v1/check-availability',
+    query: { type: 'username', value: 'logged' },
+  });
+  await svc.app.inject({
+    method: 'POST',
+    url: '/users/v1/login',
+    query: { identifier: email.toUpperCase(), password: 'Upper-Pa55' },
+  });
+  // A query split with ";" as some servers read it: the password behind it is still a password.
+  await svc.app.inject({
+    method: 'POST',
+    url: `/users/v1/login?identifier=${encodeURIComponent(email)};password=Semi-Pa55`,
+  });
   await svc.app.inject({ method: 'POST', url: '/users/v1/logout', headers: bearer(token) });
   await sendOtp(svc, email, 'RESET_PASSWORD');
   const resetCode = await latestCode(svc, email);
@@ -70,10 +88,13 @@ async function everyFlow(svc: TestService) {
       'Body-Pa55',
       'Json-Pa55',
       'Pa55-reset!',
+      'Upper-Pa55',
+      'Semi-Pa55',
       token,
       token.split('.')[2],
     ],
     codes: [signupCode, resetCode],
+    addresses: [email, email.toUpperCase(), encodeURIComponent(email)],
     picture,
   };
 }
@@ -82,10 +103,14 @@ describe('logs', () => {
   it('never hold passwords, passcodes, tokens or picture bytes', async () => {
     const svc = await startService({ devMode: false, smtp: true });
     try {
-      const { secrets, codes, picture } = await everyFlow(svc);
+      const { secrets, codes, picture, addresses } = await everyFlow(svc);
       const log = svc.logs.join('\n');
       assert.ok(svc.logs.length > 20, 'requests were logged');
-      assert.match(log, /\/users\/v1\/login\?identifier=logged&password=\[redacted\]/);
+      assert.match(log, /\/users\/v1\/login\?identifier=l\*\*\*&password=\[redacted\]/);
+      for (const address of addresses) {
+        assert.ok(!log.toLowerCase().includes(address.toLowerCase()), `the log holds ${address}`);
+      }
+      assert.ok(!log.includes('logged&'), 'identifiers are masked too');
       assert.match(log, /otp=\[redacted\]/);
       assert.match(log, /newPassword=\[redacted\]/);
       for (const secret of [...secrets, ...codes]) {
@@ -115,14 +140,19 @@ describe('logs', () => {
 
   it('redact secret query parameters however they are written', () => {
     const table: [string, string][] = [
-      ['/a?password=x&identifier=y', '/a?password=[redacted]&identifier=y'],
+      ['/a?password=x&identifier=y', '/a?password=[redacted]&identifier=y***'],
       ['/a?newPassword=x', '/a?newPassword=[redacted]'],
       ['/a?NEWPASSWORD=x', '/a?NEWPASSWORD=[redacted]'],
-      ['/a?otp=ABC123&email=e', '/a?otp=[redacted]&email=e'],
+      ['/a?otp=ABC123&email=e', '/a?otp=[redacted]&email=e***'],
       ['/a?%70assword=x', '/a?%70assword=[redacted]'],
       ['/a?password', '/a?password=[redacted]'],
       ['/a?otp=1&otp=2', '/a?otp=[redacted]&otp=[redacted]'],
       ['/a?x=%E0%A4%A', '/a?x=%E0%A4%A'],
+      ['/a?identifier=ann;password=x', '/a?identifier=a***;password=[redacted]'],
+      ['/a?email=ann%40example.com&otp=1', '/a?email=a***&otp=[redacted]'],
+      ['/a?type=email&value=Ann@Example.com', '/a?type=email&value=A***'],
+      ['/a?email=', '/a?email='],
+      ['/a?EMAIL=b@c.d', '/a?EMAIL=b***'],
       ['/a', '/a'],
     ];
     for (const [url, expected] of table) assert.equal(redactUrl(url), expected, url);

@@ -183,6 +183,33 @@ describe('the server process', () => {
     }
   });
 
+  it('refuses a second process on the same data folder, which would serve stale records', async () => {
+    const first = await start('src/server.ts', { DATA_DIR: dir });
+    try {
+      const second = await run('src/server.ts', { DATA_DIR: dir });
+      assert.notEqual(second.code, 0);
+      assert.match(second.out, /in use by another process/);
+      assert.ok(!/^\s+at /m.test(second.out), 'a message, not a stack trace');
+      assert.equal((await fetch(`${first.api}/health`)).status, 200, 'the first one serves on');
+    } finally {
+      await stop(first);
+    }
+    // Once the first has stopped, the folder is free again.
+    const third = await start('src/server.ts', { DATA_DIR: dir });
+    await stop(third);
+  });
+
+  it('creates the database readable by its owner only', async () => {
+    const other = mkdtempSync(join(tmpdir(), 'hwl-server-test-'));
+    try {
+      const running = await start('src/server.ts', { DATA_DIR: other });
+      await stop(running);
+      assert.equal(statSync(join(other, 'hwl.sqlite3')).mode & 0o777, 0o600);
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+
   it('refuses a bad setting with a message instead of starting', async () => {
     const res = await run('src/server.ts', { DATA_DIR: dir, PORT: 'eighty' });
     assert.notEqual(res.code, 0);

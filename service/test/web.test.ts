@@ -128,6 +128,31 @@ describe('dev outbox', () => {
     const remote = await fetch(`http://${external}:${port}/dev/outbox?email=b@example.com`);
     assert.equal(remote.status, 404);
   });
+
+  it('answers only when the Host names this machine, so a rebound page name cannot read codes', async () => {
+    await dev.app.inject({
+      url: '/users/v1/send-otp',
+      query: { email: 'c@example.com', purpose: 'SIGNUP' },
+    });
+    const table: [string, number][] = [
+      ['localhost:8080', 200],
+      ['127.0.0.1:8080', 200],
+      ['[::1]:8080', 200],
+      ['localhost', 200],
+      ['attacker.example:8080', 404],
+      ['attacker.example', 404],
+      ['127.0.0.1.attacker.example', 404],
+      ['localhost.attacker.example:8080', 404],
+    ];
+    for (const [host, status] of table) {
+      const res = await dev.app.inject({
+        url: '/dev/outbox',
+        query: { email: 'c@example.com' },
+        headers: { host },
+      });
+      assert.equal(res.statusCode, status, host);
+    }
+  });
 });
 
 describe('legal pages', () => {
@@ -174,5 +199,13 @@ describe('legal pages', () => {
       assert.ok(csp.includes(source), source);
     }
     assert.equal((await fetch(`${url}/nothing`)).status, 404);
+  });
+
+  it('sends the same protective headers with every page, the missing-page answer included', async () => {
+    for (const path of ['/', '/terms', '/privacy', '/nothing']) {
+      const res = await fetch(`${url}${path}`);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.match(String(res.headers.get('content-security-policy')), /frame-ancestors /, path);
+    }
   });
 });

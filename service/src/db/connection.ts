@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,9 +8,41 @@ export type Db = Database.Database;
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
+/** Another process holds the data folder's database. */
+export class DatabaseInUseError extends Error {
+  constructor(file: string) {
+    super(
+      `${file} is in use by another process. One HWL service process serves one data folder; ` +
+        'stop the other process, or give this one a data folder of its own.',
+    );
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+/**
+ * Opens the database for this process alone. The service keeps member and token rows in memory
+ * and trusts them, which holds only while no other process writes: the connection takes an
+ * exclusive lock at once and keeps it until it closes (the operating system drops it if the
+ * process dies), and a second process is refused instead of serving stale records.
+ */
 export function openDatabase(file: string): Db {
+  // Created readable by the owner only; SQLite gives its journal files the same mode.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 0');
+  // Set before the first access in WAL mode, so that no shared-memory index is used either.
+  db.pragma('locking_mode = EXCLUSIVE');
+  try {
+    db.pragma('journal_mode = WAL');
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (err) {
+    db.close();
+    if ((err as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
+      throw new DatabaseInUseError(file);
+    }
+    throw err;
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

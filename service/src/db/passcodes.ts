@@ -34,9 +34,10 @@ export class PasscodesStore {
     this.attemptStmt = db.prepare(
       'UPDATE passcodes SET attempts = attempts + 1 WHERE email_lower = ? AND purpose = ?',
     );
+    // Only the first successful check moves the end, and only to a time fixed at issue.
     this.verifiedStmt = db.prepare(
-      `UPDATE passcodes SET verified_at = ?, expires_at = MAX(expires_at, ?)
-        WHERE email_lower = ? AND purpose = ?`,
+      `UPDATE passcodes SET verified_at = ?, expires_at = created_at + ?
+        WHERE email_lower = ? AND purpose = ? AND verified_at IS NULL`,
     );
     this.pruneStmt = db.prepare('DELETE FROM passcodes WHERE expires_at < ?');
   }
@@ -64,9 +65,12 @@ export class PasscodesStore {
     this.attemptStmt.run(emailLower, purpose);
   }
 
-  /** A verified code stays good until `keepUntil` so that the flow it opened can be finished. */
-  markVerified(emailLower: string, purpose: Purpose, now: number, keepUntil: number): void {
-    this.verifiedStmt.run(now, keepUntil, emailLower, purpose);
+  /**
+   * A code checked for the first time stays good until `lifeMs` after it was issued, so that the
+   * flow it opened can be finished; later checks change nothing.
+   */
+  markVerified(emailLower: string, purpose: Purpose, now: number, lifeMs: number): void {
+    this.verifiedStmt.run(now, lifeMs, emailLower, purpose);
   }
 
   pruneBefore(time: number): number {

@@ -5,8 +5,11 @@ import type { PasscodesStore, Purpose } from '../db/passcodes.ts';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const CODE_LENGTH = 6;
 export const CODE_TTL_MS = 10 * 60_000;
-/** After a successful check the code stays good this long, to finish signing up or resetting. */
-export const VERIFIED_TTL_MS = 30 * 60_000;
+/**
+ * Once checked, a code stays good until this long after it was sent, to finish signing up or
+ * resetting. Both ends are fixed when the code is sent; checking it again never extends them.
+ */
+export const VERIFIED_TTL_MS = CODE_TTL_MS + 30 * 60_000;
 export const MAX_ATTEMPTS = 5;
 
 export type CheckResult = 'ok' | 'invalid' | 'expired';
@@ -68,8 +71,7 @@ export class PasscodeService {
     const expected = Buffer.from(row.code_hash, 'base64url');
     const actual = this.hash(emailLower, purpose, code);
     if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
-      const now = this.now();
-      this.store.markVerified(emailLower, purpose, now, now + VERIFIED_TTL_MS);
+      this.store.markVerified(emailLower, purpose, this.now(), VERIFIED_TTL_MS);
       return 'ok';
     }
     if (row.attempts + 1 >= MAX_ATTEMPTS) this.store.delete(emailLower, purpose);

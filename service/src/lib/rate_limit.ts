@@ -48,9 +48,15 @@ export class RateLimiter {
     return state;
   }
 
-  /** Counts one event whatever the outcome (failed logins). */
-  add(bucket: string, key: string, limit: RateLimit): void {
-    this.current(`${bucket}\0${key}`, limit).count++;
+  /** Hands back a slot taken with `take`, for an event that turned out not to count. */
+  giveBack(bucket: string, key: string): void {
+    const w = this.windows.get(`${bucket}\0${key}`);
+    if (w && w.count > 0) w.count--;
+  }
+
+  /** Forgets a key's count. */
+  clear(bucket: string, key: string): void {
+    this.windows.delete(`${bucket}\0${key}`);
   }
 
   prune(): void {

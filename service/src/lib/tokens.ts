@@ -136,6 +136,11 @@ export class TokenService {
     for (const state of this.states.values()) if (state.userId === userId) state.revoked = true;
   }
 
+  /** Drops the kept state of a token whose record changed; the next use reads the record. */
+  forget(jti: string): void {
+    this.states.delete(jti);
+  }
+
   pruneExpired(): void {
     this.store.pruneExpired(this.now());
     this.verified.clear();

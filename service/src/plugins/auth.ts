@@ -28,15 +28,27 @@ export function authenticator(ctx: Context) {
     } catch (err) {
       return done(err as Error);
     }
-    if (known) {
-      request.member = known;
-      return done();
-    }
-    ctx.tokens.verify(m[1]).then((member) => {
-      request.member = member;
-      done();
-    }, done);
+    if (known) return admit(ctx, request, known, done);
+    ctx.tokens.verify(m[1]).then((member) => admit(ctx, request, member, done), done);
   };
+}
+
+/** A token speaks only for a member who still exists. */
+function admit(
+  ctx: Context,
+  request: FastifyRequest,
+  member: Member,
+  done: HookHandlerDoneFunction,
+): void {
+  let exists: boolean;
+  try {
+    exists = ctx.users.byId(member.userId) !== undefined;
+  } catch (err) {
+    return done(err as Error);
+  }
+  if (!exists) return done(unauthorized('Invalid token'));
+  request.member = member;
+  done();
 }
 
 /** The member of an authenticated request. */

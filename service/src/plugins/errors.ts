@@ -40,6 +40,10 @@ export function classify(err: FastifyError | HttpError | Error): {
     return { status: err.statusCode, message: err.message, headers: err.headers };
   }
   const code = (err as FastifyError).code;
+  // A write that names a row removed in the meantime (a member, a picture): nothing to act on.
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    return { status: 404, message: 'Not found', headers: {} };
+  }
   const known = code === undefined ? undefined : KNOWN_CODES[code];
   if (known) return { status: known[0], message: known[1], headers: {} };
   const status = (err as FastifyError).statusCode;

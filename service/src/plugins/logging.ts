@@ -10,27 +10,47 @@ const SECRET_PARAMS = new Set([
   'token',
 ]);
 
-/** The request address with the values of secret query parameters replaced. */
+/**
+ * Query parameters that name a person (an address, a login name, the value of an availability
+ * check): logged by their first character only, enough to tell requests apart.
+ */
+const PERSONAL_PARAMS = new Set(['email', 'identifier', 'value', 'username']);
+
+function decoded(raw: string): string | undefined {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+function masked(rawValue: string): string {
+  if (rawValue === '') return rawValue;
+  const first = [...(decoded(rawValue) ?? rawValue)][0] ?? '';
+  return `${encodeURIComponent(first)}***`;
+}
+
+/**
+ * The request address with the values of secret query parameters replaced and those of personal
+ * ones masked. Both "&" and ";" count as separators, since some readers split at either.
+ */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const query = url
     .slice(q + 1)
-    .split('&')
-    .map((pair) => {
+    .split(/([&;])/)
+    .map((pair, i) => {
+      if (i % 2 === 1) return pair;
       const eq = pair.indexOf('=');
       const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      let key = rawKey;
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      } catch {
-        // An undecodable key is compared as it is.
-      }
-      return SECRET_PARAMS.has(key.toLowerCase().replace(/\[\]$/, ''))
-        ? `${rawKey}=[redacted]`
-        : pair;
+      // An undecodable key is compared as it is.
+      const key = (decoded(rawKey) ?? rawKey).toLowerCase().replace(/\[\]$/, '');
+      if (SECRET_PARAMS.has(key)) return `${rawKey}=[redacted]`;
+      if (PERSONAL_PARAMS.has(key) && eq >= 0) return `${rawKey}=${masked(pair.slice(eq + 1))}`;
+      return pair;
     })
-    .join('&');
+    .join('');
   return `${url.slice(0, q)}?${query}`;
 }
 

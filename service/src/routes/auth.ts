@@ -49,6 +49,10 @@ function perClient(ctx: Context, request: FastifyRequest, l: RateLimit): RateLim
     : l;
 }
 
+/** Failed logins are counted per account; a name that is no account has a count of its own. */
+const failureKey = (userId: string | undefined, identifier: string): string =>
+  userId === undefined ? `name:${identifier}` : `member:${userId}`;
+
 export function password(value: string, key: string): string {
   if (value.length < MIN_PASSWORD) {
     throw badRequest(`"${key}" must be at least ${MIN_PASSWORD} characters`);
@@ -83,20 +87,17 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     limit(ctx, [['login', request.ip, perClient(ctx, request, limits.loginPerClient)]]);
     const identifier = param(request, 'identifier').trim().toLowerCase();
     const secret = param(request, 'password');
-    const failures = ctx.limiter.check(
-      'login-failed',
-      identifier,
-      limits.loginFailuresPerIdentifier,
-    );
-    if (!failures.allowed) throw tooMany(failures.retryAfterSeconds);
     const user =
       identifier.length <= v.MAX_EMAIL_LENGTH ? ctx.users.byIdentifier(identifier) : undefined;
+    // The slot is taken before the slow hash, so that parallel guesses cannot all pass the check
+    // before the first of them is counted; a right password hands it back.
+    const account = failureKey(user?.id, identifier);
+    const slot = ctx.limiter.take('login-failed', account, limits.loginFailuresPerAccount);
+    if (!slot.allowed) throw tooMany(slot.retryAfterSeconds);
     // Unknown members cost the same work as a wrong password.
     const ok = await verifyPassword(secret, user?.password_hash ?? (await decoyPasswordHash()));
-    if (!user || !ok) {
-      ctx.limiter.add('login-failed', identifier, limits.loginFailuresPerIdentifier);
-      throw unauthorized('Invalid username or password');
-    }
+    if (!user || !ok) throw unauthorized('Invalid username or password');
+    ctx.limiter.giveBack('login-failed', account);
     return { data: await ctx.tokens.issue(user.id, user.email) };
   });
 
@@ -163,6 +164,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       // Whoever knew the old password may hold a token: every session ends.
       ctx.tokens.revokeAllOf(user.id);
     })();
+    // Guesses against the old password say nothing about the new one.
+    ctx.limiter.clear('login-failed', failureKey(user.id, ''));
     return { data: { reset: true } };
   });
 
