@@ -13,3 +13,12 @@ export async function appendFile(
   const part = { uri: file.uri, name: file.name, type };
   form.append(field, part as unknown as Blob);
 }
+
+/**
+ * Adds a JSON text part with its own content type and no file name, as React
+ * Native's networking sends a part given as `{ string, type }`.
+ */
+export function appendJson(form: FormData, field: string, json: string): void {
+  const part = { string: json, type: 'application/json' };
+  form.append(field, part as unknown as Blob);
+}

@@ -40,3 +40,11 @@ function decodeDataUri(uri: string): ArrayBuffer {
   }
   return new TextEncoder().encode(decodeURIComponent(body)).buffer as ArrayBuffer;
 }
+
+/**
+ * Adds a JSON text part with its own content type. A browser's form can give
+ * a part a content type only as a Blob, which it then names "blob".
+ */
+export function appendJson(form: FormData, field: string, json: string): void {
+  form.append(field, new Blob([json], { type: 'application/json' }));
+}
