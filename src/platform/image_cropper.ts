@@ -8,9 +8,13 @@ import type { PickedImage } from './picked_image';
 export type { CropOptions } from './crop_options';
 export { CropPresets } from './crop_options';
 
-/** What a crop came to: the cropped picture, a cancel, or a file that is not a picture. */
+/** What a crop came to. */
 export type CropResult =
-  { kind: 'cropped'; image: PickedImage } | { kind: 'cancelled' } | { kind: 'notAPicture' };
+  | { kind: 'cropped'; image: PickedImage }
+  | { kind: 'cancelled' }
+  | { kind: 'notAPicture' }
+  /** The cropping screen failed; `error` says why, for the caller to log. */
+  | { kind: 'failed'; error: unknown };
 
 /** The platform's cropping screen (uCrop on Android). */
 export const ImageCropper = {
@@ -20,14 +24,20 @@ export const ImageCropper = {
     return result.kind === 'cropped' ? result.image : undefined;
   },
 
-  /** As `crop`, telling a file the cropper cannot read apart from a cancel. */
+  /** As `crop`, telling a cancel, a file the cropper cannot read and a failure apart. */
   async cropDetailed(image: PickedImage, options: CropOptions): Promise<CropResult> {
     try {
       const cropped = await CropPicker.openCropper({ path: image.uri, ...cropperOptions(options) });
       return { kind: 'cropped', image: fromCropped(cropped) };
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
-      return code === 'E_NO_IMAGE_DATA_FOUND' ? { kind: 'notAPicture' } : { kind: 'cancelled' };
+      if (code === 'E_PICKER_CANCELLED') {
+        return { kind: 'cancelled' };
+      }
+      if (code === 'E_NO_IMAGE_DATA_FOUND') {
+        return { kind: 'notAPicture' };
+      }
+      return { kind: 'failed', error };
     }
   },
 };

@@ -8,7 +8,11 @@ export type { CropOptions } from './crop_options';
 export { CropPresets } from './crop_options';
 
 export type CropResult =
-  { kind: 'cropped'; image: PickedImage } | { kind: 'cancelled' } | { kind: 'notAPicture' };
+  | { kind: 'cropped'; image: PickedImage }
+  | { kind: 'cancelled' }
+  | { kind: 'notAPicture' }
+  /** The cropping screen failed; `error` says why, for the caller to log. */
+  | { kind: 'failed'; error: unknown };
 
 let cropCount = 0;
 

@@ -9,8 +9,8 @@ export type { PickOptions } from './image_picker_assets';
 
 /**
  * The device's camera and photo library. A refused permission, a cancelled
- * pick or a failing picker all come back as nothing: the callers end their
- * flow quietly in each of those cases, so none of them needs telling apart.
+ * pick or a failing picker all come back as nothing, so a caller can end its
+ * flow quietly in each case; a failure is also handed to `onError` to log.
  */
 export const ImagePicker = {
   async fromCamera(options: PickOptions = {}): Promise<PickedImage | undefined> {
@@ -28,7 +28,8 @@ export const ImagePicker = {
         return undefined;
       }
       return await limitWidth(toPickedImage(result.assets[0]), options);
-    } catch {
+    } catch (error) {
+      options.onError?.(error);
       return undefined;
     }
   },
@@ -45,7 +46,8 @@ export const ImagePicker = {
       }
       const picked = result.assets.map(toPickedImage);
       return await Promise.all(picked.map((image) => limitWidth(image, options)));
-    } catch {
+    } catch (error) {
+      options.onError?.(error);
       return [];
     }
   },

@@ -39,9 +39,13 @@ async function choose(
   let result: Picker.ImagePickerResult;
   try {
     result = await open();
-  } catch {
+  } catch (error) {
     // The chooser refuses files whose type is neither picture nor video.
-    options.onNotAPicture?.();
+    if (error instanceof Error && error.message.startsWith('Unsupported file type')) {
+      options.onNotAPicture?.();
+    } else {
+      options.onError?.(error);
+    }
     return [];
   }
   if (result.canceled) {

@@ -12,6 +12,8 @@ export interface PickOptions {
   maxWidth?: number;
   /** Called when the member chose a file that is not a picture; nothing is returned for it. */
   onNotAPicture?: () => void;
+  /** Called with the failure when the picker itself fails (not on a cancel or a refused permission). */
+  onError?: (error: unknown) => void;
 }
 
 export function toPickedImage(asset: ImagePickerAsset): PickedImage {

@@ -106,3 +106,28 @@ describe('the browser cut', () => {
     ]);
   });
 });
+
+describe('a crop that does not end with a picture', () => {
+  it.each([
+    ['a cancel', 'E_PICKER_CANCELLED', { kind: 'cancelled' }],
+    ['a file without picture data', 'E_NO_IMAGE_DATA_FOUND', { kind: 'notAPicture' }],
+  ])('tells %s apart', async (_case, code, result) => {
+    imageDeviceDouble.cropWaits(Promise.resolve(Object.assign(new Error(code), { code })));
+    await expect(ImageCropper.cropDetailed(photo, CropPresets.profilePicture)).resolves.toEqual(
+      result,
+    );
+  });
+
+  it('hands any other failure to the caller', async () => {
+    const failure = Object.assign(new Error('Activity does not exist'), {
+      code: 'E_ACTIVITY_DOES_NOT_EXIST',
+    });
+    imageDeviceDouble.cropWaits(Promise.resolve(failure));
+    await expect(ImageCropper.cropDetailed(photo, CropPresets.profilePicture)).resolves.toEqual({
+      kind: 'failed',
+      error: failure,
+    });
+    imageDeviceDouble.cropWaits(Promise.resolve(failure));
+    await expect(ImageCropper.crop(photo, CropPresets.profilePicture)).resolves.toBeUndefined();
+  });
+});

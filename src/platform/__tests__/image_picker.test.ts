@@ -69,10 +69,14 @@ describe('the device picker', () => {
     });
   });
 
-  it('gives an empty list for a cancelled or failing library', async () => {
-    imageDeviceDouble.libraryReturns(new Error('no access'));
-    await expect(ImagePicker.fromLibrary()).resolves.toEqual([]);
-    await expect(ImagePicker.fromLibrary()).resolves.toEqual([]);
+  it('gives an empty list for a cancelled or failing library, handing the failure on', async () => {
+    const failure = new Error('no access');
+    imageDeviceDouble.libraryReturns(failure);
+    const onError = jest.fn();
+    await expect(ImagePicker.fromLibrary({ onError })).resolves.toEqual([]);
+    expect(onError).toHaveBeenCalledWith(failure);
+    await expect(ImagePicker.fromLibrary({ onError })).resolves.toEqual([]);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });
 
