@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
 import type { FocusNode } from '@/core/ui/focus_node';
@@ -20,6 +21,10 @@ export interface AuthPasswordInputProps {
   onChanged?: (text: string) => void;
   hasError?: boolean;
   focusNode?: FocusNode;
+  /** Enter (the keyboard's "go") in this field. */
+  onSubmitted?: () => void;
+  /** The autofill purpose of the field. */
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -33,6 +38,8 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
   onChanged,
   hasError = false,
   focusNode,
+  onSubmitted,
+  autoComplete,
   testID = 'auth-password-input',
   accessibilityLabel,
 }: AuthPasswordInputProps) {
@@ -58,6 +65,9 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
         secureTextEntry={obscureText}
         autoCapitalize="none"
         autoCorrect={!obscureText}
+        autoComplete={autoComplete}
+        returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
+        onSubmitEditing={onSubmitted}
         onFocus={() => focusNode?._setFocused(true)}
         onBlur={() => focusNode?._setFocused(false)}
         style={[authInputTextStyle(), controller.text === '' && font('Sen', 400)]}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
@@ -20,6 +20,10 @@ export interface AuthTextInputProps {
   onChanged?: (text: string) => void;
   /** Sits at the right end, at its own size. */
   suffix?: ReactNode;
+  /** Enter (the keyboard's "go") in this field; without it Enter only leaves the field. */
+  onSubmitted?: () => void;
+  /** The autofill purpose of the field. */
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -33,6 +37,8 @@ export const AuthTextInput = observer(function AuthTextInput({
   hasError = false,
   onChanged,
   suffix,
+  onSubmitted,
+  autoComplete,
   testID = 'auth-text-input',
   accessibilityLabel,
 }: AuthTextInputProps) {
@@ -59,7 +65,9 @@ export const AuthTextInput = observer(function AuthTextInput({
         autoCorrect
         onFocus={() => focusNode?._setFocused(true)}
         onBlur={() => focusNode?._setFocused(false)}
-        onSubmitEditing={() => focusNode?.unfocus()}
+        autoComplete={autoComplete}
+        returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
+        onSubmitEditing={() => (onSubmitted !== undefined ? onSubmitted() : focusNode?.unfocus())}
         style={[authInputTextStyle(), controller.text === '' && font('Sen', 400)]}
       />
       {suffix}

@@ -14,6 +14,8 @@ export interface OtpInputFieldProps {
   hasError?: boolean;
   onChanged?: (text: string) => void;
   focusNode?: FocusNode;
+  /** Enter (the keyboard's "go") in the field. */
+  onSubmitted?: () => void;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -116,6 +118,7 @@ export function OtpInputField({
   hasError = false,
   onChanged,
   focusNode,
+  onSubmitted,
   testID = 'otp-input',
   accessibilityLabel = 'Passcode',
 }: OtpInputFieldProps) {
@@ -200,6 +203,10 @@ export function OtpInputField({
         autoCapitalize="characters"
         autoCorrect={false}
         spellCheck={false}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
+        onSubmitEditing={onSubmitted}
         onFocus={() => focusNode?._setFocused(true)}
         onBlur={() => focusNode?._setFocused(false)}
         style={[

@@ -1,0 +1,154 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { SignupOtpRepository } from '@/auth/data/repositories/signup_otp_repository';
+import { ApiClient } from '@/core/network/api_client';
+import { Countdown } from '@/core/ui/countdown';
+import { FocusNode } from '@/core/ui/focus_node';
+import { TextEditingController } from '@/core/ui/text_editing_controller';
+import { debugLog } from '@/core/utils/debug_log';
+import { maskEmail } from '@/core/utils/mask_email';
+
+import type { SignupDetails } from './signup_values';
+
+const PASSCODE_LENGTH = 6;
+const RESEND_WAIT_SECONDS = 60;
+
+export const OtpTexts = {
+  expired: 'OTP expired. Please resend the code.',
+  incorrect: 'Incorrect OTP. Please try again.',
+  failed: 'Verification failed. Please try again.',
+} as const;
+
+/** The text shown for a failed verification, from the message the repository gave. */
+export function _friendlyError(message: string): string {
+  const lower = message.toLowerCase();
+  if (lower.includes('no otp') || lower.includes('otp not found') || lower.includes('expired')) {
+    return OtpTexts.expired;
+  }
+  if (lower.includes('invalid') || lower.includes('incorrect')) {
+    return OtpTexts.incorrect;
+  }
+  return OtpTexts.failed;
+}
+
+/** The second sign-up screen: the passcode mailed to the new address, its verification and resend. */
+export class OtpState {
+  readonly passcodeController = new TextEditingController();
+  readonly passcodeFocus = new FocusNode();
+  errorFlag = false;
+  verifying = false;
+  resending = false;
+  errorMessage: string | undefined = undefined;
+
+  private readonly _stopListening: () => void;
+  private _disposed = false;
+
+  static create(details: SignupDetails): OtpState {
+    return new OtpState(details, new SignupOtpRepository(ApiClient.client));
+  }
+
+  constructor(
+    readonly details: SignupDetails,
+    private readonly repository: SignupOtpRepository,
+    readonly countdown = new Countdown(RESEND_WAIT_SECONDS),
+  ) {
+    makeObservable<this, '_clearError'>(this, {
+      errorFlag: observable,
+      verifying: observable,
+      resending: observable,
+      errorMessage: observable,
+      canVerify: computed,
+      canResend: computed,
+      shownError: computed,
+      _clearError: action,
+    });
+    this._stopListening = this.passcodeController.addListener(() => this._clearError());
+  }
+
+  /** Starts the resend countdown; the screen calls it once it opens. */
+  start(): void {
+    this.countdown.start();
+  }
+
+  get maskedEmail(): string {
+    return maskEmail(this.details.email);
+  }
+
+  /** Six characters as typed: spaces count here, and are dropped only when the code is sent. */
+  get canVerify(): boolean {
+    return this.passcodeController.text.length === PASSCODE_LENGTH && !this.verifying;
+  }
+
+  get canResend(): boolean {
+    return this.countdown.secondsLeft === 0 && !this.resending;
+  }
+
+  get shownError(): string | undefined {
+    return this.errorMessage === undefined ? undefined : _friendlyError(this.errorMessage);
+  }
+
+  get hasError(): boolean {
+    return this.errorFlag || this.errorMessage !== undefined;
+  }
+
+  /** Resolves to true when the code was accepted and the password screen should open. */
+  async verify(): Promise<boolean> {
+    if (!this.canVerify) {
+      return false;
+    }
+    runInAction(() => {
+      this.verifying = true;
+      this.errorMessage = undefined;
+      this.errorFlag = false;
+    });
+    const outcome = await this.repository.verifyOtp(
+      this.details.email,
+      this.passcodeController.text.trim(),
+    );
+    if (this._disposed) {
+      return false;
+    }
+    runInAction(() => {
+      this.verifying = false;
+      if (!outcome.ok) {
+        debugLog('[_onVerify] ', outcome.message);
+        this.errorMessage = outcome.message;
+        this.errorFlag = true;
+      }
+    });
+    return outcome.ok;
+  }
+
+  /** Sends a new code; sent or not, the member waits a full minute again. */
+  async resend(): Promise<void> {
+    if (!this.canResend) {
+      return;
+    }
+    runInAction(() => {
+      this.resending = true;
+    });
+    const outcome = await this.repository.sendOtp(this.details.email);
+    if (this._disposed) {
+      return;
+    }
+    if (!outcome.ok) {
+      debugLog('[_resendOtp] ', outcome.message);
+    }
+    runInAction(() => {
+      this.resending = false;
+      this.countdown.start();
+    });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.countdown.stop();
+    this._stopListening();
+    this.passcodeController.dispose();
+  }
+
+  private _clearError(): void {
+    this.errorFlag = false;
+    this.errorMessage = undefined;
+  }
+}
