@@ -1,0 +1,152 @@
+import { when } from 'mobx';
+
+import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { UserSearchController } from '@/features/search/controllers/user_search_controller';
+
+import { ScriptedServer } from '@test/scripted_server';
+
+const server = new ScriptedServer();
+
+const maya = { userId: 'u-maya', name: 'Maya Kapoor', username: 'maya_k', avatar: '/a/maya' };
+const marco = { userId: 'u-marco', name: 'Marco Rossi', username: 'marco' };
+const own = { userId: 'u-own', name: 'Alex Demo', username: 'demo' };
+
+let controller: UserSearchController;
+
+beforeAll(async () => {
+  await server.start();
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.reset();
+  controller = new UserSearchController();
+});
+
+afterEach(async () => {
+  controller.onClose();
+  await SessionService.clear();
+});
+
+const settled = () => when(() => !controller.isLoading);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const queries = () =>
+  server.requests.map((r) => new URL(r.url, 'http://x').searchParams.get('query'));
+
+describe('UserSearchController.search', () => {
+  it('shows the hits of a finished search, with the trimmed query', async () => {
+    server.reply({ json: { data: [maya, marco] } });
+
+    controller.search('  ma ');
+    expect(controller.isLoading).toBe(true);
+    expect(controller.hasSearched).toBe(false);
+    await settled();
+
+    expect(controller.query).toBe('ma');
+    expect(queries()).toEqual(['ma']);
+    expect(controller.results.map((hit) => hit.username)).toEqual(['maya_k', 'marco']);
+    expect(controller.hasSearched).toBe(true);
+  });
+
+  it.each([
+    ['leaves out the own record', 'u-own', ['maya_k', 'marco']],
+    ['drops nothing when the session has no id', '', ['maya_k', 'demo', 'marco']],
+  ])('%s', async (_case, userId, expected) => {
+    await SessionService.save({ email: 'demo@hwl.test', token: 't', userId });
+    server.reply({ json: { data: [maya, own, marco] } });
+
+    controller.search('a');
+    await settled();
+
+    expect(controller.results.map((hit) => hit.username)).toEqual(expected);
+  });
+
+  it('ends a failed search as a search without hits', async () => {
+    server.reply({ json: { data: [maya] } }, { status: 500, json: { message: 'boom' } });
+    controller.search('ma');
+    await settled();
+
+    controller.search('may');
+    await settled();
+
+    expect(controller.results).toEqual([]);
+    expect(controller.hasSearched).toBe(true);
+  });
+
+  it.each(['', '   ', '\t\n'])(
+    'clears for blank text %j without asking the service',
+    async (text) => {
+      server.reply({ json: { data: [maya] } });
+      controller.search('ma');
+      await settled();
+
+      controller.search(text);
+
+      expect(controller.results).toEqual([]);
+      expect(controller.hasSearched).toBe(false);
+      expect(controller.query).toBe('');
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+});
+
+describe('UserSearchController with replies that overtake one another', () => {
+  it('keeps the newer query’s hits when the older reply arrives last', async () => {
+    server.reply({ delayMs: 300, json: { data: [marco] } }, { json: { data: [maya] } });
+
+    controller.search('m');
+    controller.search('maya');
+    await settled();
+    expect(controller.results.map((hit) => hit.username)).toEqual(['maya_k']);
+
+    await pause(400);
+    expect(queries()).toEqual(['m', 'maya']);
+    expect(controller.results.map((hit) => hit.username)).toEqual(['maya_k']);
+    expect(controller.query).toBe('maya');
+  });
+
+  it('stays loading while the newest query is out, though an older reply returned', async () => {
+    server.reply({ json: { data: [marco] } }, { delayMs: 300, json: { data: [maya] } });
+
+    controller.search('m');
+    controller.search('maya');
+    await pause(150);
+
+    expect(server.requests).toHaveLength(2);
+    expect(controller.isLoading).toBe(true);
+    expect(controller.hasSearched).toBe(false);
+    expect(controller.results).toEqual([]);
+    await settled();
+    expect(controller.results.map((hit) => hit.username)).toEqual(['maya_k']);
+  });
+
+  it('leaves an emptied field empty when the reply returns afterwards', async () => {
+    server.reply({ delayMs: 200, json: { data: [maya] } });
+
+    controller.search('ma');
+    expect(controller.isLoading).toBe(true);
+    controller.clear();
+    expect(controller.isLoading).toBe(false);
+    await pause(300);
+
+    expect(server.requests).toHaveLength(1);
+    expect(controller.results).toEqual([]);
+    expect(controller.hasSearched).toBe(false);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('applies nothing once the screen’s controller is closed', async () => {
+    server.reply({ delayMs: 100, json: { data: [maya] } });
+
+    controller.search('ma');
+    controller.onClose();
+    await pause(200);
+
+    expect(controller.results).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+});

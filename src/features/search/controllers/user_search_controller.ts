@@ -1,0 +1,85 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { Controller } from '@/core/state/controller';
+import { debugLog } from '@/core/utils/debug_log';
+import { LatestOnly } from '@/core/utils/latest_only';
+import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
+import { SearchRepository } from '@/features/search/data/repositories/search_repository';
+
+/** The state of one search screen: the query, the hits on show, and whether a search is running. */
+export class UserSearchController extends Controller {
+  results: SearchUserModel[] = [];
+  hasSearched = false;
+  query = '';
+
+  // Only the reply to the newest query reaches the screen: a slow reply about
+  // older text, or one that returns after the field was emptied, is dropped.
+  private readonly _lookups: LatestOnly<string, SearchUserModel[]>;
+
+  constructor(readonly repository: SearchRepository = new SearchRepository(ApiClient.client)) {
+    super();
+    this._lookups = new LatestOnly(
+      (query) => this._fetch(query),
+      (_query, hits) => this._show(hits),
+      { delayMs: 0 },
+    );
+    makeObservable<this, '_show'>(this, {
+      results: observableRef,
+      hasSearched: observable,
+      query: observable,
+      isLoading: computed,
+      search: action,
+      clear: action,
+      _show: action,
+    });
+  }
+
+  /** A search for the newest query is running. */
+  get isLoading(): boolean {
+    return this._lookups.isBusy;
+  }
+
+  /** Searches for `text` now; blank text clears instead. */
+  search(text: string): void {
+    const query = text.trim();
+    this.query = query;
+    if (query === '') {
+      this.clear();
+      return;
+    }
+    this.hasSearched = false;
+    this._lookups.schedule(query);
+  }
+
+  /** Back to the screen's first state; a reply still on its way is dropped. */
+  clear(): void {
+    this._lookups.cancel();
+    this.results = [];
+    this.hasSearched = false;
+    this.query = '';
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this._lookups.dispose();
+  }
+
+  private async _fetch(query: string): Promise<SearchUserModel[]> {
+    try {
+      const hits = await this.repository.searchUsers(query);
+      // The member's own record is never a hit; without a known id nothing is dropped.
+      const ownId = SessionService.userId;
+      return ownId === '' ? hits : hits.filter((hit) => hit.userId !== ownId);
+    } catch (error) {
+      debugLog('[search] ', error);
+      return [];
+    }
+  }
+
+  private _show(hits: SearchUserModel[]): void {
+    this.results = hits;
+    this.hasSearched = true;
+  }
+}
