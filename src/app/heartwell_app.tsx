@@ -23,6 +23,10 @@ const ForgotPasswordResetPage = lazyPage(
   'ForgotPasswordResetPage',
 );
 const LoaderPage = lazyPage(() => import('@/shared/widgets/loader_page'), 'LoaderPage');
+const HeartwellSearchPage = lazyPage(
+  () => import('@/features/search/presentation/pages/heartwell_search/heartwell_search_page'),
+  'HeartwellSearchPage',
+);
 const WebViewScreen = lazyPage(
   () => import('@/shared/widgets/web_view/web_view_screen'),
   'WebViewScreen',
@@ -69,7 +73,7 @@ function buildPages(): readonly StackEntry[] {
     },
     { name: Routes.login, path: 'login', page: () => <LoginPage /> },
     { name: Routes.signup, path: 'signup', page: () => <EmptyPage testID="page-signup" /> },
-    { name: Routes.search, path: 'search', page: () => <EmptyPage testID="page-search" /> },
+    { name: Routes.search, path: 'search', page: () => <HeartwellSearchPage /> },
     { name: Routes.loader, path: 'loader', page: () => <LoaderPage prepare={prepareFeed} /> },
     {
       name: Routes.me,
