@@ -62,11 +62,11 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-f
 const queries = () =>
   server.requests.map((request) => new URL(request.url, 'http://x').searchParams.get('query'));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+/** Types `text` and waits for the search it starts to end in hits or in "No users found". */
 async function searchFor(text: string, reply: ScriptedReply) {
   server.reply(reply);
   type(text);
-  await eventually(() => expect(shown('search-loading')).toBe(false), 3000);
-  await eventually(() => expect(shown('search-empty-state')).toBe(false), 3000);
+  await eventually(() => expect(shown('search-results') || shown('search-no-results')).toBe(true));
 }
 
 describe('HeartwellSearchPage', () => {
