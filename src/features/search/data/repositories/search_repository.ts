@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiPaths } from '@/core/constants/api_paths';
 import { debugLog } from '@/core/utils/debug_log';
 import { SearchUserModel } from '@/features/search/data/models/search_user_model';
 
-const SEARCH_PATH = '/users/v1/search';
 /** Only the first page is ever asked for. */
 const FIRST_PAGE = 0;
 const PAGE_SIZE = 20;
@@ -19,7 +19,7 @@ export class SearchRepository {
    */
   async searchUsers(query: string): Promise<SearchUserModel[]> {
     try {
-      const reply = await this.client.get<unknown>(SEARCH_PATH, {
+      const reply = await this.client.get<unknown>(ApiPaths.search, {
         params: { query: query.trim(), page: FIRST_PAGE, size: PAGE_SIZE },
       });
       const data = dataOf(reply.data);

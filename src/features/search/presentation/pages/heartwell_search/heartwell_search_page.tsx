@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appConfig } from '@/core/config/app_config';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { locator } from '@/core/state/locator';
@@ -254,7 +254,7 @@ function _UserTile({ hit }: { hit: SearchUserModel }) {
         {avatar !== '' ? (
           <AppNetworkImage
             testID={`search-hit-${hit.userId}-avatar`}
-            imageUrl={`${appConfig.baseUrl}${avatar}`}
+            imageUrl={ApiEndpoints.serviceAddress(avatar)}
             width={48}
             height={48}
             fit="cover"

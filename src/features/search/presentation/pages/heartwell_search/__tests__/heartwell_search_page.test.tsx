@@ -113,7 +113,7 @@ describe('HeartwellSearchPage', () => {
     expect(screen.getAllByText('rohan')).toHaveLength(1);
     expect(screen.getByText('@rohan')).toBeTruthy();
     expect(screen.getByTestId('search-hit-u-maya-avatar').props.source).toMatchObject({
-      uri: `${appConfig.baseUrl}/a/maya.jpg`,
+      uri: `${server.url}/a/maya.jpg`,
       headers: { Authorization: 'Bearer tok' },
     });
     expect(shown('search-hit-u-rohan-placeholder')).toBe(true);
