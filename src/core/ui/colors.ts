@@ -45,4 +45,14 @@ export const AppColors = {
   fieldLabel: '#111827',
   explanation: '#64748B',
   linkWaiting: '#CBD5E1',
+
+  // Editing the profile: the page, the boxes that follow their text, the picture placeholder.
+  editScaffold: '#E8ECF0',
+  editEmptyBorder: '#DDDDDD',
+  editFilledBorder: '#AFB0B3',
+  editPlaceholderFill: '#E5E7EB',
+  editPlaceholderIcon: '#9CA3AF',
+  editActiveButton: '#3F3F3F',
+  cameraButtonBorder: '#A1ACC1',
+  dialogMessage: '#64748B',
 } as const;

@@ -33,6 +33,8 @@ export interface AppTextFieldProps {
   showLockIcon?: boolean;
   labelStyle: TextStyle;
   inputFormatters?: readonly TextInputFormatter[];
+  /** Enter (the keyboard's "done") in a one-line field; the form's submit. */
+  onSubmitted?: () => void;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -59,6 +61,7 @@ export const AppTextField = observer(function AppTextField({
   showLockIcon = false,
   labelStyle,
   inputFormatters,
+  onSubmitted,
   testID = 'app-text-field',
   accessibilityLabel,
 }: AppTextFieldProps) {
@@ -109,6 +112,8 @@ export const AppTextField = observer(function AppTextField({
           maxLength={maxLength}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : 1}
+          onSubmitEditing={multiline ? undefined : onSubmitted}
+          returnKeyType={onSubmitted !== undefined && !multiline ? 'done' : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[

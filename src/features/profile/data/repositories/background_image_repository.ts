@@ -1,0 +1,27 @@
+import type { AxiosInstance } from 'axios';
+
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { clientErrorText } from '@/core/network/client_error_text';
+import { debugLog } from '@/core/utils/debug_log';
+import { Outcome } from '@/core/utils/outcome';
+import { appendFile } from '@/platform/form_file';
+import type { PickedImage } from '@/platform/picked_image';
+
+export const BACKGROUND_FAILED_TEXT = 'Failed to upload background image.';
+
+/** Replaces the own profile's background picture. */
+export class BackgroundImageRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async uploadBackground(image: PickedImage, userId: string): Promise<Outcome> {
+    try {
+      const form = new FormData();
+      await appendFile(form, 'file', image, 'image/jpeg');
+      await this.client.put(ApiEndpoints.backgroundImage(userId), form);
+      return Outcome.done();
+    } catch (error) {
+      debugLog('[uploadBackground] ', error);
+      return Outcome.failure(clientErrorText(error, BACKGROUND_FAILED_TEXT));
+    }
+  }
+}
