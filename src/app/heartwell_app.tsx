@@ -27,6 +27,10 @@ const HeartwellSearchPage = lazyPage(
   () => import('@/features/search/presentation/pages/heartwell_search/heartwell_search_page'),
   'HeartwellSearchPage',
 );
+const EditProfileScreen = lazyPage(
+  () => import('@/features/profile/presentation/pages/edit_profile/edit_profile_screen'),
+  'EditProfileScreen',
+);
 const WebViewScreen = lazyPage(
   () => import('@/shared/widgets/web_view/web_view_screen'),
   'WebViewScreen',
@@ -84,7 +88,7 @@ function buildPages(): readonly StackEntry[] {
     {
       name: Routes.editProfile,
       path: 'editProfile',
-      page: () => <EmptyPage testID="page-edit-profile" />,
+      page: () => <EditProfileScreen />,
       binding: new EditProfileBinding(),
     },
     {
