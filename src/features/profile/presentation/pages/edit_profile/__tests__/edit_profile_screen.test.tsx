@@ -16,7 +16,6 @@ import { ProfileController } from '@/features/profile/controllers/profile_contro
 import { EmptyPage } from '@/shared/widgets/empty_page';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
-
 import { eventually } from '@test/eventually';
 import { imageDeviceDouble } from '@test/image_device_double';
 
