@@ -6,6 +6,7 @@ import type { Config } from './config.ts';
 import { createContext } from './context.ts';
 import type { Context } from './context.ts';
 import type { sendMail } from './mail/smtp.ts';
+import { sweepPictures } from './pictures.ts';
 import { authenticator } from './plugins/auth.ts';
 import { installCors } from './plugins/cors.ts';
 import { installErrorReplies } from './plugins/errors.ts';
@@ -48,6 +49,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   const now = options.now ?? Date.now;
   const ctx = createContext(config, app.log, now, options.sendMail);
+  const swept = sweepPictures(ctx);
+  if (swept.records + swept.files > 0) app.log.info(swept, 'removed pictures nothing pointed at');
   app.decorate('hwl', ctx);
   app.decorateRequest('member', null);
 

@@ -19,6 +19,8 @@ export interface RateLimits {
   verifyOtpPerAddress: RateLimit;
   registerPerClient: RateLimit;
   availabilityPerClient: RateLimit;
+  /** Pictures (photos, profile pictures, backgrounds) one member may upload. */
+  picturesPerMember: RateLimit;
 }
 
 export interface Config {
@@ -48,6 +50,8 @@ export interface Config {
    * believed; empty, the header is ignored and every client is its socket address.
    */
   trustedProxies: string[];
+  /** Pictures decoded at once, across all requests. */
+  imageDecodes: number;
 }
 
 const MINUTE = 60_000;
@@ -66,6 +70,7 @@ export const defaultRateLimits: RateLimits = {
   verifyOtpPerAddress: { max: 20, windowMs: 15 * MINUTE },
   registerPerClient: { max: 20, windowMs: 15 * MINUTE },
   availabilityPerClient: { max: 300, windowMs: 15 * MINUTE },
+  picturesPerMember: { max: 60, windowMs: 15 * MINUTE },
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
@@ -165,5 +170,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxImageBytes: 10 * 1024 * 1024,
     maxJsonBytes: 64 * 1024,
     trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
+    // Node has four worker threads unless told otherwise; two stay free for password hashing.
+    imageDecodes: intSetting(env, 'IMAGE_DECODES', 2, 1, 16),
   };
 }

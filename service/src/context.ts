@@ -16,6 +16,7 @@ import { UsersStore } from './db/users.ts';
 import { MediaStore } from './lib/media.ts';
 import { PasscodeService } from './lib/passcodes.ts';
 import { RateLimiter } from './lib/rate_limit.ts';
+import { TaskGate } from './lib/task_gate.ts';
 import { TokenService } from './lib/tokens.ts';
 import { Outbox } from './mail/outbox.ts';
 import type { sendMail } from './mail/smtp.ts';
@@ -40,6 +41,8 @@ export interface Context extends Stores {
   passcodes: PasscodeService;
   limiter: RateLimiter;
   outbox: Outbox;
+  /** Every picture decode passes through it. */
+  pictureDecodes: TaskGate;
 }
 
 export const databaseFile = (dataDir: string): string => join(dataDir, 'hwl.sqlite3');
@@ -81,6 +84,7 @@ export function createContext(
     tokens,
     passcodes: new PasscodeService(config.jwtSecret, new PasscodesStore(stores.db), now),
     limiter: new RateLimiter(now),
+    pictureDecodes: new TaskGate(config.imageDecodes),
     outbox: new Outbox({
       devMode: config.devMode,
       smtpUrl: config.smtpUrl,

@@ -5,12 +5,25 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from './context.ts';
 import type { ImageKind, ImageRow } from './db/images.ts';
-import { notFound } from './lib/http_error.ts';
+import { HttpError, notFound } from './lib/http_error.ts';
 import { normaliseImage } from './lib/media.ts';
 
 /**
- * Checks and normalises an uploaded picture and writes its bytes. The caller records the returned
- * row in its own transaction, and calls `discardImages` when that fails.
+ * Counts one uploaded picture against the member's limit; refused once it is spent. Counted as
+ * each picture arrives, before any decoding.
+ */
+export function countPicture(ctx: Context, memberId: string): void {
+  const state = ctx.limiter.take('pictures', memberId, ctx.config.rateLimits.picturesPerMember);
+  if (!state.allowed) {
+    throw new HttpError(429, 'Too many pictures uploaded. Please try again later.', {
+      'Retry-After': String(state.retryAfterSeconds),
+    });
+  }
+}
+
+/**
+ * Checks and normalises an uploaded picture (a few at a time across the whole service) and
+ * writes its bytes. The returned row is recorded by `commitPictures`.
  */
 export async function prepareImage(
   ctx: Context,
@@ -18,7 +31,9 @@ export async function prepareImage(
   kind: ImageKind,
   upload: Buffer,
 ): Promise<ImageRow> {
-  const image = await normaliseImage(upload, kind, ctx.config.maxImageBytes);
+  const image = await ctx.pictureDecodes.run(() =>
+    normaliseImage(upload, kind, ctx.config.maxImageBytes),
+  );
   const row: ImageRow = {
     id: randomUUID(),
     owner_id: ownerId,
@@ -37,14 +52,66 @@ export function discardImages(ctx: Context, rows: ImageRow[]): void {
   for (const row of rows) ctx.media.remove(row.id);
 }
 
-/** Forgets pictures that no record points at any more; call inside the changing transaction. */
-export function dropImageRows(ctx: Context, imageIds: (string | null)[]): void {
-  for (const id of imageIds) if (id !== null) ctx.images.delete(id);
+/** What a change made along with new pictures returns. */
+export interface PictureChange<T> {
+  value: T;
+  /** Pictures the change replaced or let go; read inside the change, so none is missed. */
+  dropped?: (string | null)[];
 }
 
-/** Removes the bytes of forgotten pictures; call once the transaction has committed. */
-export function dropImageFiles(ctx: Context, imageIds: (string | null)[]): void {
-  for (const id of imageIds) if (id !== null) ctx.media.remove(id);
+/**
+ * Records prepared pictures and the change that uses them in one transaction. When it fails,
+ * the new files go; once it has committed, the files of the pictures it dropped go. Both happen
+ * after the database is right, so a crash leaves at most files that the start-up sweep removes.
+ */
+export function commitPictures<T>(
+  ctx: Context,
+  images: ImageRow[],
+  change: () => PictureChange<T>,
+): T {
+  let outcome: PictureChange<T>;
+  try {
+    outcome = ctx.db.transaction(() => {
+      for (const image of images) ctx.images.insert(image);
+      const result = change();
+      for (const id of result.dropped ?? []) if (id !== null) ctx.images.delete(id);
+      return result;
+    })();
+  } catch (err) {
+    discardImages(ctx, images);
+    throw err;
+  }
+  for (const id of outcome.dropped ?? []) if (id !== null) ctx.media.remove(id);
+  return outcome.value;
+}
+
+/** `prepareImage` for each upload in turn, then `commitPictures`; all or nothing. */
+export async function storePictures<T>(
+  ctx: Context,
+  ownerId: string,
+  kind: ImageKind,
+  uploads: Buffer[],
+  change: (images: ImageRow[]) => PictureChange<T>,
+): Promise<T> {
+  const images: ImageRow[] = [];
+  try {
+    for (const upload of uploads) images.push(await prepareImage(ctx, ownerId, kind, upload));
+  } catch (err) {
+    discardImages(ctx, images);
+    throw err;
+  }
+  return commitPictures(ctx, images, () => change(images));
+}
+
+/**
+ * Forgets picture records that nothing points at and removes files without a record: what a
+ * process that stopped between writing and committing, or between committing and cleaning up,
+ * leaves behind. Run at start, before any request.
+ */
+export function sweepPictures(ctx: Context): { records: number; files: number } {
+  const records = ctx.images.deleteUnused();
+  const files = ctx.media.sweep(new Set(ctx.images.allIds()));
+  return { records, files };
 }
 
 export type CachePolicy = 'revalidate' | 'immutable';

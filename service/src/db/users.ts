@@ -65,7 +65,7 @@ interface WordHitRow extends SearchHitRow {
   position: string;
 }
 
-/** Words of a query beyond this many are ignored (the longest are kept). */
+/** Words of a query beyond this many are ignored (the first ones are kept). */
 const MAX_QUERY_WORDS = 5;
 
 const SELECT_USER = `SELECT u.*, a.etag AS avatar_etag, b.etag AS background_etag
@@ -99,6 +99,7 @@ export class UsersStore {
   private readonly mobileOwnerStmt;
   private readonly usernamePrefixStmt;
   private readonly wordPageStmt;
+  private readonly pictureIdsStmt;
 
   constructor(private readonly db: Db) {
     this.byIdStmt = db.prepare<[string], UserRow>(`${SELECT_USER} WHERE u.id = ?`);
@@ -141,6 +142,10 @@ export class UsersStore {
         ORDER BY w.word, w.username
         LIMIT ?`,
     );
+    this.pictureIdsStmt = db.prepare<
+      [string],
+      { avatar_image_id: string | null; background_image_id: string | null }
+    >('SELECT avatar_image_id, background_image_id FROM users WHERE id = ?');
     this.countStmt = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
     this.mobileOwnerStmt = db
       .prepare<[string], string>('SELECT id FROM users WHERE mobile = ?')
@@ -185,6 +190,12 @@ export class UsersStore {
   /** The member a login identifier names: an address in any letter case, or a username. */
   byIdentifier(identifier: string): UserRow | undefined {
     return identifier.includes('@') ? this.byEmail(identifier) : this.byUsername(identifier);
+  }
+
+  /** The member's current pictures, read from the table itself (for use inside a change). */
+  pictureIds(userId: string): { avatar: string | null; background: string | null } {
+    const row = this.pictureIdsStmt.get(userId);
+    return { avatar: row?.avatar_image_id ?? null, background: row?.background_image_id ?? null };
   }
 
   mobileOwner(mobile: string): string | undefined {

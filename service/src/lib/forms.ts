@@ -9,6 +9,11 @@ export interface FormLayout {
   /** Parts that hold files, with the most files allowed under each name. */
   files: Record<string, number>;
   maxJsonBytes: number;
+  /**
+   * Takes each file as it arrives, in order, instead of keeping it in the form; the next part is
+   * not read until it returns. A request then holds one file at a time, not all of them.
+   */
+  onFile?: (name: string, data: Buffer) => Promise<void>;
 }
 
 export interface Form {
@@ -29,10 +34,14 @@ function parseJsonPart(name: string, value: unknown): Record<string, unknown> {
   return parsed;
 }
 
-/** Reads a whole multipart form into memory within the limits of its layout. */
+/**
+ * Reads a multipart form within the limits of its layout: JSON parts parsed, files kept in
+ * memory or handed to `onFile` one by one.
+ */
 export async function readForm(request: FastifyRequest, layout: FormLayout): Promise<Form> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
   const form: Form = { json: {}, files: {} };
+  const counts: Record<string, number> = {};
   try {
     for await (const part of request.parts()) {
       const name = part.fieldname;
@@ -42,12 +51,14 @@ export async function readForm(request: FastifyRequest, layout: FormLayout): Pro
           if (data.length > layout.maxJsonBytes) throw tooLarge(`The "${name}" part is too large`);
           form.json[name] = parseJsonPart(name, data.toString('utf8'));
         } else if (layout.files[name] !== undefined) {
-          const list = (form.files[name] ??= []);
-          if (list.length >= layout.files[name]) {
+          counts[name] = (counts[name] ?? 0) + 1;
+          if (counts[name] > layout.files[name]) {
             part.file.resume();
             throw tooLarge(`At most ${layout.files[name]} files may be sent as "${name}"`);
           }
-          list.push(await part.toBuffer());
+          const data = await part.toBuffer();
+          if (layout.onFile) await layout.onFile(name, data);
+          else (form.files[name] ??= []).push(data);
         } else {
           part.file.resume();
           throw badRequest(`Unexpected part "${name}"`);

@@ -1,21 +1,26 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
+import type { Metadata } from 'sharp';
 
 import type { ImageKind } from '../db/images.ts';
 
 import { notAnImage, tooLarge } from './http_error.ts';
 
-/** Formats accepted on upload; every stored picture is re-encoded as JPEG. */
-const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+/**
+ * Formats accepted on upload; every stored picture is re-encoded as JPEG. The HEIF container is
+ * taken with AV1 pictures inside (AVIF) only: this build of the image library has no HEVC
+ * decoder, so a phone's HEIC photo is refused as unsupported at once rather than failing later.
+ */
+const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'tiff']);
 
 /** Largest side kept for each kind of picture; larger uploads are scaled down. */
 const MAX_SIDE: Record<ImageKind, number> = { avatar: 1080, background: 2560, photo: 2560 };
 
-/** Decoding limit, well above any phone camera, against decompression bombs. */
-const MAX_INPUT_PIXELS = 100_000_000;
+/** Decoding limit, above any phone camera, against decompression bombs. */
+export const MAX_INPUT_PIXELS = 50_000_000;
 
 export interface ProcessedImage {
   data: Buffer;
@@ -35,13 +40,19 @@ export async function normaliseImage(
 ): Promise<ProcessedImage> {
   if (input.length > maxBytes)
     throw tooLarge(`Each picture must be at most ${maxBytes / 1048576} MB`);
-  let format: string | undefined;
+  let meta: Metadata;
   try {
-    format = (await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+    meta = await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
     throw notAnImage();
   }
+  const { format, compression } = meta;
   if (format === undefined || !ACCEPTED_FORMATS.has(format)) throw notAnImage();
+  if (format === 'heif' && compression !== 'av1') throw notAnImage();
+  // Judged from the header, before a single pixel is decoded (of an animation, the first frame).
+  if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_INPUT_PIXELS) {
+    throw tooLarge(`Each picture must be at most ${MAX_INPUT_PIXELS / 1_000_000} megapixels`);
+  }
   try {
     const side = MAX_SIDE[kind];
     const { data, info } = await sharp(input, {
@@ -79,5 +90,20 @@ export class MediaStore {
 
   remove(imageId: string): void {
     rmSync(this.path(imageId), { force: true });
+  }
+
+  /**
+   * Removes every file that is not the picture of one of `keep` (image ids), half-written files
+   * included; returns how many went.
+   */
+  sweep(keep: Set<string>): number {
+    let removed = 0;
+    for (const name of readdirSync(this.dir)) {
+      const id = name.endsWith('.jpg') ? name.slice(0, -4) : undefined;
+      if (id !== undefined && keep.has(id)) continue;
+      rmSync(join(this.dir, name), { force: true, recursive: true });
+      removed++;
+    }
+    return removed;
   }
 }

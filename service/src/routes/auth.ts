@@ -4,14 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RateLimit } from '../config.ts';
 import type { Context } from '../context.ts';
-import type { ImageRow } from '../db/images.ts';
 import type { Purpose } from '../db/passcodes.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict, HttpError, unauthorized } from '../lib/http_error.ts';
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import * as v from '../lib/validate.ts';
-import { discardImages, prepareImage } from '../pictures.ts';
+import { storePictures } from '../pictures.ts';
 import { authenticator, memberOf } from '../plugins/auth.ts';
 
 export const MIN_PASSWORD = 5;
@@ -195,16 +194,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       throw badRequest('Verify your email address with the passcode first');
     }
     const userId = randomUUID();
-    const images: ImageRow[] = [];
     const upload = form.files.image?.[0];
-    if (upload) images.push(await prepareImage(ctx, userId, 'avatar', upload));
     const passwordHash = await hashPassword(fields.password);
     try {
-      ctx.db.transaction(() => {
+      await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
         if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
           throw badRequest('Verify your email address with the passcode first');
         }
-        for (const image of images) ctx.images.insert(image);
         ctx.users.insert({
           id: userId,
           email: fields.email,
@@ -212,13 +208,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           name: fields.name,
           gender: fields.gender,
           passwordHash,
-          avatarImageId: images[0]?.id ?? null,
+          avatarImageId: image?.id ?? null,
           createdAt: ctx.now(),
         });
         ctx.passcodes.consume(fields.email, 'SIGNUP');
-      })();
+        return { value: undefined };
+      });
     } catch (err) {
-      discardImages(ctx, images);
       throw uniqueViolation(err, 'register') ?? err;
     }
     return reply.code(201).send({ data: { userId } });

@@ -9,9 +9,9 @@ import { readForm } from '../lib/forms.ts';
 import { badRequest, notFound } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
 import {
+  commitPictures,
+  countPicture,
   discardImages,
-  dropImageFiles,
-  dropImageRows,
   prepareImage,
   sendImage,
 } from '../pictures.ts';
@@ -51,35 +51,33 @@ export function photoRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: Params }>('/users/v1/:userId/photos', async (request, reply) => {
     const userId = requireSelf(request, request.params.userId);
     findUser(ctx, userId);
-    const form = await readForm(request, {
-      json: [],
-      files: { files: MAX_FILES_PER_UPLOAD },
-      maxJsonBytes: ctx.config.maxJsonBytes,
-    });
-    const uploads = form.files.files ?? [];
-    if (uploads.length === 0) throw badRequest('Send one or more pictures as "files"');
     const images: ImageRow[] = [];
     try {
-      // One at a time: a bad file stops the upload before the rest is decoded.
-      for (const upload of uploads) images.push(await prepareImage(ctx, userId, 'photo', upload));
+      // Each picture is decoded as it arrives, so a bad file stops the upload before the rest is
+      // read, and the request holds one upload's bytes at a time.
+      await readForm(request, {
+        json: [],
+        files: { files: MAX_FILES_PER_UPLOAD },
+        maxJsonBytes: ctx.config.maxJsonBytes,
+        onFile: async (_name, upload) => {
+          countPicture(ctx, userId);
+          images.push(await prepareImage(ctx, userId, 'photo', upload));
+        },
+      });
     } catch (err) {
       discardImages(ctx, images);
       throw err;
     }
+    if (images.length === 0) throw badRequest('Send one or more pictures as "files"');
     const now = ctx.now();
     const ids = images.map(() => randomUUID());
-    try {
-      ctx.db.transaction(() => {
-        // The first file ends up newest, so the gallery shows them in the order they were sent.
-        for (let i = images.length - 1; i >= 0; i--) {
-          ctx.images.insert(images[i]);
-          ctx.photos.insert(ids[i], userId, images[i].id, now);
-        }
-      })();
-    } catch (err) {
-      discardImages(ctx, images);
-      throw err;
-    }
+    commitPictures(ctx, images, () => {
+      // The first file ends up newest, so the gallery shows them in the order they were sent.
+      for (let i = images.length - 1; i >= 0; i--) {
+        ctx.photos.insert(ids[i], userId, images[i].id, now);
+      }
+      return { value: undefined };
+    });
     const rows = ids.map((id) => ctx.photos.byId(id)).filter((r): r is PhotoRow => !!r);
     return reply.code(201).send({ data: rows.map(photoView) });
   });
@@ -102,12 +100,10 @@ export function photoRoutes(app: FastifyInstance, ctx: Context): void {
     const photos = ids.map((id) => ctx.photos.byId(v.id(id, 'photo id')));
     // All or nothing: one photo that is missing or someone else's stops the whole request.
     if (photos.some((p) => !p || p.user_id !== userId)) throw notFound('Photo not found');
-    const imageIds = (photos as PhotoRow[]).map((p) => p.image_id);
-    ctx.db.transaction(() => {
+    commitPictures(ctx, [], () => {
       for (const p of photos as PhotoRow[]) ctx.photos.delete(p.id);
-      dropImageRows(ctx, imageIds);
-    })();
-    dropImageFiles(ctx, imageIds);
+      return { value: undefined, dropped: (photos as PhotoRow[]).map((p) => p.image_id) };
+    });
     return { data: { deleted: ids } };
   });
 }

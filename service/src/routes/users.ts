@@ -1,18 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
-import type { ImageRow } from '../db/images.ts';
 import type { ProfileChanges, UserRow } from '../db/users.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
-import {
-  discardImages,
-  dropImageFiles,
-  dropImageRows,
-  prepareImage,
-  sendImage,
-} from '../pictures.ts';
+import { countPicture, sendImage, storePictures } from '../pictures.ts';
 import { memberOf } from '../plugins/auth.ts';
 import { otherUserView, userView } from '../views.ts';
 
@@ -101,28 +94,24 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!fields && !upload) throw badRequest('Nothing to update');
     const changes = profileChanges(ctx, user, fields ?? {});
-    const images: ImageRow[] = [];
-    if (upload) images.push(await prepareImage(ctx, userId, 'avatar', upload));
+    if (upload) countPicture(ctx, userId);
     try {
-      ctx.db.transaction(() => {
+      await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
         ctx.users.update(user, changes);
-        if (images[0]) {
-          ctx.images.insert(images[0]);
-          ctx.users.setImage(userId, 'avatar', images[0].id);
-          dropImageRows(ctx, [user.avatar_image_id]);
-        }
-      })();
+        if (!image) return { value: undefined };
+        const { avatar } = ctx.users.pictureIds(userId);
+        ctx.users.setImage(userId, 'avatar', image.id);
+        return { value: undefined, dropped: [avatar] };
+      });
     } catch (err) {
-      discardImages(ctx, images);
       throw uniqueViolation(err, 'profile') ?? err;
     }
-    if (images[0]) dropImageFiles(ctx, [user.avatar_image_id]);
     return { data: userView(findUser(ctx, userId), userId) };
   });
 
   app.put<{ Params: UserParams }>('/users/v1/:userId/background', async (request) => {
     const userId = requireSelf(request, request.params.userId);
-    const user = findUser(ctx, userId);
+    findUser(ctx, userId);
     const form = await readForm(request, {
       json: [],
       files: { file: 1 },
@@ -130,18 +119,12 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     });
     const upload = form.files.file?.[0];
     if (!upload) throw badRequest('The "file" part is required');
-    const image = await prepareImage(ctx, userId, 'background', upload);
-    try {
-      ctx.db.transaction(() => {
-        ctx.images.insert(image);
-        ctx.users.setImage(userId, 'background', image.id);
-        dropImageRows(ctx, [user.background_image_id]);
-      })();
-    } catch (err) {
-      discardImages(ctx, [image]);
-      throw err;
-    }
-    dropImageFiles(ctx, [user.background_image_id]);
+    countPicture(ctx, userId);
+    await storePictures(ctx, userId, 'background', [upload], ([image]) => {
+      const { background } = ctx.users.pictureIds(userId);
+      ctx.users.setImage(userId, 'background', image.id);
+      return { value: undefined, dropped: [background] };
+    });
     return { data: userView(findUser(ctx, userId), userId) };
   });
 

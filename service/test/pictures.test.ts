@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import { buildApp } from '../src/app.ts';
+
+import { addMember, bearer, data, fixture, message, multipart, startService } from './helpers.ts';
+import type { TestMember, TestService } from './helpers.ts';
+
+const MINUTE = 60_000;
+
+const colour = (background: string, width = 64, height = 48) =>
+  sharp({ create: { width, height, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+
+function patchPicture(svc: TestService, member: TestMember, picture: Buffer) {
+  return svc.app.inject({
+    method: 'PATCH',
+    url: `/users/v1/${member.userId}`,
+    ...multipart([{ name: 'image', file: picture }], bearer(member.token)),
+  });
+}
+
+function putBackground(svc: TestService, member: TestMember, picture: Buffer) {
+  return svc.app.inject({
+    method: 'PUT',
+    url: `/users/v1/${member.userId}/background`,
+    ...multipart([{ name: 'file', file: picture }], bearer(member.token)),
+  });
+}
+
+function uploadPhotos(svc: TestService, member: TestMember, pictures: Buffer[]) {
+  return svc.app.inject({
+    method: 'POST',
+    url: `/users/v1/${member.userId}/photos`,
+    ...multipart(
+      pictures.map((file) => ({ name: 'files', file })),
+      bearer(member.token),
+    ),
+  });
+}
+
+const mediaFiles = (svc: TestService) => readdirSync(join(svc.dir, 'media')).sort();
+const imageRows = (svc: TestService) =>
+  svc.ctx.db.prepare<[], string>('SELECT id FROM images ORDER BY id').pluck().all();
+
+describe('picture replacement', () => {
+  it('leaves exactly the pictures records point at after concurrent replacements', async () => {
+    const svc = await startService();
+    try {
+      const ann = await addMember(svc, { username: 'ann' });
+      const pictures = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          colour(`#${(i * 25).toString(16).padStart(2, '0')}4080`),
+        ),
+      );
+      const replies = await Promise.all([
+        ...pictures.map((p) => putBackground(svc, ann, p)),
+        ...pictures.map((p) => patchPicture(svc, ann, p)),
+      ]);
+      assert.ok(replies.every((r) => r.statusCode === 200));
+      const me = svc.ctx.users.byId(ann.userId);
+      const kept = [me?.avatar_image_id, me?.background_image_id].sort();
+      assert.deepEqual(imageRows(svc), kept);
+      assert.deepEqual(
+        mediaFiles(svc),
+        kept.map((id) => `${id}.jpg`),
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('sweeps files and records nothing points at when the service starts', async () => {
+    const svc = await startService();
+    try {
+      const ann = await addMember(svc, { username: 'ann' });
+      const [photo] = data<{ photoId: string }[]>(
+        await uploadPhotos(svc, ann, [await colour('#123456')]),
+      );
+      assert.ok(photo);
+      await putBackground(svc, ann, await colour('#654321'));
+      const before = { rows: imageRows(svc), files: mediaFiles(svc) };
+      // What a process killed between writing a file and committing its record leaves behind.
+      writeFileSync(join(svc.dir, 'media', '0b9e4f8c-6a55-4f59-9a53-3d1f4c1b2a10.jpg'), 'x');
+      writeFileSync(join(svc.dir, 'media', '.0b9e4f8c-6a55-4f59-9a53-3d1f4c1b2a11.1.tmp'), 'x');
+      svc.ctx.db
+        .prepare(
+          `INSERT INTO images (id, owner_id, kind, width, height, size, etag, created_at)
+           VALUES ('5d2c1e0a-1111-4222-8333-944455556666', ?, 'avatar', 1, 1, 1, 'e', 0)`,
+        )
+        .run(ann.userId);
+      writeFileSync(join(svc.dir, 'media', '5d2c1e0a-1111-4222-8333-944455556666.jpg'), 'x');
+      await svc.app.close();
+
+      const again = await buildApp(svc.config, { log: false });
+      try {
+        const rows = again.hwl.db
+          .prepare<[], string>('SELECT id FROM images ORDER BY id')
+          .pluck()
+          .all();
+        assert.deepEqual(rows, before.rows);
+        assert.deepEqual(readdirSync(join(svc.dir, 'media')).sort(), before.files);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await svc.close().catch(() => undefined);
+    }
+  });
+});
+
+describe('picture uploads under load', () => {
+  it('decode a few pictures at a time, however many members upload at once', async () => {
+    const svc = await startService({ env: { IMAGE_DECODES: '2' } });
+    try {
+      const members = await Promise.all(
+        ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'].map((username) => addMember(svc, { username })),
+      );
+      const picture = fixture('Landscape_1.jpg');
+      const replies = await Promise.all(
+        members.map((m) => uploadPhotos(svc, m, [picture, picture])),
+      );
+      assert.ok(replies.every((r) => r.statusCode === 201));
+      assert.equal(svc.ctx.pictureDecodes.peak, 2);
+      assert.equal(svc.ctx.pictureDecodes.active, 0);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('refuse pictures larger than a phone camera takes, by pixels as well as by bytes', async () => {
+    const svc = await startService();
+    try {
+      const ann = await addMember(svc, { username: 'ann' });
+      // About 60 megapixels of one colour: few bytes, many pixels.
+      const huge = await sharp({
+        create: { width: 8000, height: 7500, channels: 3, background: '#808080' },
+      })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+      assert.ok(huge.length < 1024 * 1024);
+      const res = await uploadPhotos(svc, ann, [huge]);
+      assert.equal(res.statusCode, 413);
+      assert.equal(message(res), 'Each picture must be at most 50 megapixels');
+      assert.deepEqual(mediaFiles(svc), []);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('limit the pictures one member uploads in a window, with a clear 429', async () => {
+    const svc = await startService({
+      rateLimits: { picturesPerMember: { max: 3, windowMs: MINUTE } },
+    });
+    try {
+      const ann = await addMember(svc, { username: 'ann' });
+      const bob = await addMember(svc, { username: 'bob' });
+      const picture = await colour('#336699');
+      assert.equal((await uploadPhotos(svc, ann, [picture, picture])).statusCode, 201);
+      assert.equal((await patchPicture(svc, ann, picture)).statusCode, 200);
+      const refused = await uploadPhotos(svc, ann, [picture]);
+      assert.equal(refused.statusCode, 429);
+      assert.equal(message(refused), 'Too many pictures uploaded. Please try again later.');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await putBackground(svc, ann, picture)).statusCode, 429);
+      assert.equal((await uploadPhotos(svc, bob, [picture])).statusCode, 201, 'others go on');
+      svc.clock.advance(MINUTE);
+      assert.equal((await uploadPhotos(svc, ann, [picture])).statusCode, 201);
+    } finally {
+      await svc.close();
+    }
+  });
+});
