@@ -138,6 +138,11 @@ const PASSWORD = 'bench-pass-1';
 
 const members = Number(process.env.BENCH_MEMBERS ?? 100_000);
 const config = loadConfig({ ...process.env, DEV_MODE: '0', LOG_LEVEL: 'warn' });
+// Every request here comes from one client; the per-client search limit would end the run.
+config.rateLimits = {
+  ...config.rateLimits,
+  searchPerClient: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+};
 
 async function seed(): Promise<void> {
   const stores = openStores(config.dataDir);

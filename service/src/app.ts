@@ -9,7 +9,7 @@ import type { sendMail } from './mail/smtp.ts';
 import { sweepPictures } from './pictures.ts';
 import { authenticator } from './plugins/auth.ts';
 import { installCors } from './plugins/cors.ts';
-import { installErrorReplies } from './plugins/errors.ts';
+import { frameworkErrors, installErrorReplies } from './plugins/errors.ts';
 import { loggerOptions } from './plugins/logging.ts';
 import type { LogOptions } from './plugins/logging.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -38,15 +38,28 @@ const HOUSEKEEPING_MS = 10 * 60_000;
 
 /** The HWL service as a Fastify app; the database is opened and migrated here. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const limits = config.connections;
   const app = Fastify({
     logger: loggerOptions(options.log ?? {}),
+    // A client that sends its request a byte at a time, or holds a connection and sends nothing,
+    // is cut off instead of holding the connection for good.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // How often the two timeouts above are looked at.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
     bodyLimit: config.maxJsonBytes,
     // Ids and paths are compared exactly; "/users/v1/x/" is not "/users/v1/x".
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
+    frameworkErrors,
     // request.ip is the client: the socket's address, or, from a listed proxy only, the address
     // that proxy puts in X-Forwarded-For.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
+  app.server.maxConnections = limits.maxConnections;
   const now = options.now ?? Date.now;
   const ctx = createContext(config, app.log, now, options.sendMail);
   const swept = sweepPictures(ctx);

@@ -19,6 +19,7 @@ export interface RateLimits {
   verifyOtpPerAddress: RateLimit;
   registerPerClient: RateLimit;
   availabilityPerClient: RateLimit;
+  searchPerClient: RateLimit;
   /** Pictures (photos, profile pictures, backgrounds) one member may upload. */
   picturesPerMember: RateLimit;
 }
@@ -52,6 +53,36 @@ export interface Config {
   trustedProxies: string[];
   /** Pictures decoded at once, across all requests. */
   imageDecodes: number;
+  connections: ConnectionLimits;
+}
+
+export interface ConnectionLimits {
+  /** Time for the whole request, body included, to arrive. */
+  requestTimeoutMs: number;
+  /** Time for the request headers to arrive. */
+  headersTimeoutMs: number;
+  /** A connection with nothing moving for this long is closed. */
+  idleTimeoutMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections served at once; further ones are dropped. */
+  maxConnections: number;
+}
+
+function connectionLimits(env: Env): ConnectionLimits {
+  const HOUR = 3_600_000;
+  const limits = {
+    // Ten pictures from a phone on a slow line take a while; a trickle never finishes.
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 120_000, 100, HOUR),
+    headersTimeoutMs: intSetting(env, 'HEADERS_TIMEOUT_MS', 20_000, 100, HOUR),
+    idleTimeoutMs: intSetting(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, HOUR),
+    keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, HOUR),
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new SettingError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return limits;
 }
 
 const MINUTE = 60_000;
@@ -71,6 +102,8 @@ export const defaultRateLimits: RateLimits = {
   registerPerClient: { max: 20, windowMs: 15 * MINUTE },
   availabilityPerClient: { max: 300, windowMs: 15 * MINUTE },
   picturesPerMember: { max: 60, windowMs: 15 * MINUTE },
+  // The app searches a moment after typing stops: a person needs a few a minute at most.
+  searchPerClient: { max: 300, windowMs: 5 * MINUTE },
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
@@ -172,5 +205,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
     // Node has four worker threads unless told otherwise; two stay free for password hashing.
     imageDecodes: intSetting(env, 'IMAGE_DECODES', 2, 1, 16),
+    connections: connectionLimits(env),
   };
 }

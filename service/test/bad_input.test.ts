@@ -259,6 +259,78 @@ describe('bad input', () => {
         request: { url: '/users/v1/nothing/here', headers: bearer(ann.token) },
         status: 404,
       },
+      // Path parts far longer than any id.
+      {
+        what: 'an over-long member id',
+        request: { url: `/users/v1/${'a'.repeat(300)}`, headers: bearer(ann.token) },
+        status: 400,
+      },
+      {
+        what: 'an over-long photo id',
+        request: {
+          url: `/users/v1/${ann.userId}/photos/${'b'.repeat(5000)}`,
+          headers: bearer(ann.token),
+        },
+        status: 400,
+      },
+      {
+        what: 'a path that is not valid percent-encoding',
+        request: { url: '/users/v1/%E0%A4%A', headers: bearer(ann.token) },
+        status: 400,
+      },
+      // Dates written right, but long before anyone now alive.
+      ...['0050-03-07', '0001-01-01', '1899-12-31'].map((startDate) => ({
+        what: `add-relationship: start ${startDate}`,
+        request: json(
+          'POST',
+          '/users/v1/add-relationship',
+          JSON.stringify({
+            partner1Id: ann.userId,
+            partner2Id: bob.userId,
+            relationshipType: 'FRIENDS',
+            startDate,
+          }),
+        ),
+        status: 400,
+        says: /"startDate" must be from 1900-01-01 on/,
+      })),
+      // Names with nothing to see, or with characters that hide or turn the text around them.
+      ...[
+        ['only invisible characters', '\u200b\u2060\ufeff'],
+        ['only a joiner and spaces', ' \u200d '],
+        ['a NUL', 'Ann\u0000Lee'],
+        ['a direction override', 'Ann \u202egnp.exe'],
+        ['a direction isolate', 'Ann \u2066Lee'],
+        ['a line break', 'Ann\nLee'],
+      ].flatMap(([kind, name]) => [
+        {
+          what: `sign-up: a name with ${kind}`,
+          request: signup({ ...fields, name }),
+          status: 400,
+          says: /"name"/,
+        },
+        {
+          what: `profile: a name with ${kind}`,
+          request: json('PATCH', `/users/v1/${ann.userId}`, JSON.stringify({ name })),
+          status: 400,
+          says: /"name"/,
+        },
+        {
+          what: `add-relationship: a partner name with ${kind}`,
+          request: json(
+            'POST',
+            '/users/v1/add-relationship',
+            JSON.stringify({
+              partner1Id: ann.userId,
+              dummyUser: { name },
+              relationshipType: 'FRIENDS',
+              startDate: '2020-01-01',
+            }),
+          ),
+          status: 400,
+          says: /name/,
+        },
+      ]),
       // Another member's id where only one's own may stand, with bad input too: access comes first.
       {
         what: 'PATCH another member with a bad body',
@@ -274,6 +346,7 @@ describe('bad input', () => {
       const res = await svc.app.inject(c.request);
       assert.equal(res.statusCode, c.status, `${c.what}: ${res.body}`);
       const body = res.json() as { message?: unknown };
+      assert.deepEqual(Object.keys(body), ['message'], `${c.what}: ${res.body}`);
       assert.equal(typeof body.message, 'string', c.what);
       assert.ok(String(body.message).length > 0, c.what);
       assert.doesNotMatch(

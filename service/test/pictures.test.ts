@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { buildApp } from '../src/app.ts';
+import { isAcceptedFormat } from '../src/lib/media.ts';
 
 import { addMember, bearer, data, fixture, message, multipart, startService } from './helpers.ts';
 import type { TestMember, TestService } from './helpers.ts';
@@ -173,6 +174,24 @@ describe('picture uploads under load', () => {
       assert.equal((await uploadPhotos(svc, ann, [picture])).statusCode, 201);
     } finally {
       await svc.close();
+    }
+  });
+});
+
+describe('accepted formats', () => {
+  it('take HEIF only with AV1 inside, the one kind this build decodes; HEIC is refused up front', () => {
+    const table: [Parameters<typeof isAcceptedFormat>[0], boolean][] = [
+      [{ format: 'jpeg' }, true],
+      [{ format: 'png' }, true],
+      [{ format: 'webp' }, true],
+      [{ format: 'heif', compression: 'av1' }, true],
+      [{ format: 'heif', compression: 'hevc' }, false],
+      [{ format: 'heif' }, false],
+      [{ format: 'svg' }, false],
+      [{ format: 'pdf' }, false],
+    ];
+    for (const [meta, accepted] of table) {
+      assert.equal(isAcceptedFormat(meta), accepted, JSON.stringify(meta));
     }
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -147,5 +148,65 @@ describe('search', () => {
       headers: bearer(viewer.token),
     });
     assert.equal(long.statusCode, 400);
+  });
+});
+
+describe('search depth and pace', () => {
+  it('goes only so deep: pages past the first thousand hits are empty, whatever matches', async () => {
+    const svc = await startService();
+    try {
+      const viewer = await addMember(svc, { username: 'deep_viewer' });
+      svc.ctx.db.transaction(() => {
+        for (let i = 0; i < 1100; i++) {
+          svc.ctx.users.insert({
+            id: randomUUID(),
+            email: `many${i}@example.com`,
+            username: `many_${String(i).padStart(4, '0')}`,
+            name: `Many Person${i}`,
+            gender: 'OTHER',
+            passwordHash: 'x',
+            createdAt: svc.clock.now,
+          });
+        }
+      })();
+      const page = async (query: string, n: number) =>
+        data<Hit[]>(
+          await svc.app.inject({
+            url: '/users/v1/search',
+            query: { query, page: String(n), size: '50' },
+            headers: bearer(viewer.token),
+          }),
+        );
+      for (const query of ['many', 'person', 'many person']) {
+        assert.equal((await page(query, 19)).length, 50, `${query}: the last page inside`);
+        assert.deepEqual(await page(query, 20), [], `${query}: past the depth`);
+        assert.deepEqual(await page(query, 1000), [], `${query}: far past it`);
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('is limited per client, with a clear 429', async () => {
+    const svc = await startService({
+      devMode: false,
+      rateLimits: { searchPerClient: { max: 3, windowMs: 60_000 } },
+    });
+    try {
+      const viewer = await addMember(svc, { username: 'eager' });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const res = await svc.app.inject({
+          url: '/users/v1/search',
+          query: { query: `e${i}` },
+          headers: bearer(viewer.token),
+        });
+        statuses.push(res.statusCode);
+        if (res.statusCode === 429) assert.ok(message(res));
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    } finally {
+      await svc.close();
+    }
   });
 });

@@ -22,6 +22,12 @@ const MAX_SIDE: Record<ImageKind, number> = { avatar: 1080, background: 2560, ph
 /** Decoding limit, above any phone camera, against decompression bombs. */
 export const MAX_INPUT_PIXELS = 50_000_000;
 
+/** Whether a picture with this header is one the service can decode and store. */
+export function isAcceptedFormat(meta: Pick<Metadata, 'format' | 'compression'>): boolean {
+  if (meta.format === undefined || !ACCEPTED_FORMATS.has(meta.format)) return false;
+  return meta.format !== 'heif' || meta.compression === 'av1';
+}
+
 export interface ProcessedImage {
   data: Buffer;
   width: number;
@@ -46,9 +52,7 @@ export async function normaliseImage(
   } catch {
     throw notAnImage();
   }
-  const { format, compression } = meta;
-  if (format === undefined || !ACCEPTED_FORMATS.has(format)) throw notAnImage();
-  if (format === 'heif' && compression !== 'av1') throw notAnImage();
+  if (!isAcceptedFormat(meta)) throw notAnImage();
   // Judged from the header, before a single pixel is decoded (of an animation, the first frame).
   if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_INPUT_PIXELS) {
     throw tooLarge(`Each picture must be at most ${MAX_INPUT_PIXELS / 1_000_000} megapixels`);

@@ -53,8 +53,22 @@ export function checkLength(value: string, key: string, min: number, max: number
   return value;
 }
 
-export function name(value: string): string {
-  return checkLength(value.trim(), 'name', 1, 100);
+/** Characters that control the terminal or turn the direction of the text around them. */
+const HIDDEN_CONTROL = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
+/** Characters that show nothing by themselves. */
+const INVISIBLE = /[\p{Cf}\p{Z}\s\u115f\u1160\u3164\uffa0]/gu;
+
+/**
+ * A person's name as shown to others: something visible, and nothing that hides or reorders the
+ * text around it (a NUL, a line break, a direction override).
+ */
+export function name(value: string, key = 'name'): string {
+  const trimmed = value.trim();
+  if (HIDDEN_CONTROL.test(trimmed)) {
+    throw badRequest(`"${key}" must not hold control or text-direction characters`);
+  }
+  if (trimmed.replace(INVISIBLE, '') === '') throw badRequest(`"${key}" must not be empty`);
+  return checkLength(trimmed, key, 1, 100);
 }
 
 export function username(value: string): string {

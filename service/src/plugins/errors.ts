@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../lib/http_error.ts';
 
@@ -17,6 +17,9 @@ const KNOWN_CODES: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Expected a multipart form'],
   FST_PROTO_VIOLATION: [400, 'The form has a forbidden field name'],
   FST_MP_PREMATURE_CLOSE: [400, 'The form ended early'],
+  // Path parts longer than any id, or not valid percent-encoding.
+  FST_ERR_MAX_PARAM_LENGTH: [400, 'The address is not valid'],
+  FST_ERR_BAD_URL: [400, 'The address is not valid'],
 };
 
 const STATUS_TEXT: Record<number, string> = {
@@ -54,6 +57,16 @@ export function classify(err: FastifyError | HttpError | Error): {
     return { status, message: STATUS_TEXT[status] ?? 'Bad request', headers: {} };
   }
   return { status: 500, message: 'Something went wrong. Please try again.', headers: {} };
+}
+
+/** Failures the router answers before any route runs, in the same shape as the rest. */
+export function frameworkErrors(
+  err: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const { status, message } = classify(err);
+  void reply.code(status).send({ message });
 }
 
 /** Every failure is JSON with a "message"; internals stay in the log. */

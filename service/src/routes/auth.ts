@@ -2,11 +2,12 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { RateLimit } from '../config.ts';
 import type { Context } from '../context.ts';
 import type { Purpose } from '../db/passcodes.ts';
 import { readForm } from '../lib/forms.ts';
-import { badRequest, conflict, HttpError, unauthorized } from '../lib/http_error.ts';
+import { badRequest, conflict, unauthorized } from '../lib/http_error.ts';
+import type { HttpError } from '../lib/http_error.ts';
+import { limit, perClient, tooMany } from '../lib/limits.ts';
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import * as v from '../lib/validate.ts';
@@ -23,30 +24,6 @@ export const USERNAME_TAKEN = 'Username already exists';
 export const MOBILE_TAKEN = 'Mobile number already in use';
 
 const PURPOSES: readonly Purpose[] = ['SIGNUP', 'RESET_PASSWORD'];
-
-function tooMany(retryAfterSeconds: number): HttpError {
-  return new HttpError(429, 'Too many attempts. Please try again later.', {
-    'Retry-After': String(retryAfterSeconds),
-  });
-}
-
-/** Counts one request against each limit and refuses it when any limit is spent. */
-function limit(ctx: Context, checks: [bucket: string, key: string, limit: RateLimit][]): void {
-  for (const [bucket, key, l] of checks) {
-    const state = ctx.limiter.take(bucket, key, l);
-    if (!state.allowed) throw tooMany(state.retryAfterSeconds);
-  }
-}
-
-// In dev mode every browser journey and every developer comes from the loopback address, so the
-// per-client limits there are wider; the per-address limits stay as they are.
-const DEV_LOOPBACK_SCALE = 20;
-
-function perClient(ctx: Context, request: FastifyRequest, l: RateLimit): RateLimit {
-  return ctx.config.devMode && v.isLoopback(request.ip)
-    ? { max: l.max * DEV_LOOPBACK_SCALE, windowMs: l.windowMs }
-    : l;
-}
 
 /** Failed logins are counted per account; a name that is no account has a count of its own. */
 const failureKey = (userId: string | undefined, identifier: string): string =>

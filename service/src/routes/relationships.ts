@@ -17,8 +17,12 @@ const TYPE_PATTERN = /^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/;
 const MAX_TYPE_LENGTH = 40;
 const MAX_NOTES_LENGTH = 500;
 
+/** The first date the app lets a member pick. */
+const EARLIEST_DATE = '1900-01-01';
+
 function date(value: string, key: string): string {
   if (!isCalendarDate(value)) throw badRequest(`"${key}" must be a date written YYYY-MM-DD`);
+  if (value < EARLIEST_DATE) throw badRequest(`"${key}" must be from ${EARLIEST_DATE} on`);
   return value;
 }
 
@@ -48,7 +52,7 @@ function dummyUser(
   const value = body.dummyUser;
   if (value === undefined || value === null) return undefined;
   const dummy = v.requireObject(value, '"dummyUser"');
-  const name = v.checkLength(v.text(dummy, 'name').trim(), 'dummyUser.name', 1, 100);
+  const name = v.name(v.text(dummy, 'name'), 'dummyUser.name');
   const gender =
     dummy.gender === undefined || dummy.gender === null || dummy.gender === ''
       ? null
