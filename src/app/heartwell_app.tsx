@@ -31,6 +31,10 @@ const EditProfileScreen = lazyPage(
   () => import('@/features/profile/presentation/pages/edit_profile/edit_profile_screen'),
   'EditProfileScreen',
 );
+const SettingsPage = lazyPage(
+  () => import('@/features/settings/presentation/pages/settings/settings_page'),
+  'SettingsPage',
+);
 const WebViewScreen = lazyPage(
   () => import('@/shared/widgets/web_view/web_view_screen'),
   'WebViewScreen',
@@ -56,7 +60,7 @@ function textMap(args: unknown): Record<string, string> {
 
 function buildPages(): readonly StackEntry[] {
   return Object.freeze([
-    { name: Routes.settings, path: 'settings', page: () => <EmptyPage testID="page-settings" /> },
+    { name: Routes.settings, path: 'settings', page: () => <SettingsPage /> },
     {
       name: Routes.feed,
       path: 'feed',

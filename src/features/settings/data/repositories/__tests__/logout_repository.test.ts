@@ -1,0 +1,61 @@
+import axios from 'axios';
+
+import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { Outcome } from '@/core/utils/outcome';
+import { LogoutRepository } from '@/features/settings/data/repositories/logout_repository';
+
+import type { ScriptedReply } from '@test/scripted_server';
+import { ScriptedServer } from '@test/scripted_server';
+
+const server = new ScriptedServer();
+let repository: LogoutRepository;
+
+beforeAll(async () => {
+  await server.start();
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
+  repository = new LogoutRepository(ApiClient.client);
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await SessionService.save({ email: 'demo@hwl.test', token: 'tok-9', userId: 'u-1' });
+});
+afterEach(() => SessionService.clear());
+
+describe('LogoutRepository.logout', () => {
+  it('posts to the logout path with the session token and no body', async () => {
+    server.reply({ json: { data: null } });
+
+    await expect(repository.logout()).resolves.toEqual(Outcome.done());
+
+    expect(server.last.method).toBe('POST');
+    expect(server.last.url).toBe('/users/v1/logout');
+    expect(server.last.headers.authorization).toBe('Bearer tok-9');
+    expect(server.last.body.length).toBe(0);
+    expect(server.last.headers['content-type']).toBeUndefined();
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'a message',
+      { status: 400, json: { message: 'Token already revoked' } },
+      'Token already revoked',
+    ],
+    ['no message', { status: 500, json: {} }, 'Logout failed. Please try again.'],
+    ['no reply', 'drop', 'Logout failed. Please try again.'],
+  ])('yields the failure text for a failure with %s', async (_case, reply, text) => {
+    server.reply(reply);
+
+    await expect(repository.logout()).resolves.toEqual(Outcome.failure(text));
+  });
+
+  it('yields the generic text for a failure outside the HTTP client', async () => {
+    const broken = axios.create({ adapter: () => Promise.reject(new TypeError('exploded')) });
+
+    await expect(new LogoutRepository(broken).logout()).resolves.toEqual(
+      Outcome.failure('Something went wrong. Please try again.'),
+    );
+  });
+});

@@ -1,0 +1,27 @@
+import type { AxiosInstance } from 'axios';
+
+import { ApiPaths } from '@/core/constants/api_paths';
+import { clientErrorText } from '@/core/network/client_error_text';
+import { SessionService } from '@/core/services/session_service';
+import { debugLog } from '@/core/utils/debug_log';
+import { Outcome } from '@/core/utils/outcome';
+
+export const LOGOUT_FAILED_TEXT = 'Logout failed. Please try again.';
+
+/** Tells the service that this session's token is done with. */
+export class LogoutRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async logout(): Promise<Outcome> {
+    try {
+      await this.client.post(ApiPaths.logout, undefined, {
+        // Named here as well as by the shared client, so the token sent is the one being retired.
+        headers: { Authorization: `Bearer ${SessionService.token}` },
+      });
+      return Outcome.done();
+    } catch (error) {
+      debugLog('[logout] ', error);
+      return Outcome.failure(clientErrorText(error, LOGOUT_FAILED_TEXT));
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Routes } from '@/core/navigation/pages';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { locator } from '@/core/state/locator';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { debugLog } from '@/core/utils/debug_log';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { LogoutRepository } from '@/features/settings/data/repositories/logout_repository';
+import { imageCache } from '@/platform/image_cache';
+
+/** After a coming-soon notice, further taps stay quiet this long. */
+export const COMING_SOON_QUIET_MS = 2500;
+/** How far one scroll step must move before the bar follows it. */
+const SCROLL_STEP = 5;
+
+/**
+ * The settings screen's state: whether the bottom bar shows, the quiet time
+ * after a coming-soon notice, and logging out.
+ */
+export class SettingsState {
+  _showNav = false;
+  _lastOffset = 0;
+  _comingSoonActive = false;
+
+  private _quietTimer: ReturnType<typeof setTimeout> | undefined;
+  private _isShown = true;
+
+  constructor(
+    private readonly repository: LogoutRepository = new LogoutRepository(ApiClient.client),
+  ) {
+    makeObservable<this, '_endQuiet'>(this, {
+      _showNav: observable,
+      _comingSoonActive: observable,
+      _onScroll: action,
+      _showComingSoon: action,
+      _endQuiet: action,
+    });
+  }
+
+  /**
+   * The bar shows once the member scrolls down and hides again on the way up
+   * or at the top, so the logout button is never covered while in reach.
+   */
+  _onScroll(offset: number): void {
+    const delta = offset - this._lastOffset;
+    this._lastOffset = offset;
+    if (delta >= SCROLL_STEP && !this._showNav) {
+      this._showNav = true;
+    }
+    if (delta <= -SCROLL_STEP && this._showNav) {
+      this._showNav = false;
+    }
+    if (offset <= 0 && this._showNav) {
+      this._showNav = false;
+    }
+  }
+
+  /** One notice per quiet time, however often the entries are tapped. */
+  _showComingSoon(feature: string): void {
+    if (this._comingSoonActive) {
+      return;
+    }
+    this._comingSoonActive = true;
+    AppSnackbar.comingSoon(`${feature} is coming soon.`);
+    this._quietTimer = setTimeout(() => {
+      this._quietTimer = undefined;
+      if (this._isShown) {
+        this._endQuiet();
+      }
+    }, COMING_SOON_QUIET_MS);
+  }
+
+  /**
+   * Logs the member out on this device whatever the service says: the
+   * service is told, then the session, the pictures in memory and the own
+   * profile are emptied, and the app starts over at onboarding. A step that
+   * fails is logged and the rest still run, so nobody is left half logged in.
+   */
+  async logout(): Promise<void> {
+    const outcome = await this.repository.logout();
+    if (!outcome.ok) {
+      debugLog('[logout] ', outcome.message);
+    }
+    await step('clearSession', () => SessionService.clear());
+    await step('clearPictures', () => imageCache.clearMemoryCache());
+    if (locator.isRegistered(ProfileController)) {
+      await step('resetProfile', () => locator.find(ProfileController).clearForLogout());
+    }
+    AppNavigator.offAllNamed(Routes.onboarding);
+  }
+
+  dispose(): void {
+    this._isShown = false;
+    if (this._quietTimer !== undefined) {
+      clearTimeout(this._quietTimer);
+      this._quietTimer = undefined;
+    }
+  }
+
+  private _endQuiet(): void {
+    this._comingSoonActive = false;
+  }
+}
+
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    debugLog(`[logout:${name}] `, error);
+  }
+}
