@@ -32,6 +32,9 @@ describe(
 
       const frame = page.frameLocator('[data-testid="web-view-page"]');
       await frame.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+      // The clean-up runs once the page has finished loading, which on a busy machine can be a
+      // moment after the spinner has gone.
+      await frame.locator('header').first().waitFor({ state: 'hidden', timeout: 10_000 });
       // One property at a time: the journey's compiler names inner functions, which the page lacks.
       const computed = (selector: string, property: 'display' | 'marginTop' | 'margin') =>
         frame

@@ -29,7 +29,7 @@ export async function newPasscode(
   email: string,
   purpose: OutboxEntry['purpose'],
   seen: readonly string[] = [],
-  timeoutMs = 5000,
+  timeoutMs = 15_000,
 ): Promise<string> {
   const until = Date.now() + timeoutMs;
   for (;;) {
