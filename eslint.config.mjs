@@ -58,13 +58,6 @@ const platformWall = {
 
 const TESTS = ['src/**/__tests__/**', 'test/**'];
 const COMPONENTS = ['src/**/*.tsx'];
-// These screens still build their repositories themselves, until they move to
-// state classes; no other screen may join them.
-const SCREENS_STILL_HOLDING_THE_CLIENT = [
-  'src/auth/presentation/pages/login/login_page.tsx',
-  'src/auth/presentation/pages/forgot_password/forgot_password_page.tsx',
-  'src/auth/presentation/pages/forgot_password/forgot_password_reset_page.tsx',
-];
 
 function restrict(files, ignores, { paths = [], patterns = [] }) {
   return {
@@ -82,7 +75,7 @@ function wallConfigs() {
       paths: [httpLibraryWall],
       patterns: [nativeModulesWall],
     }),
-    restrict(COMPONENTS, ['src/app/**', 'src/main.tsx', ...SCREENS_STILL_HOLDING_THE_CLIENT], {
+    restrict(COMPONENTS, ['src/app/**', 'src/main.tsx'], {
       paths: [httpLibraryWall],
       patterns: [nativeModulesWall, httpClientWall],
     }),

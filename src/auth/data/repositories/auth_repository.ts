@@ -5,6 +5,7 @@ import { GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { SessionService } from '@/core/services/session_service';
 import { debugLog } from '@/core/utils/debug_log';
+import { Outcome } from '@/core/utils/outcome';
 
 const LOGIN_PATH = '/users/v1/login';
 
@@ -15,8 +16,8 @@ export const LOGIN_REJECTED_TEXT = 'Invalid username or password';
 export class AuthRepository {
   constructor(private readonly client: AxiosInstance) {}
 
-  /** Resolves to undefined once the session is stored, or to a failure text. */
-  async login(identifier: string, password: string): Promise<string | undefined> {
+  /** Done once the session is stored; otherwise the failure text, with nothing stored. */
+  async login(identifier: string, password: string): Promise<Outcome> {
     let token: string;
     try {
       const reply = await this.client.post<unknown>(LOGIN_PATH, null, {
@@ -26,26 +27,26 @@ export class AuthRepository {
       // An empty text is no token at all: storing it would log the member in as nobody.
       if (typeof data !== 'string' || data === '') {
         debugLog('[login] ', 'the reply holds no token');
-        return GENERIC_FAILURE_TEXT;
+        return Outcome.failure(GENERIC_FAILURE_TEXT);
       }
       token = data;
     } catch (error) {
       debugLog('[login] ', error);
       if (!isHttpClientError(error)) {
-        return GENERIC_FAILURE_TEXT;
+        return Outcome.failure(GENERIC_FAILURE_TEXT);
       }
-      return error.response ? LOGIN_REJECTED_TEXT : LOGIN_NO_REPLY_TEXT;
+      return Outcome.failure(error.response ? LOGIN_REJECTED_TEXT : LOGIN_NO_REPLY_TEXT);
     }
 
     const decoded = LoginResponse.fromRawToken(token);
     try {
       await SessionService.save({ email: decoded.email, token, userId: decoded.userId });
-      return undefined;
+      return Outcome.done();
     } catch (error) {
       // Half-written storage would bring back a session the member was told had failed.
       debugLog('[login] ', error);
       await SessionService.clear().catch(() => undefined);
-      return GENERIC_FAILURE_TEXT;
+      return Outcome.failure(GENERIC_FAILURE_TEXT);
     }
   }
 }

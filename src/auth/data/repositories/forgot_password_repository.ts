@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { clientErrorText } from '@/core/network/client_error_text';
 import { debugLog } from '@/core/utils/debug_log';
+import { Outcome } from '@/core/utils/outcome';
 
 const PURPOSE = 'RESET_PASSWORD';
 
@@ -10,45 +11,41 @@ export const VERIFY_OTP_FAILED_TEXT = 'Invalid OTP. Please try again.';
 export const RESET_FAILED_TEXT = 'Password reset failed. Try again.';
 
 /**
- * The three calls of password recovery. Each resolves to undefined on success
- * or to the text to show; none of them throws.
+ * The three calls of password recovery. Each resolves to done or to the text
+ * to show; none of them throws.
  */
 export class ForgotPasswordRepository {
   constructor(private readonly client: AxiosInstance) {}
 
-  async sendOtp(email: string): Promise<string | undefined> {
+  async sendOtp(email: string): Promise<Outcome> {
     try {
       await this.client.get('/users/v1/send-otp', { params: { email, purpose: PURPOSE } });
-      return undefined;
+      return Outcome.done();
     } catch (error) {
       debugLog('[sendOtp] ', error);
-      return clientErrorText(error, SEND_OTP_FAILED_TEXT);
+      return Outcome.failure(clientErrorText(error, SEND_OTP_FAILED_TEXT));
     }
   }
 
-  async verifyOtp(email: string, otp: string): Promise<string | undefined> {
+  async verifyOtp(email: string, otp: string): Promise<Outcome> {
     try {
       await this.client.get('/users/v1/verify-otp', { params: { email, otp, purpose: PURPOSE } });
-      return undefined;
+      return Outcome.done();
     } catch (error) {
       debugLog('[verifyOtp] ', error);
-      return clientErrorText(error, VERIFY_OTP_FAILED_TEXT);
+      return Outcome.failure(clientErrorText(error, VERIFY_OTP_FAILED_TEXT));
     }
   }
 
-  async resetPassword(
-    email: string,
-    otp: string,
-    newPassword: string,
-  ): Promise<string | undefined> {
+  async resetPassword(email: string, otp: string, newPassword: string): Promise<Outcome> {
     try {
       await this.client.post('/users/v1/reset-password', null, {
         params: { email, otp, newPassword },
       });
-      return undefined;
+      return Outcome.done();
     } catch (error) {
       debugLog('[resetPassword] ', error);
-      return clientErrorText(error, RESET_FAILED_TEXT);
+      return Outcome.failure(clientErrorText(error, RESET_FAILED_TEXT));
     }
   }
 }

@@ -4,6 +4,7 @@ import { AuthRepository } from '@/auth/data/repositories/auth_repository';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
+import { Outcome } from '@/core/utils/outcome';
 
 import { ScriptedServer } from '@test/scripted_server';
 import { secureStoreDouble } from '@test/secure_store_double';
@@ -34,7 +35,9 @@ describe('AuthRepository.login', () => {
     server.reply({ json: { data: token } });
 
     // Characters that mean something in a query string must arrive as typed.
-    await expect(repository.login('zoe+1@hwl.test', 'p&ss =word?')).resolves.toBeUndefined();
+    await expect(repository.login('zoe+1@hwl.test', 'p&ss =word?')).resolves.toEqual(
+      Outcome.done(),
+    );
 
     const request = server.last;
     expect(request.method).toBe('POST');
@@ -59,7 +62,7 @@ describe('AuthRepository.login', () => {
   it('counts a token with an unreadable payload as a login with empty claims', async () => {
     server.reply({ json: { data: 'not-a-jwt' } });
 
-    await expect(repository.login('demo', 'demo-pass')).resolves.toBeUndefined();
+    await expect(repository.login('demo', 'demo-pass')).resolves.toEqual(Outcome.done());
 
     expect(secureStoreDouble.get('auth_token')).toBe('not-a-jwt');
     expect(secureStoreDouble.get('user_id')).toBe('');
@@ -98,7 +101,7 @@ describe('AuthRepository.login', () => {
   ])('yields its text and stores nothing when %s', async (_name, reply, text) => {
     server.reply(reply);
 
-    await expect(repository.login('demo', 'demo-pass')).resolves.toBe(text);
+    await expect(repository.login('demo', 'demo-pass')).resolves.toEqual(Outcome.failure(text));
 
     expect(secureStoreDouble.values.size).toBe(0);
     expect(SessionService.token).toBe('');
@@ -109,8 +112,8 @@ describe('AuthRepository.login', () => {
       adapter: () => Promise.reject(new TypeError('adapter exploded')),
     });
 
-    await expect(new AuthRepository(broken).login('demo', 'x')).resolves.toBe(
-      'Something went wrong. Please try again.',
+    await expect(new AuthRepository(broken).login('demo', 'x')).resolves.toEqual(
+      Outcome.failure('Something went wrong. Please try again.'),
     );
     expect(secureStoreDouble.values.size).toBe(0);
   });

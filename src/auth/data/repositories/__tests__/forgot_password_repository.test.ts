@@ -4,6 +4,7 @@ import { ForgotPasswordRepository } from '@/auth/data/repositories/forgot_passwo
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
+import { Outcome } from '@/core/utils/outcome';
 
 import type { ScriptedReply } from '@test/scripted_server';
 import { ScriptedServer } from '@test/scripted_server';
@@ -21,7 +22,7 @@ afterAll(() => server.stop());
 
 beforeEach(() => server.reset());
 
-type Call = (repository: ForgotPasswordRepository) => Promise<string | undefined>;
+type Call = (repository: ForgotPasswordRepository) => Promise<Outcome>;
 
 const operations: [string, Call, string, string, Record<string, string>, string][] = [
   [
@@ -58,7 +59,7 @@ describe.each(operations)(
       // The body of a successful reply is not read, so even an odd one is a success.
       server.reply({ status: 204, text: '' });
 
-      await expect(call(repository)).resolves.toBeUndefined();
+      await expect(call(repository)).resolves.toEqual(Outcome.done());
 
       const url = new URL(server.last.url, 'http://loopback');
       expect(server.last.method).toBe(method);
@@ -80,14 +81,16 @@ describe.each(operations)(
     ])('on a failure with %s yields the right text', async (_case, reply, expected) => {
       server.reply(reply);
 
-      await expect(call(repository)).resolves.toBe(expected === 'fallback' ? fallback : expected);
+      await expect(call(repository)).resolves.toEqual(
+        Outcome.failure(expected === 'fallback' ? fallback : expected),
+      );
     });
 
     it('yields the generic text for a failure outside the HTTP client', async () => {
       const broken = axios.create({ adapter: () => Promise.reject(new TypeError('exploded')) });
 
-      await expect(call(new ForgotPasswordRepository(broken))).resolves.toBe(
-        'Something went wrong. Please try again.',
+      await expect(call(new ForgotPasswordRepository(broken))).resolves.toEqual(
+        Outcome.failure('Something went wrong. Please try again.'),
       );
     });
   },

@@ -1,19 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ForgotPasswordRepository } from '@/auth/data/repositories/forgot_password_repository';
 import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
-import { AppNavigator } from '@/core/navigation/app_navigator';
-import { Routes } from '@/core/navigation/pages';
-import { ApiClient } from '@/core/network/api_client';
 import { h } from '@/core/ui/scaler';
-import { TextEditingController } from '@/core/ui/text_editing_controller';
-import { useStillShown } from '@/core/ui/use_still_shown';
-import { debugLog } from '@/core/utils/debug_log';
+import { useScreenState } from '@/core/ui/use_screen_state';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
+
+import { ForgotPasswordResetState } from './forgot_password_reset_state';
 
 const TEXTS = {
   title: 'Reset Password',
@@ -24,8 +19,6 @@ const TEXTS = {
   confirmHint: 'Re-enter new password',
   done: 'Done',
 } as const;
-
-const MIN_PASSWORD_LENGTH = 5;
 
 interface Props {
   /** The address the passcode was sent to. */
@@ -39,41 +32,7 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
   email,
   otp,
 }: Props) {
-  const [newPassword] = useState(() => new TextEditingController());
-  const [confirmation] = useState(() => new TextEditingController());
-  const [repository] = useState(() => new ForgotPasswordRepository(ApiClient.client));
-  const [newHidden, setNewHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillShown = useStillShown();
-
-  useEffect(
-    () => () => {
-      newPassword.dispose();
-      confirmation.dispose();
-    },
-    [newPassword, confirmation],
-  );
-
-  const chosen = newPassword.text.trim();
-  const _isEnabled =
-    chosen.length >= MIN_PASSWORD_LENGTH && chosen === confirmation.text.trim() && !submitting;
-
-  const _onDone = async () => {
-    setSubmitting(true);
-    const failure = await repository.resetPassword(email, otp, chosen);
-    if (!stillShown()) {
-      return;
-    }
-    setSubmitting(false);
-    if (failure === undefined) {
-      AppNavigator.offAllNamed(Routes.login);
-    } else {
-      debugLog('[_onDone] ', failure);
-      setError(failure);
-    }
-  };
+  const state = useScreenState(() => new ForgotPasswordResetState(email, otp));
 
   return (
     <AuthPageScaffold
@@ -85,9 +44,9 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
         <AuthPrimaryButton
           testID="reset-password-done"
           text={TEXTS.done}
-          enabled={_isEnabled}
-          isLoading={submitting}
-          onPressed={() => void _onDone()}
+          enabled={state._isEnabled}
+          isLoading={state.isSubmitting}
+          onPressed={() => void state._onDone()}
         />
       }
     >
@@ -95,26 +54,26 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
       <AuthPasswordInput
         testID="reset-password-new"
         accessibilityLabel={TEXTS.newLabel}
-        controller={newPassword}
+        controller={state.newPassword}
         hintText={TEXTS.newHint}
-        obscureText={newHidden}
-        onToggleVisibility={() => setNewHidden((hidden) => !hidden)}
-        onChanged={() => setError(undefined)}
+        obscureText={state.newPasswordHidden}
+        onToggleVisibility={state.toggleNewPasswordHidden}
         hasError={false}
       />
       <Text style={[authFormStyles.label, authFormStyles.secondLabel]}>{TEXTS.confirmLabel}</Text>
       <AuthPasswordInput
         testID="reset-password-confirm"
         accessibilityLabel={TEXTS.confirmLabel}
-        controller={confirmation}
+        controller={state.confirmation}
         hintText={TEXTS.confirmHint}
-        obscureText={confirmationHidden}
-        onToggleVisibility={() => setConfirmationHidden((hidden) => !hidden)}
+        obscureText={state.confirmationHidden}
+        onToggleVisibility={state.toggleConfirmationHidden}
+        onSubmitted={() => void state._onDone()}
         hasError={false}
       />
-      {error !== undefined ? (
+      {state.error !== undefined ? (
         <View style={styles.errorRow}>
-          <AuthErrorRow testID="reset-password-error" message={error} />
+          <AuthErrorRow testID="reset-password-error" message={state.error} />
         </View>
       ) : null}
     </AuthPageScaffold>

@@ -1,22 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthRepository } from '@/auth/data/repositories/auth_repository';
 import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
-import { Pages, Routes } from '@/core/navigation/pages';
-import { ApiClient } from '@/core/network/api_client';
+import { Pages } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
 import { h } from '@/core/ui/scaler';
-import { TextEditingController } from '@/core/ui/text_editing_controller';
-import { useStillShown } from '@/core/ui/use_still_shown';
-import { debugLog } from '@/core/utils/debug_log';
+import { useScreenState } from '@/core/ui/use_screen_state';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
 import { AuthTextInput } from '@/shared/widgets/auth_text_input';
+
+import { LoginState } from './login_state';
 
 const TEXTS = {
   title: 'Log into your account',
@@ -34,50 +31,7 @@ const ERROR_LINE_HEIGHT = 20;
 
 /** Logging in with an e-mail address or username and a password. */
 export const LoginPage = observer(function LoginPage() {
-  const [_identifierController] = useState(() => new TextEditingController());
-  const [_passwordController] = useState(() => new TextEditingController());
-  const [_authRepository] = useState(() => new AuthRepository(ApiClient.client));
-  const [_obscurePassword, setObscurePassword] = useState(true);
-  const [_isLoading, setIsLoading] = useState(false);
-  const [_error, setError] = useState<string | undefined>(undefined);
-  // Taps can land twice before the spinner is drawn; only the first may send.
-  const inFlight = useRef(false);
-  const stillShown = useStillShown();
-
-  useEffect(
-    () => () => {
-      _identifierController.dispose();
-      _passwordController.dispose();
-    },
-    [_identifierController, _passwordController],
-  );
-
-  const _isFormValid =
-    _identifierController.text.trim() !== '' && _passwordController.text.trim() !== '';
-
-  const _onContinue = async () => {
-    if (inFlight.current) {
-      return;
-    }
-    inFlight.current = true;
-    setIsLoading(true);
-    setError(undefined);
-    const failure = await _authRepository.login(
-      _identifierController.text.trim(),
-      _passwordController.text.trim(),
-    );
-    inFlight.current = false;
-    if (!stillShown()) {
-      return;
-    }
-    setIsLoading(false);
-    if (failure === undefined) {
-      AppNavigator.offNamed(Routes.loader);
-    } else {
-      debugLog('[_onContinue] ', failure);
-      setError(failure);
-    }
-  };
+  const state = useScreenState(() => new LoginState());
 
   return (
     <AuthPageScaffold
@@ -89,9 +43,9 @@ export const LoginPage = observer(function LoginPage() {
         <AuthPrimaryButton
           testID="login-continue"
           text={TEXTS.continue}
-          enabled={_isFormValid}
-          isLoading={_isLoading}
-          onPressed={() => void _onContinue()}
+          enabled={state._isFormValid}
+          isLoading={state._isLoading}
+          onPressed={() => void state._onContinue()}
         />
       }
     >
@@ -99,7 +53,7 @@ export const LoginPage = observer(function LoginPage() {
       <AuthTextInput
         testID="login-identifier"
         accessibilityLabel={TEXTS.identifierLabel}
-        controller={_identifierController}
+        controller={state._identifierController}
         hintText={TEXTS.identifierHint}
         keyboardType="email-address"
         hasError={false}
@@ -108,15 +62,15 @@ export const LoginPage = observer(function LoginPage() {
       <AuthPasswordInput
         testID="login-password"
         accessibilityLabel={TEXTS.passwordLabel}
-        controller={_passwordController}
+        controller={state._passwordController}
         hintText={TEXTS.passwordHint}
-        obscureText={_obscurePassword}
-        onToggleVisibility={() => setObscurePassword((hidden) => !hidden)}
-        onChanged={() => setError(undefined)}
-        hasError={_error !== undefined}
+        obscureText={state._obscurePassword}
+        onToggleVisibility={state._togglePasswordVisibility}
+        onSubmitted={() => void state._onContinue()}
+        hasError={state._error !== undefined}
       />
       <View style={styles.errorLine}>
-        {_error !== undefined ? (
+        {state._error !== undefined ? (
           <AuthErrorRow testID="login-error" message={TEXTS.invalid} />
         ) : null}
       </View>

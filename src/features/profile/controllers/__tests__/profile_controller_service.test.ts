@@ -14,11 +14,11 @@ beforeAll(async () => {
   service = await startStandInService();
   await ApiClient.init({ ...appConfig, baseUrl: service.url });
   await SessionService.clear();
-  const failure = await new AuthRepository(ApiClient.client).login(
+  const login = await new AuthRepository(ApiClient.client).login(
     DEMO_LOGIN.username,
     DEMO_LOGIN.password,
   );
-  expect(failure).toBeUndefined();
+  expect(login.ok).toBe(true);
 });
 
 afterAll(() => service.stop());

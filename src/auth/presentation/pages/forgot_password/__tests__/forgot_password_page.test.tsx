@@ -126,6 +126,21 @@ describe('ForgotPasswordPage: sending', () => {
     expect(screen.getByText(`We have already sent code to ${masked}`)).toBeTruthy();
   });
 
+  it('sends with Enter from the address, then verifies with Enter from the passcode', async () => {
+    await openRecovery();
+    server.reply({ json: { data: { sent: true } } });
+    type('forgot-password-email', 'maya.k@hwl.test');
+    fireEvent(screen.getByTestId('forgot-password-email'), 'submitEditing');
+    await eventually(() => expect(passcodeShown()).toBe(true));
+
+    server.reply({ json: { data: { verified: true } } });
+    type('forgot-password-passcode', 'AB12CD');
+    fireEvent(screen.getByTestId('forgot-password-passcode'), 'submitEditing');
+
+    await eventually(() => expect(AppNavigator.currentRoute()).toBe(Pages.forgotPasswordReset));
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('shows a failed send under the address until the address is edited', async () => {
     await openRecovery();
     server.reply({ status: 429, json: { message: 'Too many attempts. Please try again later.' } });

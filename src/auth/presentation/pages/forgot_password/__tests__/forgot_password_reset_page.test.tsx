@@ -86,6 +86,19 @@ describe('ForgotPasswordResetPage', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
+  it('sends with Enter from the confirmation once both passwords agree', async () => {
+    server.reply({ json: { data: { reset: true } } });
+    await openReset();
+    await choose('new-pass-1', 'new-pass-');
+    await act(async () => fireEvent(screen.getByTestId('reset-password-confirm'), 'submitEditing'));
+    expect(server.requests).toHaveLength(0);
+
+    type('reset-password-confirm', 'new-pass-1');
+    fireEvent(screen.getByTestId('reset-password-confirm'), 'submitEditing');
+
+    await waitFor(() => expect(AppNavigator.currentRoute()).toBe('/login'));
+  });
+
   it('shows a failed reset until the new password is edited, and stays', async () => {
     server.reply({ status: 400, json: { message: 'OTP expired' } });
     await openReset();

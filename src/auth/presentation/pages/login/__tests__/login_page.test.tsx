@@ -96,6 +96,20 @@ describe('LoginPage', () => {
     expect(AppNavigator.currentRoute()).toBe('/onboarding');
   });
 
+  it('logs in with Enter from the password field, and not before the form is ready', async () => {
+    server.reply({ json: { data: TOKEN } });
+    await openLogin();
+    type('login-identifier', 'demo');
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(server.requests).toHaveLength(0);
+
+    type('login-password', 'demo-pass-2026');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+
+    await waitFor(() => expect(AppNavigator.currentRoute()).toBe('/loader'));
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('sends one request however often Continue is tapped while it is on its way', async () => {
     server.reply({ json: { data: TOKEN } });
     await openLogin();

@@ -1,0 +1,104 @@
+import { makeAutoObservable } from 'mobx';
+
+import { ForgotPasswordRepository } from '@/auth/data/repositories/forgot_password_repository';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Routes } from '@/core/navigation/pages';
+import { ApiClient } from '@/core/network/api_client';
+import { TextEditingController } from '@/core/ui/text_editing_controller';
+import type { ScreenState } from '@/core/ui/use_screen_state';
+import { debugLog } from '@/core/utils/debug_log';
+import type { Outcome } from '@/core/utils/outcome';
+import { isLongEnoughPassword } from '@/core/utils/validators';
+
+/** The second recovery screen: the new password, typed twice, sent with the verified passcode. */
+export class ForgotPasswordResetState implements ScreenState {
+  readonly newPassword = new TextEditingController();
+  readonly confirmation = new TextEditingController();
+  newPasswordHidden = true;
+  confirmationHidden = true;
+  isSubmitting = false;
+  error: string | undefined = undefined;
+  private _shown = true;
+  private readonly _stopListening: () => void;
+
+  constructor(
+    /** The address the passcode was sent to. */
+    readonly email: string,
+    /** The passcode the service accepted; it is checked again with the reset. */
+    readonly otp: string,
+    private readonly repository = new ForgotPasswordRepository(ApiClient.client),
+  ) {
+    makeAutoObservable<this, 'repository' | '_stopListening'>(
+      this,
+      {
+        newPassword: false,
+        confirmation: false,
+        email: false,
+        otp: false,
+        repository: false,
+        _stopListening: false,
+      },
+      { autoBind: true },
+    );
+    // Editing the new password clears the error; editing the confirmation does not.
+    this._stopListening = this.newPassword.addListener(this._onNewPasswordChanged);
+  }
+
+  /** Long enough, typed the same twice (both trimmed), and no reset on its way. There is no mismatch message. */
+  get _isEnabled(): boolean {
+    const chosen = this.newPassword.text.trim();
+    return (
+      isLongEnoughPassword(chosen) && chosen === this.confirmation.text.trim() && !this.isSubmitting
+    );
+  }
+
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  toggleNewPasswordHidden(): void {
+    this.newPasswordHidden = !this.newPasswordHidden;
+  }
+
+  toggleConfirmationHidden(): void {
+    this.confirmationHidden = !this.confirmationHidden;
+  }
+
+  /** Sends the new password; on success only the login screen is left on the stack. */
+  async _onDone(): Promise<void> {
+    if (!this._isEnabled) {
+      return;
+    }
+    this.isSubmitting = true;
+    const outcome = await this.repository.resetPassword(
+      this.email,
+      this.otp,
+      this.newPassword.text.trim(),
+    );
+    this._resetAnswered(outcome);
+  }
+
+  dispose(): void {
+    this._shown = false;
+    this._stopListening();
+    this.newPassword.dispose();
+    this.confirmation.dispose();
+  }
+
+  private _resetAnswered(outcome: Outcome): void {
+    if (!this._shown) {
+      return;
+    }
+    this.isSubmitting = false;
+    if (outcome.ok) {
+      AppNavigator.offAllNamed(Routes.login);
+    } else {
+      debugLog('[_onDone] ', outcome.message);
+      this.error = outcome.message;
+    }
+  }
+
+  private _onNewPasswordChanged(): void {
+    this.error = undefined;
+  }
+}

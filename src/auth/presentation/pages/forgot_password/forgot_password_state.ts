@@ -1,0 +1,217 @@
+import { makeAutoObservable } from 'mobx';
+
+import { ForgotPasswordRepository } from '@/auth/data/repositories/forgot_password_repository';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Pages } from '@/core/navigation/pages';
+import { ApiClient } from '@/core/network/api_client';
+import { Countdown } from '@/core/ui/countdown';
+import { TextEditingController } from '@/core/ui/text_editing_controller';
+import type { ScreenState } from '@/core/ui/use_screen_state';
+import { debugLog } from '@/core/utils/debug_log';
+import { maskEmail } from '@/core/utils/email_mask';
+import type { Outcome } from '@/core/utils/outcome';
+import { isEmail } from '@/core/utils/validators';
+
+/** Seconds before another passcode may be asked for. */
+export const RESEND_WAIT_SECONDS = 60;
+export const PASSCODE_LENGTH = 6;
+
+/**
+ * The first recovery screen: the address, the passcode mailed to it and its
+ * verification. Every reply is checked against the address it was asked for:
+ * once the address has been edited, a late reply changes nothing.
+ */
+export class ForgotPasswordState implements ScreenState {
+  readonly email = new TextEditingController();
+  readonly otp = new TextEditingController();
+  /** The passcode part of the screen is shown. */
+  codeSent = false;
+  /** The first "Send OTP" is on its way. */
+  isSending = false;
+  isVerifying = false;
+  isResending = false;
+  emailError: string | undefined = undefined;
+  otpError: string | undefined = undefined;
+  /** The trimmed code the service accepted. */
+  verifiedCode = '';
+  private _shown = true;
+  // Bumped by every edit of the address.
+  private _addressVersion = 0;
+  private readonly _stopListening: (() => void)[];
+
+  constructor(
+    private readonly repository = new ForgotPasswordRepository(ApiClient.client),
+    readonly countdown = new Countdown(RESEND_WAIT_SECONDS),
+  ) {
+    makeAutoObservable<this, 'repository' | '_stopListening' | '_addressVersion'>(
+      this,
+      {
+        email: false,
+        otp: false,
+        countdown: false,
+        repository: false,
+        _stopListening: false,
+        _addressVersion: false,
+      },
+      { autoBind: true },
+    );
+    this._stopListening = [
+      this.email.addListener(this._onEmailChanged),
+      this.otp.addListener(this._onOtpChanged),
+    ];
+  }
+
+  get trimmedEmail(): string {
+    return this.email.text.trim();
+  }
+
+  /** The address as the passcode part shows it. */
+  get maskedEmail(): string {
+    return maskEmail(this.trimmedEmail);
+  }
+
+  get remainingSeconds(): number {
+    return this.countdown.secondsLeft;
+  }
+
+  get canSend(): boolean {
+    return isEmail(this.trimmedEmail) && !this.isSending;
+  }
+
+  get canVerify(): boolean {
+    return this.otp.text.length === PASSCODE_LENGTH && !this.isVerifying;
+  }
+
+  get canResend(): boolean {
+    return this.remainingSeconds === 0 && !this.isResending;
+  }
+
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  /** The bottom button's step: send the passcode, or verify it once sent. */
+  submit(): Promise<void> {
+    return this.codeSent ? this._verifyOtp() : this._sendOtp();
+  }
+
+  async _sendOtp(): Promise<void> {
+    if (!this.canSend) {
+      return;
+    }
+    const version = this._addressVersion;
+    this.isSending = true;
+    const outcome = await this.repository.sendOtp(this.trimmedEmail);
+    this._sendAnswered(version, outcome);
+  }
+
+  async _verifyOtp(): Promise<void> {
+    if (!this.codeSent || !this.canVerify) {
+      return;
+    }
+    const version = this._addressVersion;
+    const address = this.trimmedEmail;
+    const code = this.otp.text.trim();
+    this.isVerifying = true;
+    const outcome = await this.repository.verifyOtp(address, code);
+    this._verifyAnswered(version, address, code, outcome);
+  }
+
+  async _resendOtp(): Promise<void> {
+    if (!this.codeSent || !this.canResend) {
+      return;
+    }
+    const version = this._addressVersion;
+    this.isResending = true;
+    this.emailError = undefined;
+    const outcome = await this.repository.sendOtp(this.trimmedEmail);
+    this._resendAnswered(version, outcome);
+  }
+
+  /** (Re)starts the resend wait at its full length. */
+  _startTimer(): void {
+    this.countdown.start();
+  }
+
+  dispose(): void {
+    this._shown = false;
+    this.countdown.stop();
+    for (const stop of this._stopListening) {
+      stop();
+    }
+    this.email.dispose();
+    this.otp.dispose();
+  }
+
+  /** A reply that may still change the screen: it is shown, and the address is the one asked about. */
+  private _stillCurrent(version: number): boolean {
+    return this._shown && version === this._addressVersion;
+  }
+
+  private _sendAnswered(version: number, outcome: Outcome): void {
+    if (!this._shown) {
+      return;
+    }
+    this.isSending = false;
+    if (!this._stillCurrent(version)) {
+      return;
+    }
+    if (outcome.ok) {
+      this.codeSent = true;
+      this._startTimer();
+    } else {
+      debugLog('[_sendOtp] ', outcome.message);
+      this.emailError = outcome.message;
+    }
+  }
+
+  private _verifyAnswered(version: number, address: string, code: string, outcome: Outcome): void {
+    if (!this._shown) {
+      return;
+    }
+    this.isVerifying = false;
+    if (!this._stillCurrent(version)) {
+      return;
+    }
+    if (outcome.ok) {
+      this.verifiedCode = code;
+      AppNavigator.push(Pages.forgotPasswordReset, { email: address, otp: this.verifiedCode });
+    } else {
+      // Shown as the service worded it.
+      debugLog('[_verifyOtp] ', outcome.message);
+      this.otpError = outcome.message;
+    }
+  }
+
+  private _resendAnswered(version: number, outcome: Outcome): void {
+    if (!this._shown) {
+      return;
+    }
+    this.isResending = false;
+    if (!this._stillCurrent(version)) {
+      return;
+    }
+    if (outcome.ok) {
+      this._startTimer();
+    } else {
+      // A failed resend stays silent; "Resend code" simply remains available.
+      debugLog('[_resendOtp] ', outcome.message);
+    }
+  }
+
+  /** Any edit of the address takes the screen back to its first state. */
+  private _onEmailChanged(): void {
+    this._addressVersion += 1;
+    this.emailError = undefined;
+    if (this.codeSent) {
+      this.codeSent = false;
+      this.otp.clear();
+      this.otpError = undefined;
+      this.countdown.stop();
+    }
+  }
+
+  private _onOtpChanged(): void {
+    this.otpError = undefined;
+  }
+}

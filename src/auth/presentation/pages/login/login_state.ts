@@ -1,0 +1,91 @@
+import { makeAutoObservable } from 'mobx';
+
+import { AuthRepository } from '@/auth/data/repositories/auth_repository';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Routes } from '@/core/navigation/pages';
+import { ApiClient } from '@/core/network/api_client';
+import { TextEditingController } from '@/core/ui/text_editing_controller';
+import type { ScreenState } from '@/core/ui/use_screen_state';
+import { debugLog } from '@/core/utils/debug_log';
+
+/** What the login screen holds while it is shown, and the login itself. */
+export class LoginState implements ScreenState {
+  readonly _identifierController = new TextEditingController();
+  readonly _passwordController = new TextEditingController();
+  _obscurePassword = true;
+  _isLoading = false;
+  /** The failure text of the last attempt; the screen shows one fixed line for any of them. */
+  _error: string | undefined = undefined;
+  private _shown = true;
+  private readonly _stopListening: () => void;
+
+  constructor(private readonly _authRepository = new AuthRepository(ApiClient.client)) {
+    makeAutoObservable<this, '_authRepository' | '_stopListening'>(
+      this,
+      {
+        _identifierController: false,
+        _passwordController: false,
+        _authRepository: false,
+        _stopListening: false,
+      },
+      { autoBind: true },
+    );
+    // Editing the password hides the error line; editing the identifier does not.
+    this._stopListening = this._passwordController.addListener(this._onPasswordChanged);
+  }
+
+  /** Both fields hold more than white space. */
+  get _isFormValid(): boolean {
+    return (
+      this._identifierController.text.trim() !== '' && this._passwordController.text.trim() !== ''
+    );
+  }
+
+  /** Whether the screen is still shown; a reply that comes later changes nothing. */
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  _togglePasswordVisibility(): void {
+    this._obscurePassword = !this._obscurePassword;
+  }
+
+  /** Logs in with both values trimmed; on success the loader takes this screen's place. */
+  async _onContinue(): Promise<void> {
+    // One request at a time: taps while one is on its way, or on an unready form, do nothing.
+    if (!this._isFormValid || this._isLoading) {
+      return;
+    }
+    this._isLoading = true;
+    this._error = undefined;
+    const outcome = await this._authRepository.login(
+      this._identifierController.text.trim(),
+      this._passwordController.text.trim(),
+    );
+    this._finishLogin(outcome.ok ? undefined : outcome.message);
+  }
+
+  dispose(): void {
+    this._shown = false;
+    this._stopListening();
+    this._identifierController.dispose();
+    this._passwordController.dispose();
+  }
+
+  private _finishLogin(failure: string | undefined): void {
+    if (!this._shown) {
+      return;
+    }
+    this._isLoading = false;
+    if (failure === undefined) {
+      AppNavigator.offNamed(Routes.loader);
+    } else {
+      debugLog('[_onContinue] ', failure);
+      this._error = failure;
+    }
+  }
+
+  private _onPasswordChanged(): void {
+    this._error = undefined;
+  }
+}
