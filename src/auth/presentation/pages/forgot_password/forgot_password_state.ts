@@ -8,7 +8,7 @@ import { Countdown } from '@/core/ui/countdown';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import type { ScreenState } from '@/core/ui/use_screen_state';
 import { debugLog } from '@/core/utils/debug_log';
-import { maskEmail } from '@/core/utils/email_mask';
+import { maskEmail } from '@/core/utils/mask_email';
 import type { Outcome } from '@/core/utils/outcome';
 import { isEmail } from '@/core/utils/validators';
 

@@ -1,4 +1,4 @@
-import { maskEmail } from '@/core/utils/email_mask';
+import { maskEmail } from '@/core/utils/mask_email';
 
 describe('maskEmail', () => {
   it.each([
