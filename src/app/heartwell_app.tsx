@@ -126,6 +126,12 @@ function OtherProfilePlaceholder(_props: { userId: string }) {
   return <EmptyPage testID="page-other-profile" />;
 }
 
+const GalleryFullScreenView = lazyPage(
+  () =>
+    import('@/features/profile/presentation/pages/gallery_full_screen_view/gallery_full_screen_view'),
+  'GalleryFullScreenView',
+);
+
 /** Screens pushed as pages with their arguments; each is a further screen of the stack. */
 function buildPushedPages(): readonly StackEntry[] {
   return Object.freeze([
@@ -174,7 +180,10 @@ function buildPushedPages(): readonly StackEntry[] {
     {
       name: Pages.galleryViewer,
       path: 'gallery-viewer',
-      page: () => <EmptyPage testID="page-gallery-viewer" />,
+      page: (args) => {
+        const userId = textMap(args).userId;
+        return <GalleryFullScreenView userId={userId === '' ? undefined : userId} />;
+      },
     },
   ]);
 }

@@ -17,6 +17,7 @@ export const ImagePicker = {
     try {
       const permission = await Picker.requestCameraPermissionsAsync();
       if (!permission.granted) {
+        options.onPermissionRefused?.();
         return undefined;
       }
       const result = await Picker.launchCameraAsync({

@@ -14,6 +14,8 @@ export interface PickOptions {
   onNotAPicture?: () => void;
   /** Called with the failure when the picker itself fails (not on a cancel or a refused permission). */
   onError?: (error: unknown) => void;
+  /** Called when the member refused the camera permission; nothing is returned then. */
+  onPermissionRefused?: () => void;
 }
 
 export function toPickedImage(asset: ImagePickerAsset): PickedImage {

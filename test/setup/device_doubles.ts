@@ -168,3 +168,64 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
   const constants = { Dimensions: { window, screen: window } };
   return { __esModule: true, default: { getConstants: () => constants } };
 });
+
+/**
+ * Multipart file parts read pictures from their address, as in the browser;
+ * a picture given as a path on disk (as the phone's picker gives them) is read
+ * from the disk.
+ */
+jest.mock('@/platform/form_file', () => {
+  const browser = jest.requireActual('@/platform/form_file.web');
+  return {
+    ...browser,
+    appendFile: async (
+      form: FormData,
+      field: string,
+      file: { uri: string; name: string; mimeType: string },
+      type: string = file.mimeType,
+    ) => {
+      if (!file.uri.startsWith('/') && !file.uri.startsWith('file://')) {
+        return browser.appendFile(form, field, file, type);
+      }
+      const fs = require('node:fs');
+      const path = file.uri.startsWith('file://') ? new URL(file.uri).pathname : file.uri;
+      form.append(field, new Blob([fs.readFileSync(path)], { type }), file.name);
+    },
+  };
+});
+
+/**
+ * The picture codec, done by sharp on the files of the test: decode, apply the
+ * EXIF orientation, JPEG at the quality asked for, written beside the source.
+ * Anything that cannot be decoded gives nothing, as the phone's codec does.
+ */
+jest.mock('@/platform/image_codec', () => ({
+  bakeOrientation: async (
+    source: { uri: string; name: string },
+    outputName: string,
+    quality: number,
+  ) => {
+    const fs = require('node:fs');
+    const path = require('node:path');
+    const sharp = require('sharp');
+    try {
+      const { data, info } = await sharp(fs.readFileSync(source.uri), { failOn: 'error' })
+        .rotate()
+        .jpeg({ quality: Math.round(quality * 100) })
+        .toBuffer({ resolveWithObject: true });
+      const target = path.join(path.dirname(source.uri), outputName);
+      fs.writeFileSync(target, data);
+      return {
+        uri: target,
+        name: outputName,
+        mimeType: 'image/jpeg',
+        width: info.width,
+        height: info.height,
+      };
+    } catch {
+      return undefined;
+    }
+  },
+}));
+
+jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));

@@ -14,11 +14,18 @@ export type ScriptedReply =
       status?: number;
       json?: unknown;
       text?: string;
+      /** Raw bytes, sent as they are (with the given headers). */
+      bytes?: Buffer;
       headers?: Record<string, string>;
       /** Holds the reply back this long after the request arrived. */
       delayMs?: number;
     }
   | 'drop';
+
+/** Answers a request itself, or returns undefined to leave it to the script. */
+export type ScriptedHandler = (
+  request: RecordedRequest,
+) => ScriptedReply | undefined | Promise<ScriptedReply | undefined>;
 
 /**
  * A loopback HTTP server that answers from a script: each request takes the
@@ -27,6 +34,7 @@ export type ScriptedReply =
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   private readonly replies: ScriptedReply[] = [];
+  private handler: ScriptedHandler | undefined;
   private readonly server = createServer((req, res) => void this.handle(req, res));
   url = '';
 
@@ -48,9 +56,16 @@ export class ScriptedServer {
     return this;
   }
 
+  /** Lets `handler` answer requests first, for tests where several requests run at once. */
+  answer(handler: ScriptedHandler): this {
+    this.handler = handler;
+    return this;
+  }
+
   reset(): void {
     this.requests.splice(0);
     this.replies.splice(0);
+    this.handler = undefined;
   }
 
   get last(): RecordedRequest {
@@ -66,15 +81,18 @@ export class ScriptedServer {
     for await (const chunk of req) {
       chunks.push(chunk as Buffer);
     }
-    this.requests.push({
+    const request: RecordedRequest = {
       method: req.method ?? '',
       url: req.url ?? '',
       headers: req.headers,
       body: Buffer.concat(chunks),
-    });
-    const reply = (this.replies.length > 1 ? this.replies.shift() : this.replies[0]) ?? {
-      json: { data: null },
     };
+    this.requests.push(request);
+    const handled = this.handler === undefined ? undefined : await this.handler(request);
+    const reply = handled ??
+      (this.replies.length > 1 ? this.replies.shift() : this.replies[0]) ?? {
+        json: { data: null },
+      };
     if (reply === 'drop') {
       req.socket.destroy();
       return;
@@ -83,7 +101,10 @@ export class ScriptedServer {
       await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     }
     const status = reply.status ?? 200;
-    if (reply.json !== undefined) {
+    if (reply.bytes !== undefined) {
+      res.writeHead(status, { 'Content-Type': 'application/octet-stream', ...reply.headers });
+      res.end(reply.bytes);
+    } else if (reply.json !== undefined) {
       res.writeHead(status, { 'Content-Type': 'application/json', ...reply.headers });
       res.end(JSON.stringify(reply.json));
     } else {

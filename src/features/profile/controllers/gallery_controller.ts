@@ -1,8 +1,341 @@
-import { Controller } from '@/core/state/controller';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
 
-/** A member's photo gallery; listing, downloading and uploading arrive with the gallery screens. */
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Pages } from '@/core/navigation/pages';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { Controller } from '@/core/state/controller';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { debugLog } from '@/core/utils/debug_log';
+import { bakeOrientation } from '@/platform/image_codec';
+import type { PickedImage } from '@/platform/image_picker';
+import { ImagePicker } from '@/platform/image_picker';
+import { uuidV4 } from '@/platform/uuid';
+import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
+
+import { GalleryPhotoModel } from '../data/models/gallery_photo_model';
+import { GalleryRepository } from '../data/repositories/gallery_repository';
+
+const CAMERA_QUALITY = 85;
+const JPEG_QUALITY = 0.85;
+const FIXED_PREFIX = 'fixed_';
+
+export const GalleryTexts = {
+  uploadFailedTitle: 'Upload Failed',
+  uploadsFailed: 'Could not upload photos. Please try again.',
+  uploadFailed: 'Could not upload photo. Please try again.',
+  deleteFailedTitle: 'Delete Failed',
+  deleteFailed: 'Could not delete photo. Please try again.',
+  cameraErrorTitle: 'Camera Error',
+  cameraError: 'Could not open camera. Please check permissions.',
+  galleryErrorTitle: 'Gallery Error',
+  galleryError: 'Could not open gallery. Please check permissions.',
+} as const;
+
+/**
+ * One member's photo gallery: the list, the downloaded pictures, uploads and
+ * deletions. Every instance shares the process-wide byte cache, so reopening
+ * a gallery downloads only the photos not seen before.
+ */
 export class GalleryController extends Controller {
-  constructor(readonly initialUserId?: string) {
+  /** Downloaded pictures by photo id, for the life of the process; a deleted photo's entry goes. */
+  static readonly _globalByteCache = new Map<string, Uint8Array>();
+  /** Members whose list has been loaded; a member whose photo is deleted is listed afresh. */
+  static readonly _loadedUserIds = new Set<string>();
+
+  userId = '';
+  photos: GalleryPhotoModel[] = [];
+  selectedIndex = 0;
+  isLoading = false;
+  isUploading = false;
+  /** Share sent so far of each pending placeholder's upload, from 0 to 1. */
+  readonly uploadProgress = observable.map<string, number>();
+
+  private _runningUploads = 0;
+  private _addPhotoSheet: SheetHandle<void> | undefined;
+
+  constructor(
+    readonly initialUserId?: string,
+    private readonly repository = new GalleryRepository(() => ApiClient.client),
+  ) {
     super();
+    makeObservable<this, '_setUploading' | '_setProgress'>(this, {
+      userId: observable,
+      photos: observableRef,
+      selectedIndex: observable,
+      isLoading: observable,
+      isUploading: observable,
+      setSelectedIndex: action,
+      _setUploading: action,
+      _setProgress: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this._initAndLoad();
+  }
+
+  async _initAndLoad(): Promise<void> {
+    const own = this.initialUserId;
+    runInAction(() => {
+      this.userId = own !== undefined && own !== '' ? own : SessionService.userId;
+    });
+    if (this.userId !== '') {
+      await this.loadPhotos();
+    }
+  }
+
+  async loadPhotos(): Promise<void> {
+    const cache = GalleryController._globalByteCache;
+    if (GalleryController._loadedUserIds.has(this.userId) && this.photos.length > 0) {
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const userId = this.userId;
+      const listed = await this.repository.getAllPhotos(userId);
+      const missing = listed.filter((photo) => !cache.has(photo.photoId));
+      const downloads = await Promise.all(
+        missing.map((photo) => this.repository.getPhotoContent(userId, photo.photoId)),
+      );
+      runInAction(() => {
+        missing.forEach((photo, index) => {
+          const bytes = downloads[index];
+          if (bytes !== undefined) {
+            cache.set(photo.photoId, bytes);
+          }
+        });
+        this.photos = listed.map(
+          (photo) =>
+            new GalleryPhotoModel({ photoId: photo.photoId, bytes: cache.get(photo.photoId) }),
+        );
+        GalleryController._loadedUserIds.add(userId);
+      });
+    } catch (error) {
+      debugLog('[loadPhotos] ', error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async showAddPhotoSheet(): Promise<void> {
+    // The sheet's code loads with the first opening; it finds this controller by its tag.
+    const [{ showModalBottomSheet }, { GalleryAddPhotoSheet }] = await Promise.all([
+      import('@/shared/widgets/modal_sheet_host'),
+      import('../presentation/widgets/gallery/gallery_add_photo_sheet'),
+    ]);
+    const userId = this.initialUserId;
+    await showModalBottomSheet<void>((sheet) => {
+      this._addPhotoSheet = sheet;
+      return createElement(GalleryAddPhotoSheet, { userId });
+    });
+    this._addPhotoSheet = undefined;
+  }
+
+  private _closeAddPhotoSheet(): void {
+    const sheet = this._addPhotoSheet;
+    this._addPhotoSheet = undefined;
+    if (sheet?.isShown()) {
+      sheet.close();
+    }
+  }
+
+  async openCamera(): Promise<void> {
+    this._closeAddPhotoSheet();
+    // The picker gives nothing for a camera it cannot open (no permission, no camera) and says so here.
+    let cannotOpen = false;
+    const picture = await ImagePicker.fromCamera({
+      quality: CAMERA_QUALITY,
+      onPermissionRefused: () => {
+        cannotOpen = true;
+      },
+      onError: (error) => {
+        cannotOpen = true;
+        debugLog('[openCamera] ', error);
+      },
+    });
+    if (cannotOpen) {
+      AppSnackbar.error(GalleryTexts.cameraErrorTitle, GalleryTexts.cameraError);
+      return;
+    }
+    if (picture !== undefined) {
+      void this._uploadPhoto(picture);
+    }
+  }
+
+  async openGallery(): Promise<void> {
+    this._closeAddPhotoSheet();
+    try {
+      let cannotOpen = false;
+      const files = await ImagePicker.fromLibrary({
+        multiple: true,
+        onError: (error) => {
+          cannotOpen = true;
+          debugLog('[openGallery] ', error);
+        },
+      });
+      if (cannotOpen) {
+        AppSnackbar.error(GalleryTexts.galleryErrorTitle, GalleryTexts.galleryError);
+        return;
+      }
+      if (files.length === 0) {
+        return;
+      }
+      await this._uploadPhotos(files);
+    } catch (error) {
+      debugLog('[openGallery] ', error);
+      AppSnackbar.error(GalleryTexts.galleryErrorTitle, GalleryTexts.galleryError);
+    }
+  }
+
+  async _uploadPhotos(files: readonly PickedImage[]): Promise<void> {
+    if (files.length === 0) {
+      return;
+    }
+    this._setUploading(+1);
+    const ids = files.map(() => uuidV4());
+    const idSet = new Set(ids);
+    try {
+      runInAction(() => {
+        const placeholders = files.map(
+          (file, index) =>
+            new GalleryPhotoModel({ photoId: ids[index], localPath: file.uri, isPending: true }),
+        );
+        this.photos = [...placeholders, ...this.photos];
+      });
+      const normalised = await Promise.all(
+        files.map((file) => this._normalizeImageOrientation(file)),
+      );
+      const uploaded = await this.repository.uploadPhotos(this.userId, normalised, (fraction) =>
+        this._setProgress(ids, fraction),
+      );
+      runInAction(() => {
+        this.photos = this.photos.filter((photo) => !idSet.has(photo.photoId));
+      });
+      if (uploaded.length === 0) {
+        AppSnackbar.error(GalleryTexts.uploadFailedTitle, GalleryTexts.uploadsFailed);
+        return;
+      }
+      const downloads = await Promise.all(
+        uploaded.map((photo) => this.repository.getPhotoContent(this.userId, photo.photoId)),
+      );
+      runInAction(() => {
+        const withBytes = uploaded.map((photo, index) => {
+          const bytes = downloads[index];
+          if (bytes !== undefined) {
+            GalleryController._globalByteCache.set(photo.photoId, bytes);
+          }
+          return photo.copyWith({ bytes });
+        });
+        this.photos = [...withBytes, ...this.photos];
+      });
+    } finally {
+      runInAction(() => {
+        // Placeholders never outlive their upload, whatever failed.
+        if (this.photos.some((photo) => idSet.has(photo.photoId) && photo.isPending)) {
+          this.photos = this.photos.filter((photo) => !idSet.has(photo.photoId));
+        }
+        ids.forEach((id) => this.uploadProgress.delete(id));
+      });
+      this._setUploading(-1);
+    }
+  }
+
+  async _uploadPhoto(file: PickedImage): Promise<void> {
+    this._setUploading(+1);
+    const id = uuidV4();
+    try {
+      runInAction(() => {
+        const placeholder = new GalleryPhotoModel({
+          photoId: id,
+          localPath: file.uri,
+          isPending: true,
+        });
+        this.photos = [placeholder, ...this.photos];
+      });
+      const normalised = await this._normalizeImageOrientation(file);
+      const uploaded = await this.repository.uploadPhoto(this.userId, normalised, (fraction) =>
+        this._setProgress([id], fraction),
+      );
+      if (!this.photos.some((photo) => photo.photoId === id)) {
+        return;
+      }
+      if (uploaded === undefined) {
+        runInAction(() => {
+          this.photos = this.photos.filter((photo) => photo.photoId !== id);
+        });
+        AppSnackbar.error(GalleryTexts.uploadFailedTitle, GalleryTexts.uploadFailed);
+        return;
+      }
+      const bytes = await this.repository.getPhotoContent(this.userId, uploaded.photoId);
+      runInAction(() => {
+        if (bytes !== undefined) {
+          GalleryController._globalByteCache.set(uploaded.photoId, bytes);
+        }
+        const done = new GalleryPhotoModel({ photoId: uploaded.photoId, bytes });
+        this.photos = this.photos.map((photo) => (photo.photoId === id ? done : photo));
+      });
+    } catch (error) {
+      debugLog('[_uploadPhoto] ', error);
+      runInAction(() => {
+        this.photos = this.photos.filter((photo) => !(photo.photoId === id && photo.isPending));
+      });
+    } finally {
+      runInAction(() => this.uploadProgress.delete(id));
+      this._setUploading(-1);
+    }
+  }
+
+  /**
+   * The file turned upright and re-encoded as JPEG, written beside it as
+   * "fixed_" and its name; the file itself when that cannot be done.
+   */
+  async _normalizeImageOrientation(file: PickedImage): Promise<PickedImage> {
+    try {
+      const fixed = await bakeOrientation(file, `${FIXED_PREFIX}${file.name}`, JPEG_QUALITY);
+      return fixed ?? file;
+    } catch (error) {
+      debugLog('[_normalizeImageOrientation] ', error);
+      return file;
+    }
+  }
+
+  async removePhoto(photoId: string): Promise<void> {
+    const deleted = await this.repository.deletePhoto(this.userId, photoId);
+    if (!deleted) {
+      AppSnackbar.error(GalleryTexts.deleteFailedTitle, GalleryTexts.deleteFailed);
+      return;
+    }
+    runInAction(() => {
+      GalleryController._globalByteCache.delete(photoId);
+      GalleryController._loadedUserIds.delete(this.userId);
+      this.photos = this.photos.filter((photo) => photo.photoId !== photoId);
+    });
+  }
+
+  openFullScreen(index: number): void {
+    this.setSelectedIndex(index);
+    AppNavigator.push(Pages.galleryViewer, { userId: this.initialUserId });
+  }
+
+  setSelectedIndex(index: number): void {
+    this.selectedIndex = index;
+  }
+
+  private _setUploading(change: number): void {
+    this._runningUploads += change;
+    this.isUploading = this._runningUploads > 0;
+  }
+
+  private _setProgress(ids: readonly string[], fraction: number): void {
+    for (const id of ids) {
+      this.uploadProgress.set(id, fraction);
+    }
   }
 }

@@ -1,4 +1,16 @@
-import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useController } from '@/core/state/route_context';
+import { AppColors } from '@/core/ui/colors';
+
+import { GalleryController } from '../../../controllers/gallery_controller';
+
+import { GalleryEmptyState } from './gallery_empty_state';
+import { GalleryPhotoGrid } from './gallery_photo_grid';
+import { GallerySkeletonGrid } from './gallery_skeleton';
+
+const SKELETON_TILES = 6;
 
 export interface GalleryTabProps {
   /** Whether the member may add and remove photos here (false on the public preview). */
@@ -11,7 +23,55 @@ export interface GalleryTabProps {
   userId?: string;
 }
 
-/** The "Gallery" tab of a profile (index 1). It draws nothing until the gallery screens are built. */
-export function GalleryTab(_props: GalleryTabProps) {
-  return <View testID="gallery-tab" />;
-}
+/**
+ * A profile's gallery: skeleton tiles while the first list loads, then the
+ * photos or the empty state, and a dimming overlay while an upload runs.
+ * `userId` is the tag of the member's gallery controller (absent: the own).
+ */
+export const GalleryTab = observer(function GalleryTab({ isOwnProfile, userId }: GalleryTabProps) {
+  const controller = useController(GalleryController, userId);
+  const { photos, isLoading, isUploading } = controller;
+  const onAdd = () => void controller.showAddPhotoSheet();
+
+  let content;
+  if (isLoading && photos.length === 0) {
+    content = <GallerySkeletonGrid count={SKELETON_TILES} />;
+  } else if (photos.length > 0) {
+    content = (
+      <GalleryPhotoGrid
+        photos={photos}
+        isOwnProfile={isOwnProfile}
+        onAdd={onAdd}
+        onDelete={(photoId) => controller.removePhoto(photoId)}
+        onOpen={(index) => controller.openFullScreen(index)}
+        progressOf={(photoId) => controller.uploadProgress.get(photoId)}
+      />
+    );
+  } else {
+    content = <GalleryEmptyState isOwnProfile={isOwnProfile} onAdd={onAdd} />;
+  }
+
+  return (
+    <View testID="gallery-tab">
+      {content}
+      {isUploading ? (
+        <View
+          testID="gallery-uploading-overlay"
+          accessibilityLabel="Uploading"
+          accessibilityState={{ busy: true }}
+          style={[StyleSheet.absoluteFill, styles.overlay]}
+        >
+          <ActivityIndicator color={AppColors.white} size="large" />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,374 @@
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { GalleryController } from '@/features/profile/controllers/gallery_controller';
+import { GalleryRepository } from '@/features/profile/data/repositories/gallery_repository';
+import type { PickedImage } from '@/platform/image_picker';
+
+import { imageDeviceDouble } from '@test/image_device_double';
+import { multipartParts } from '@test/multipart';
+import type { RecordedRequest, ScriptedReply } from '@test/scripted_server';
+import { ScriptedServer } from '@test/scripted_server';
+
+const server = new ScriptedServer();
+const repository = new GalleryRepository(() => ApiClient.client);
+const fixtureDir = path.resolve('test/fixtures/exif-orientation');
+// The notices are only read here; their display timers would outlive the tests.
+const snackbar = jest.spyOn(AppSnackbar, 'error').mockImplementation(() => {});
+
+/** A small gallery service: photo lists per member, picture bytes per photo id. */
+class GalleryService {
+  readonly lists = new Map<string, string[]>();
+  readonly broken = new Set<string>();
+  uploadReply: (request: RecordedRequest) => ScriptedReply = () => ({
+    status: 201,
+    json: { data: [] },
+  });
+  refuseDeletes = false;
+  /** Resolves the held upload, when `holdUploads` is set. */
+  releaseUpload: (() => void) | undefined;
+  holdUploads = false;
+
+  bytesOf(photoId: string): Buffer {
+    return Buffer.from(`picture of ${photoId}`);
+  }
+
+  handle = async (request: RecordedRequest): Promise<ScriptedReply | undefined> => {
+    const url = new URL(request.url, 'http://loopback');
+    const [, , , userId, , photoId] = url.pathname.split('/');
+    if (request.method === 'GET' && photoId === undefined) {
+      const ids = this.lists.get(userId) ?? [];
+      return { json: { data: ids.map((id) => ({ photoId: id, userId })) } };
+    }
+    if (request.method === 'GET') {
+      return this.broken.has(photoId)
+        ? { status: 500, json: { message: 'disk error' } }
+        : { bytes: this.bytesOf(photoId), headers: { 'Content-Type': 'image/jpeg' } };
+    }
+    if (request.method === 'POST') {
+      if (this.holdUploads) {
+        await new Promise<void>((resolve) => (this.releaseUpload = resolve));
+      }
+      return this.uploadReply(request);
+    }
+    if (request.method === 'DELETE') {
+      if (this.refuseDeletes) {
+        return { status: 404, json: { message: 'Photo not found' } };
+      }
+      const id = url.searchParams.get('photoIds[]') ?? '';
+      this.lists.set(
+        userId,
+        (this.lists.get(userId) ?? []).filter((p) => p !== id),
+      );
+      return { json: { data: { deleted: [id] } } };
+    }
+    return undefined;
+  };
+}
+
+let service: GalleryService;
+
+function contentRequests(): RecordedRequest[] {
+  return server.requests.filter((r) => r.method === 'GET' && /\/photos\/[^/]+$/.test(r.url));
+}
+
+/** A controller that has run its start-up load. */
+async function openGallery(userId: string) {
+  const controller = new GalleryController(userId, repository);
+  await controller._initAndLoad();
+  return controller;
+}
+
+/** Copies fixtures into a folder of the test's own, since the codec writes beside its source. */
+function picked(...names: string[]): PickedImage[] {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'gallery-'));
+  return names.map((name) => {
+    const target = path.join(dir, name);
+    if (name.endsWith('.txt')) {
+      writeFileSync(target, 'not a picture');
+    } else {
+      copyFileSync(path.join(fixtureDir, name), target);
+    }
+    return { uri: target, name, mimeType: name.endsWith('.txt') ? 'text/plain' : 'image/jpeg' };
+  });
+}
+
+/** The device's library offers these pictures, and its camera the first of them. */
+function offer(files: PickedImage[]): void {
+  const assets = files.map((file) => ({
+    uri: file.uri,
+    fileName: file.name,
+    mimeType: file.mimeType,
+  }));
+  if (assets.length > 0) {
+    imageDeviceDouble.libraryReturns(...assets);
+    imageDeviceDouble.cameraReturns(assets[0]);
+  }
+}
+
+const idsOf = (controller: GalleryController) => controller.photos.map((p) => p.photoId);
+
+beforeAll(async () => {
+  await server.start();
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
+  await SessionService.save({ email: 'own@hwl.test', token: 'tok', userId: 'own' });
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.reset();
+  service = new GalleryService();
+  server.answer(service.handle);
+  snackbar.mockClear();
+});
+
+describe('GalleryController listing', () => {
+  it('downloads each photo once per process: a second controller lists again but fetches no bytes', async () => {
+    service.lists.set('m-1', ['a-1', 'a-2', 'a-3']);
+
+    const first = await openGallery('m-1');
+    expect(idsOf(first)).toEqual(['a-1', 'a-2', 'a-3']);
+    expect(first.photos.map((p) => Buffer.from(p.bytes ?? []).toString())).toEqual([
+      'picture of a-1',
+      'picture of a-2',
+      'picture of a-3',
+    ]);
+    expect(contentRequests()).toHaveLength(3);
+
+    const second = await openGallery('m-1');
+    expect(idsOf(second)).toEqual(['a-1', 'a-2', 'a-3']);
+    expect(second.photos.every((p) => p.bytes !== undefined && !p.isPending)).toBe(true);
+    expect(contentRequests()).toHaveLength(3);
+    expect(server.requests.filter((r) => r.url.includes('includeData=false'))).toHaveLength(2);
+    expect(second.isLoading).toBe(false);
+  });
+
+  it('lists a photo whose download failed without bytes, and a later controller tries it again', async () => {
+    service.lists.set('m-2', ['b-1', 'b-2']);
+    service.broken.add('b-2');
+
+    const first = await openGallery('m-2');
+    expect(first.photos.map((p) => p.bytes !== undefined)).toEqual([true, false]);
+
+    service.broken.clear();
+    const second = await openGallery('m-2');
+    expect(second.photos.map((p) => p.bytes !== undefined)).toEqual([true, true]);
+    expect(contentRequests().map((r) => r.url)).toEqual([
+      expect.stringContaining('b-1'),
+      expect.stringContaining('b-2'),
+      expect.stringContaining('b-2'),
+    ]);
+  });
+
+  it('shows an empty gallery without a message when the list fails', async () => {
+    server.answer(() => ({ status: 500, json: { message: 'down' } }));
+    const controller = await openGallery('m-3');
+    expect(controller.photos).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+
+  it("opens the session member's gallery when no member is named", async () => {
+    service.lists.set('own', ['o-1']);
+    const controller = new GalleryController(undefined, repository);
+    await controller._initAndLoad();
+    expect(controller.userId).toBe('own');
+    expect(idsOf(controller)).toEqual(['o-1']);
+  });
+});
+
+describe('GalleryController uploads', () => {
+  it('shows one pending placeholder per picked picture at the front until the service answers', async () => {
+    service.lists.set('own', ['old-1']);
+    const files = picked('Landscape_3.jpg', 'Landscape_6.jpg', 'Landscape_8.jpg');
+    const controller = await openGallery('own');
+    offer(files);
+    service.holdUploads = true;
+    service.uploadReply = () => ({
+      status: 201,
+      json: { data: [{ photoId: 'new-1' }, { photoId: 'new-2' }, { photoId: 'new-3' }] },
+    });
+
+    const upload = controller.openGallery();
+    await until(() => service.releaseUpload !== undefined);
+
+    expect(controller.isUploading).toBe(true);
+    expect(controller.photos.map((p) => [p.isPending, p.localPath])).toEqual([
+      [true, files[0].uri],
+      [true, files[1].uri],
+      [true, files[2].uri],
+      [false, undefined],
+    ]);
+    const pendingIds = controller.photos.slice(0, 3).map((p) => p.photoId);
+    expect(new Set(pendingIds).size).toBe(3);
+    pendingIds.forEach((id) => expect(id).toMatch(/^[0-9a-f-]{36}$/));
+
+    service.releaseUpload?.();
+    await upload;
+
+    expect(idsOf(controller)).toEqual(['new-1', 'new-2', 'new-3', 'old-1']);
+    expect(controller.photos.every((p) => p.bytes !== undefined && !p.isPending)).toBe(true);
+    expect(controller.isUploading).toBe(false);
+    expect(controller.uploadProgress.size).toBe(0);
+    expect(GalleryController._globalByteCache.has('new-2')).toBe(true);
+  });
+
+  it('removes the placeholders and shows "Upload Failed" when the service returns no photo', async () => {
+    const controller = await openGallery('own');
+    offer(picked('Landscape_1.jpg', 'Landscape_2.jpg'));
+    const before = idsOf(controller);
+
+    await controller.openGallery();
+
+    expect(idsOf(controller)).toEqual(before);
+    expect(controller.isUploading).toBe(false);
+    expect(snackbar).toHaveBeenCalledWith(
+      'Upload Failed',
+      'Could not upload photos. Please try again.',
+    );
+  });
+
+  it('sends each picture upright as "fixed_" + its name, and a file it cannot decode unchanged, all as image/jpeg', async () => {
+    const files = picked('Landscape_6.jpg', 'notes.txt');
+    const controller = await openGallery('own');
+    offer(files);
+    let parts: ReturnType<typeof multipartParts> = [];
+    service.uploadReply = (request) => {
+      parts = multipartParts(request);
+      return { status: 201, json: { data: [{ photoId: 'u-1' }, { photoId: 'u-2' }] } };
+    };
+
+    await controller.openGallery();
+
+    expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+      ['files', 'fixed_Landscape_6.jpg', 'image/jpeg'],
+      ['files', 'notes.txt', 'image/jpeg'],
+    ]);
+    const upright = await sharp(parts[0].body).metadata();
+    expect([upright.format, upright.width, upright.height, upright.orientation]).toEqual([
+      'jpeg',
+      1800,
+      1200,
+      undefined,
+    ]);
+    expect(parts[1].body.toString()).toBe('not a picture');
+  });
+
+  it('takes a camera picture at quality 85 and replaces its placeholder in place', async () => {
+    const controller = await openGallery('own');
+    offer(picked('Landscape_1.jpg'));
+    service.uploadReply = () => ({ status: 201, json: { data: [{ photoId: 'cam-1' }] } });
+
+    await controller.openCamera();
+    await until(() => !controller.isUploading);
+
+    expect(imageDeviceDouble.picks.map((pick) => [pick.source, pick.options.quality])).toEqual([
+      ['camera', 0.85],
+    ]);
+    expect(controller.photos[0]).toMatchObject({ photoId: 'cam-1', isPending: false });
+    expect(controller.photos[0].bytes).toBeDefined();
+  });
+
+  it.each<[string, 'openCamera' | 'openGallery', () => void, string, string]>([
+    [
+      'a refused camera upload',
+      'openCamera',
+      () => {
+        offer(picked('Landscape_1.jpg'));
+        service.uploadReply = () => ({ status: 400, json: { message: 'not a picture' } });
+      },
+      'Upload Failed',
+      'Could not upload photo. Please try again.',
+    ],
+    [
+      'a refused camera permission',
+      'openCamera',
+      () => imageDeviceDouble.denyCamera(),
+      'Camera Error',
+      'Could not open camera. Please check permissions.',
+    ],
+    [
+      'a camera that fails to open',
+      'openCamera',
+      () => imageDeviceDouble.cameraReturns(new Error('no camera')),
+      'Camera Error',
+      'Could not open camera. Please check permissions.',
+    ],
+    [
+      'a photo library that fails to open',
+      'openGallery',
+      () => imageDeviceDouble.libraryReturns(new Error('no photo picker')),
+      'Gallery Error',
+      'Could not open gallery. Please check permissions.',
+    ],
+  ])('shows the notice for %s', async (_case, operation, arrange, title, message) => {
+    const controller = await openGallery('own');
+    arrange();
+
+    await controller[operation]();
+    await until(() => !controller.isUploading);
+
+    expect(snackbar).toHaveBeenCalledWith(title, message);
+    expect(controller.photos.some((p) => p.isPending)).toBe(false);
+  });
+
+  it('does nothing when the member picks no picture', async () => {
+    const controller = await openGallery('own');
+    offer([]);
+    const requests = server.requests.length;
+    await controller.openGallery();
+    expect(server.requests).toHaveLength(requests);
+    expect(controller.isUploading).toBe(false);
+  });
+});
+
+describe('GalleryController.removePhoto', () => {
+  it('keeps the photo and shows "Delete Failed" when the service refuses', async () => {
+    service.lists.set('own', ['d-1', 'd-2']);
+    const controller = await openGallery('own');
+    service.refuseDeletes = true;
+
+    await controller.removePhoto('d-1');
+
+    expect(idsOf(controller)).toEqual(['d-1', 'd-2']);
+    expect(GalleryController._globalByteCache.has('d-1')).toBe(true);
+    expect(snackbar).toHaveBeenCalledWith(
+      'Delete Failed',
+      'Could not delete photo. Please try again.',
+    );
+  });
+
+  it('forgets the bytes and the loaded member, so the last deletion leaves an empty gallery', async () => {
+    service.lists.set('m-4', ['e-1']);
+    const controller = await openGallery('m-4');
+
+    await controller.removePhoto('e-1');
+
+    expect(controller.photos).toEqual([]);
+    expect(GalleryController._globalByteCache.has('e-1')).toBe(false);
+    expect(GalleryController._loadedUserIds.has('m-4')).toBe(false);
+    const url = new URL(server.last.url, 'http://loopback');
+    expect([server.last.method, url.searchParams.getAll('photoIds[]')]).toEqual([
+      'DELETE',
+      ['e-1'],
+    ]);
+  });
+});
+
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) {
+      throw new Error('the condition never held');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

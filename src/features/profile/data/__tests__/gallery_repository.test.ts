@@ -1,0 +1,172 @@
+import path from 'node:path';
+
+import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { GalleryPhotoModel } from '@/features/profile/data/models/gallery_photo_model';
+import { GalleryRepository } from '@/features/profile/data/repositories/gallery_repository';
+
+import { multipartParts } from '@test/multipart';
+import type { ScriptedReply } from '@test/scripted_server';
+import { ScriptedServer } from '@test/scripted_server';
+
+const server = new ScriptedServer();
+const repository = new GalleryRepository(() => ApiClient.client);
+const fixture = (name: string) => path.resolve('test/fixtures/exif-orientation', name);
+const photo = (id: string) => ({
+  photoId: id,
+  userId: 'u-1',
+  photoUrl: `/p/${id}`,
+  uploadedOn: 'x',
+});
+
+beforeAll(async () => {
+  await server.start();
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
+  await SessionService.save({ email: 'a@hwl.test', token: 'tok', userId: 'u-1' });
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => server.reset());
+
+describe('GalleryPhotoModel', () => {
+  it('reads the four keys, treats a missing id as empty and fails on a value of the wrong type', () => {
+    const read = GalleryPhotoModel.fromJson({ ...photo('p-1'), extra: 1 });
+    expect(read).toMatchObject({ ...photo('p-1'), isPending: false, bytes: undefined });
+    expect(GalleryPhotoModel.fromJson({}).photoId).toBe('');
+    expect(() => GalleryPhotoModel.fromJson({ photoId: 7 })).toThrow();
+    expect(() => GalleryPhotoModel.fromJson('p-1')).toThrow();
+  });
+
+  it('copies with new bytes and keeps the old ones when none are given', () => {
+    const bytes = new Uint8Array([1, 2]);
+    const withBytes = GalleryPhotoModel.fromJson(photo('p-1')).copyWith({ bytes });
+    expect(withBytes.bytes).toBe(bytes);
+    expect(withBytes.copyWith({}).bytes).toBe(bytes);
+    expect(Object.isFrozen(withBytes)).toBe(true);
+  });
+});
+
+describe('GalleryRepository.getAllPhotos', () => {
+  it('asks for twenty photos without their data, with the bearer token', async () => {
+    server.reply({ json: { data: [photo('p-1'), photo('p-2')] } });
+
+    const photos = await repository.getAllPhotos('u-1');
+
+    expect(photos.map((p) => p.photoId)).toEqual(['p-1', 'p-2']);
+    const url = new URL(server.last.url, 'http://loopback');
+    expect(server.last.method).toBe('GET');
+    expect(url.pathname).toBe('/users/v1/u-1/photos');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ limit: '20', includeData: 'false' });
+    expect(server.last.headers.authorization).toBe('Bearer tok');
+  });
+
+  it.each<[string, ScriptedReply, string[]]>([
+    ['a bare list', { json: [photo('p-9')] }, ['p-9']],
+    ['an object without "data"', { json: { photos: [photo('p-9')] } }, []],
+    ['"data" that is not a list', { json: { data: { photoId: 'p-9' } } }, []],
+    ['a photo with a wrong type', { json: { data: [photo('p-1'), { photoId: 3 }] } }, []],
+    ['a failure', { status: 500, json: { message: 'down' } }, []],
+    ['no reply at all', 'drop', []],
+  ])('with %s gives the photos it can read, else none', async (_case, reply, ids) => {
+    server.reply(reply);
+    expect((await repository.getAllPhotos('u-1')).map((p) => p.photoId)).toEqual(ids);
+  });
+});
+
+describe('GalleryRepository.getPhotoContent', () => {
+  it('gives the raw bytes of the photo', async () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0x00, 0x7f, 0xff]);
+    server.reply({ bytes, headers: { 'Content-Type': 'image/jpeg' } });
+
+    const content = await repository.getPhotoContent('u-1', 'p-1');
+
+    expect(Buffer.from(content ?? [])).toEqual(bytes);
+    expect(server.last.url).toBe('/users/v1/u-1/photos/p-1');
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['an empty reply', { bytes: Buffer.alloc(0) }],
+    ['a missing photo', { status: 404, json: { message: 'Photo not found' } }],
+    ['a dropped connection', 'drop'],
+  ])('gives nothing for %s', async (_case, reply) => {
+    server.reply(reply);
+    await expect(repository.getPhotoContent('u-1', 'p-1')).resolves.toBeUndefined();
+  });
+});
+
+describe('GalleryRepository uploads', () => {
+  const files = [
+    { uri: fixture('Landscape_1.jpg'), name: 'fixed_Landscape_1.jpg', mimeType: 'image/jpeg' },
+    { uri: fixture('Landscape_6.jpg'), name: 'Landscape_6.jpg', mimeType: 'image/png' },
+  ];
+
+  it('sends every file in one request as "files" parts declared image/jpeg, under their names', async () => {
+    server.reply({ status: 201, json: { data: [photo('n-1'), photo('n-2')] } });
+    const progress: number[] = [];
+
+    const uploaded = await repository.uploadPhotos('u-1', files, (f) => progress.push(f));
+
+    expect(uploaded.map((p) => p.photoId)).toEqual(['n-1', 'n-2']);
+    expect(server.requests).toHaveLength(1);
+    expect(server.last.method).toBe('POST');
+    expect(server.last.url).toBe('/users/v1/u-1/photos');
+    const parts = multipartParts(server.last);
+    expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+      ['files', 'fixed_Landscape_1.jpg', 'image/jpeg'],
+      ['files', 'Landscape_6.jpg', 'image/jpeg'],
+    ]);
+    expect(parts[1].body.length).toBe(352727);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it('names a file without a name by the last segment of its path', async () => {
+    server.reply({ status: 201, json: { data: [photo('n-1')] } });
+    await repository.uploadPhoto('u-1', { ...files[0], name: '' });
+    expect(multipartParts(server.last)[0].filename).toBe('Landscape_1.jpg');
+  });
+
+  it.each<[string, ScriptedReply, string[]]>([
+    ['"data" missing', { status: 201, json: {} }, []],
+    ['a refusal', { status: 400, json: { message: 'not a picture' } }, []],
+  ])('uploadPhotos with %s gives no photos', async (_case, reply, ids) => {
+    server.reply(reply);
+    expect((await repository.uploadPhotos('u-1', files)).map((p) => p.photoId)).toEqual(ids);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a list', { data: [photo('n-1'), photo('n-2')] }, 'n-1'],
+    ['an object', { data: photo('n-3') }, 'n-3'],
+    ['an empty list', { data: [] }, undefined],
+    ['a text', { data: 'n-4' }, undefined],
+    ['no data', {}, undefined],
+  ])('uploadPhoto with %s as "data" gives its photo', async (_case, json, id) => {
+    server.reply({ status: 201, json });
+    const uploaded = await repository.uploadPhoto('u-1', files[0]);
+    expect(uploaded?.photoId).toBe(id);
+    expect(multipartParts(server.last)).toHaveLength(1);
+  });
+});
+
+describe('GalleryRepository.deletePhoto', () => {
+  it('names the photo in "photoIds" and reports success', async () => {
+    server.reply({ json: { data: { deleted: ['p-1'] } } });
+
+    await expect(repository.deletePhoto('u-1', 'p-1')).resolves.toBe(true);
+
+    const url = new URL(server.last.url, 'http://loopback');
+    expect(server.last.method).toBe('DELETE');
+    expect(url.pathname).toBe('/users/v1/u-1/photos');
+    expect(url.searchParams.getAll('photoIds[]')).toEqual(['p-1']);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a refusal', { status: 404, json: { message: 'Photo not found' } }],
+    ['a dropped connection', 'drop'],
+  ])('reports failure on %s', async (_case, reply) => {
+    server.reply(reply);
+    await expect(repository.deletePhoto('u-1', 'p-1')).resolves.toBe(false);
+  });
+});

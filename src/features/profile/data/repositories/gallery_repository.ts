@@ -1,0 +1,148 @@
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { debugLog } from '@/core/utils/debug_log';
+import { appendFile } from '@/platform/form_file';
+import type { PickedImage } from '@/platform/image_picker';
+
+import { GalleryPhotoModel } from '../models/gallery_photo_model';
+
+const LIST_LIMIT = 20;
+const UPLOAD_FIELD = 'files';
+const UPLOAD_TYPE = 'image/jpeg';
+
+/** Called with the share of an upload's body sent so far, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+function dataOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>).data
+    : undefined;
+}
+
+function photoList(value: unknown): GalleryPhotoModel[] {
+  if (value === undefined || value === null) {
+    return [];
+  }
+  if (!Array.isArray(value)) {
+    throw new TypeError('the photos must be a list');
+  }
+  return value.map((item) => GalleryPhotoModel.fromJson(item));
+}
+
+/** The upload's file name: the last segment of the file's path. */
+function uploadName(file: PickedImage): string {
+  if (file.name !== '') {
+    return file.name;
+  }
+  const segments = file.uri.split('/');
+  return segments[segments.length - 1] ?? file.uri;
+}
+
+async function uploadForm(files: readonly PickedImage[]): Promise<FormData> {
+  const form = new FormData();
+  for (const file of files) {
+    await appendFile(form, UPLOAD_FIELD, { ...file, name: uploadName(file) }, UPLOAD_TYPE);
+  }
+  return form;
+}
+
+function progressHandler(onProgress: UploadProgress | undefined) {
+  return onProgress === undefined
+    ? undefined
+    : (event: AxiosProgressEvent) => {
+        if (event.total !== undefined && event.total > 0) {
+          onProgress(Math.min(event.loaded / event.total, 1));
+        } else if (event.progress !== undefined) {
+          onProgress(event.progress);
+        }
+      };
+}
+
+/** The gallery's service calls. None throws: failures come back as empty results. */
+export class GalleryRepository {
+  constructor(private readonly client: () => AxiosInstance) {}
+
+  async getAllPhotos(userId: string): Promise<GalleryPhotoModel[]> {
+    try {
+      const reply = await this.client().get<unknown>(ApiEndpoints.uploadPhotos(userId), {
+        params: { limit: LIST_LIMIT, includeData: false },
+      });
+      const body = reply.data;
+      const list =
+        typeof body === 'object' && body !== null && !Array.isArray(body) ? dataOf(body) : body;
+      return photoList(list);
+    } catch (error) {
+      debugLog('[getAllPhotos] ', error);
+      return [];
+    }
+  }
+
+  async getPhotoContent(userId: string, photoId: string): Promise<Uint8Array | undefined> {
+    try {
+      const reply = await this.client().get<ArrayBuffer>(
+        ApiEndpoints.photoContent(userId, photoId),
+        { responseType: 'arraybuffer', headers: { Accept: 'image/*' } },
+      );
+      const bytes = new Uint8Array(reply.data);
+      return bytes.length === 0 ? undefined : bytes;
+    } catch (error) {
+      debugLog('[getPhotoContent] ', error);
+      return undefined;
+    }
+  }
+
+  async uploadPhotos(
+    userId: string,
+    files: readonly PickedImage[],
+    onProgress?: UploadProgress,
+  ): Promise<GalleryPhotoModel[]> {
+    try {
+      const reply = await this.client().post<unknown>(
+        ApiEndpoints.uploadPhotos(userId),
+        await uploadForm(files),
+        { onUploadProgress: progressHandler(onProgress) },
+      );
+      return photoList(dataOf(reply.data));
+    } catch (error) {
+      debugLog('[uploadPhotos] ', error);
+      return [];
+    }
+  }
+
+  async uploadPhoto(
+    userId: string,
+    file: PickedImage,
+    onProgress?: UploadProgress,
+  ): Promise<GalleryPhotoModel | undefined> {
+    try {
+      const reply = await this.client().post<unknown>(
+        ApiEndpoints.uploadPhotos(userId),
+        await uploadForm([file]),
+        { onUploadProgress: progressHandler(onProgress) },
+      );
+      const data = dataOf(reply.data);
+      if (Array.isArray(data)) {
+        return data.length > 0 ? GalleryPhotoModel.fromJson(data[0]) : undefined;
+      }
+      return typeof data === 'object' && data !== null
+        ? GalleryPhotoModel.fromJson(data)
+        : undefined;
+    } catch (error) {
+      debugLog('[uploadPhoto] ', error);
+      return undefined;
+    }
+  }
+
+  async deletePhoto(userId: string, photoId: string): Promise<boolean> {
+    try {
+      await this.client().delete(ApiEndpoints.uploadPhotos(userId), {
+        params: { photoIds: [photoId] },
+      });
+      return true;
+    } catch (error) {
+      debugLog('[deletePhoto] ', error);
+      return false;
+    }
+  }
+}
