@@ -68,7 +68,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorateRequest('member', null);
 
   installErrorReplies(app);
-  installCors(app, config.corsOrigins, config.devMode);
+  await installCors(app, config.corsOrigins, config.devMode);
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');

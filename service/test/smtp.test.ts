@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import type { AddressInfo, Server } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
 import { sendMail } from '../src/mail/smtp.ts';
@@ -8,6 +9,7 @@ import { sendMail } from '../src/mail/smtp.ts';
 /** A tiny SMTP relay that records each session and can refuse recipients. */
 function fakeRelay(
   refuse: string[] = [],
+  host = '127.0.0.1',
 ): Promise<{ server: Server; port: number; sessions: string[][] }> {
   const sessions: string[][] = [];
   const server = createServer((socket) => {
@@ -48,7 +50,7 @@ function fakeRelay(
     });
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(0, host, () =>
       resolve({ server, port: (server.address() as AddressInfo).port, sessions }),
     ),
   );
@@ -77,7 +79,7 @@ describe('SMTP delivery', () => {
     assert.ok(session.includes('Subject: Your HWL passcode'));
     assert.ok(session.includes('..hidden line'), 'a leading dot is doubled');
     assert.ok(session.includes('Your passcode is ABC123'));
-    assert.equal(session.at(-1), 'QUIT');
+    assert.equal(session.filter((l) => l === 'DATA').length, 1, 'one message, sent once');
   });
 
   it('fails when the relay refuses, and refuses header injection', async () => {
@@ -94,5 +96,51 @@ describe('SMTP delivery', () => {
       }),
       /header/,
     );
+  });
+
+  it('writes text outside ASCII in a form every relay carries', async () => {
+    await sendMail(`smtp://127.0.0.1:${relay.port}`, {
+      from: 'HWL <no-reply@hwl.test>',
+      to: 'jose@example.com',
+      subject: 'Código para José',
+      text: 'Grüße, José: 123 ✓',
+    });
+    const session = relay.sessions.at(-1) ?? [];
+    const subject = session.find((l) => l.startsWith('Subject: ')) ?? '';
+    assert.match(subject, /^Subject: =\?UTF-8\?/i, 'an encoded word');
+    const start = session.indexOf('DATA');
+    assert.ok(
+      session.slice(start).every((l) => /^[\x20-\x7e\t]*$/.test(l)),
+      'only ASCII on the wire',
+    );
+    assert.ok(
+      session.some((l) => /^Content-Transfer-Encoding: (quoted-printable|base64)$/i.test(l)),
+    );
+  });
+
+  it('never sends credentials without TLS to a relay on another machine', async (t) => {
+    const external = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+    if (!external) {
+      t.skip('this machine has no non-loopback address');
+      return;
+    }
+    const open = await fakeRelay([], '0.0.0.0');
+    try {
+      await assert.rejects(
+        sendMail(`smtp://mailer:secret@${external}:${open.port}`, {
+          from: 'no-reply@hwl.test',
+          to: 'ann@example.com',
+          subject: 'x',
+          text: 'y',
+        }),
+      );
+      const session = open.sessions.at(-1) ?? [];
+      assert.ok(!session.some((l) => l.startsWith('AUTH')), 'no credentials on the wire');
+      assert.ok(!session.includes('DATA'));
+    } finally {
+      open.server.close();
+    }
   });
 });

@@ -65,6 +65,12 @@ describe('CORS for the web build', () => {
     assert.equal(refused.status, 401);
     assert.equal(refused.headers.get('access-control-allow-origin'), WEB_BUILD);
     assert.deepEqual(await refused.json(), { message: 'Authentication required' });
+    for (const res of [ok, refused]) {
+      assert.match(String(res.headers.get('vary')), /Origin/i);
+      const exposed = String(res.headers.get('access-control-expose-headers'));
+      assert.match(exposed, /ETag/i, 'picture versions are readable');
+      assert.match(exposed, /Retry-After/i, 'so is the wait after a 429');
+    }
   });
 
   it('allows loopback origins only in dev mode, and configured origins always', async () => {
