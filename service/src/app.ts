@@ -12,6 +12,7 @@ import { installCors } from './plugins/cors.ts';
 import { frameworkErrors, installErrorReplies } from './plugins/errors.ts';
 import { loggerOptions } from './plugins/logging.ts';
 import type { LogOptions } from './plugins/logging.ts';
+import { installRateLimits } from './plugins/rate_limits.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { photoRoutes, MAX_FILES_PER_UPLOAD } from './routes/photos.ts';
@@ -69,6 +70,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   installErrorReplies(app);
   await installCors(app, config.corsOrigins, config.devMode);
+  await installRateLimits(app);
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');

@@ -1,10 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { RateLimit } from '../config.ts';
 import type { Context } from '../context.ts';
 
 import { HttpError } from './http_error.ts';
-import { isLoopback } from './validate.ts';
 
 export function tooMany(retryAfterSeconds: number): HttpError {
   return new HttpError(429, 'Too many attempts. Please try again later.', {
@@ -12,7 +9,10 @@ export function tooMany(retryAfterSeconds: number): HttpError {
   });
 }
 
-/** Counts one request against each limit and refuses it when any limit is spent. */
+/**
+ * Counts one request against each of the service's own limits (those keyed by an address or an
+ * account rather than by the client) and refuses it when any is spent.
+ */
 export function limit(
   ctx: Context,
   checks: [bucket: string, key: string, limit: RateLimit][],
@@ -21,14 +21,4 @@ export function limit(
     const state = ctx.limiter.take(bucket, key, l);
     if (!state.allowed) throw tooMany(state.retryAfterSeconds);
   }
-}
-
-// In dev mode every browser journey and every developer comes from the loopback address, so the
-// per-client limits there are wider; the per-address limits stay as they are.
-const DEV_LOOPBACK_SCALE = 20;
-
-export function perClient(ctx: Context, request: FastifyRequest, l: RateLimit): RateLimit {
-  return ctx.config.devMode && isLoopback(request.ip)
-    ? { max: l.max * DEV_LOOPBACK_SCALE, windowMs: l.windowMs }
-    : l;
 }

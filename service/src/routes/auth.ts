@@ -7,12 +7,13 @@ import type { Purpose } from '../db/passcodes.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict, unauthorized } from '../lib/http_error.ts';
 import type { HttpError } from '../lib/http_error.ts';
-import { limit, perClient, tooMany } from '../lib/limits.ts';
+import { limit, tooMany } from '../lib/limits.ts';
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import * as v from '../lib/validate.ts';
 import { storePictures } from '../pictures.ts';
 import { authenticator, memberOf } from '../plugins/auth.ts';
+import { perClientLimit } from '../plugins/rate_limits.ts';
 
 export const MIN_PASSWORD = 5;
 export const MAX_PASSWORD = 200;
@@ -59,143 +60,161 @@ function param(request: FastifyRequest, key: string): string {
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const limits = ctx.config.rateLimits;
 
-  app.post('/users/v1/login', async (request) => {
-    limit(ctx, [['login', request.ip, perClient(ctx, request, limits.loginPerClient)]]);
-    const identifier = param(request, 'identifier').trim().toLowerCase();
-    const secret = param(request, 'password');
-    const user =
-      identifier.length <= v.MAX_EMAIL_LENGTH ? ctx.users.byIdentifier(identifier) : undefined;
-    // The slot is taken before the slow hash, so that parallel guesses cannot all pass the check
-    // before the first of them is counted; a right password hands it back.
-    const account = failureKey(user?.id, identifier);
-    const slot = ctx.limiter.take('login-failed', account, limits.loginFailuresPerAccount);
-    if (!slot.allowed) throw tooMany(slot.retryAfterSeconds);
-    // Unknown members cost the same work as a wrong password.
-    const ok = await verifyPassword(secret, user?.password_hash ?? (await decoyPasswordHash()));
-    if (!user || !ok) throw unauthorized('Invalid username or password');
-    ctx.limiter.giveBack('login-failed', account);
-    return { data: await ctx.tokens.issue(user.id, user.email) };
-  });
+  app.post(
+    '/users/v1/login',
+    { config: perClientLimit(ctx, 'login', limits.loginPerClient) },
+    async (request) => {
+      const identifier = param(request, 'identifier').trim().toLowerCase();
+      const secret = param(request, 'password');
+      const user =
+        identifier.length <= v.MAX_EMAIL_LENGTH ? ctx.users.byIdentifier(identifier) : undefined;
+      // The slot is taken before the slow hash, so that parallel guesses cannot all pass the check
+      // before the first of them is counted; a right password hands it back.
+      const account = failureKey(user?.id, identifier);
+      const slot = ctx.limiter.take('login-failed', account, limits.loginFailuresPerAccount);
+      if (!slot.allowed) throw tooMany(slot.retryAfterSeconds);
+      // Unknown members cost the same work as a wrong password.
+      const ok = await verifyPassword(secret, user?.password_hash ?? (await decoyPasswordHash()));
+      if (!user || !ok) throw unauthorized('Invalid username or password');
+      ctx.limiter.giveBack('login-failed', account);
+      return { data: await ctx.tokens.issue(user.id, user.email) };
+    },
+  );
 
-  app.get('/users/v1/check-availability', async (request) => {
-    limit(ctx, [
-      ['availability', request.ip, perClient(ctx, request, limits.availabilityPerClient)],
-    ]);
-    const type = v.requiredQueryParam(request.query, 'type');
-    const value = v.requiredQueryParam(request.query, 'value').trim();
-    if (type === 'email') return { data: { exists: ctx.users.byEmail(value) !== undefined } };
-    if (type === 'username') return { data: { exists: ctx.users.byUsername(value) !== undefined } };
-    throw badRequest('"type" must be email or username');
-  });
+  app.get(
+    '/users/v1/check-availability',
+    { config: perClientLimit(ctx, 'availability', limits.availabilityPerClient) },
+    async (request) => {
+      const type = v.requiredQueryParam(request.query, 'type');
+      const value = v.requiredQueryParam(request.query, 'value').trim();
+      if (type === 'email') return { data: { exists: ctx.users.byEmail(value) !== undefined } };
+      if (type === 'username')
+        return { data: { exists: ctx.users.byUsername(value) !== undefined } };
+      throw badRequest('"type" must be email or username');
+    },
+  );
 
-  app.get('/users/v1/send-otp', async (request) => {
-    const email = v.email(v.requiredQueryParam(request.query, 'email'));
-    const purpose = purposeOf(request.query);
-    limit(ctx, [
-      ['send-otp', request.ip, perClient(ctx, request, limits.sendOtpPerClient)],
-      ['send-otp-address', `${purpose}:${email.toLowerCase()}`, limits.sendOtpPerAddress],
-    ]);
-    const user = ctx.users.byEmail(email);
-    if (purpose === 'SIGNUP' && user) {
-      throw conflict('An account with this email already exists');
-    }
-    // A reset for an unknown address looks exactly like a sent one, and sends nothing.
-    if (purpose === 'SIGNUP' || user) {
-      const code = ctx.passcodes.issue(email, purpose);
-      ctx.outbox.enqueue({ email: user?.email ?? email, purpose, code, sentAt: ctx.now() });
-    }
-    return { data: { sent: true, expiresInSeconds: CODE_TTL_MS / 1000 } };
-  });
+  app.get(
+    '/users/v1/send-otp',
+    { config: perClientLimit(ctx, 'send-otp', limits.sendOtpPerClient) },
+    async (request) => {
+      const email = v.email(v.requiredQueryParam(request.query, 'email'));
+      const purpose = purposeOf(request.query);
+      limit(ctx, [
+        ['send-otp-address', `${purpose}:${email.toLowerCase()}`, limits.sendOtpPerAddress],
+      ]);
+      const user = ctx.users.byEmail(email);
+      if (purpose === 'SIGNUP' && user) {
+        throw conflict('An account with this email already exists');
+      }
+      // A reset for an unknown address looks exactly like a sent one, and sends nothing.
+      if (purpose === 'SIGNUP' || user) {
+        const code = ctx.passcodes.issue(email, purpose);
+        ctx.outbox.enqueue({ email: user?.email ?? email, purpose, code, sentAt: ctx.now() });
+      }
+      return { data: { sent: true, expiresInSeconds: CODE_TTL_MS / 1000 } };
+    },
+  );
 
-  app.get('/users/v1/verify-otp', async (request) => {
-    const email = v.email(v.requiredQueryParam(request.query, 'email'));
-    const purpose = purposeOf(request.query);
-    const code = v.requiredQueryParam(request.query, 'otp').trim();
-    limit(ctx, [
-      ['verify-otp', request.ip, perClient(ctx, request, limits.verifyOtpPerClient)],
-      ['verify-otp-address', `${purpose}:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
-    ]);
-    const result = ctx.passcodes.check(email, purpose, code);
-    if (result === 'expired') throw badRequest('OTP expired');
-    if (result === 'invalid') throw badRequest('Invalid OTP');
-    return { data: { verified: true } };
-  });
+  app.get(
+    '/users/v1/verify-otp',
+    { config: perClientLimit(ctx, 'verify-otp', limits.verifyOtpPerClient) },
+    async (request) => {
+      const email = v.email(v.requiredQueryParam(request.query, 'email'));
+      const purpose = purposeOf(request.query);
+      const code = v.requiredQueryParam(request.query, 'otp').trim();
+      limit(ctx, [
+        ['verify-otp-address', `${purpose}:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
+      ]);
+      const result = ctx.passcodes.check(email, purpose, code);
+      if (result === 'expired') throw badRequest('OTP expired');
+      if (result === 'invalid') throw badRequest('Invalid OTP');
+      return { data: { verified: true } };
+    },
+  );
 
-  app.post('/users/v1/reset-password', async (request) => {
-    const email = v.email(param(request, 'email'));
-    const code = param(request, 'otp').trim();
-    const newPassword = password(param(request, 'newPassword'), 'newPassword');
-    limit(ctx, [
-      ['verify-otp', request.ip, perClient(ctx, request, limits.verifyOtpPerClient)],
-      ['verify-otp-address', `RESET_PASSWORD:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
-    ]);
-    const result = ctx.passcodes.check(email, 'RESET_PASSWORD', code);
-    const user = ctx.users.byEmail(email);
-    if (result === 'expired' || !user) throw badRequest('OTP expired');
-    if (result === 'invalid') throw badRequest('Invalid OTP');
-    const hash = await hashPassword(newPassword);
-    ctx.db.transaction(() => {
-      ctx.users.setPasswordHash(user.id, hash);
-      ctx.passcodes.consume(email, 'RESET_PASSWORD');
-      // Whoever knew the old password may hold a token: every session ends.
-      ctx.tokens.revokeAllOf(user.id);
-    })();
-    // Guesses against the old password say nothing about the new one.
-    ctx.limiter.clear('login-failed', failureKey(user.id, ''));
-    return { data: { reset: true } };
-  });
+  // Checks a passcode like verify-otp, so it shares that limit.
+  app.post(
+    '/users/v1/reset-password',
+    { config: perClientLimit(ctx, 'verify-otp', limits.verifyOtpPerClient) },
+    async (request) => {
+      const email = v.email(param(request, 'email'));
+      const code = param(request, 'otp').trim();
+      const newPassword = password(param(request, 'newPassword'), 'newPassword');
+      limit(ctx, [
+        ['verify-otp-address', `RESET_PASSWORD:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
+      ]);
+      const result = ctx.passcodes.check(email, 'RESET_PASSWORD', code);
+      const user = ctx.users.byEmail(email);
+      if (result === 'expired' || !user) throw badRequest('OTP expired');
+      if (result === 'invalid') throw badRequest('Invalid OTP');
+      const hash = await hashPassword(newPassword);
+      ctx.db.transaction(() => {
+        ctx.users.setPasswordHash(user.id, hash);
+        ctx.passcodes.consume(email, 'RESET_PASSWORD');
+        // Whoever knew the old password may hold a token: every session ends.
+        ctx.tokens.revokeAllOf(user.id);
+      })();
+      // Guesses against the old password say nothing about the new one.
+      ctx.limiter.clear('login-failed', failureKey(user.id, ''));
+      return { data: { reset: true } };
+    },
+  );
 
-  app.post('/users/v1/register', async (request, reply) => {
-    limit(ctx, [['register', request.ip, perClient(ctx, request, limits.registerPerClient)]]);
-    const form = await readForm(request, {
-      json: ['user'],
-      files: { image: 1 },
-      maxJsonBytes: ctx.config.maxJsonBytes,
-    });
-    const user = form.json.user;
-    if (!user) throw badRequest('The "user" part is required');
-    const fields = {
-      name: v.name(v.text(user, 'name')),
-      username: v.username(v.text(user, 'username')),
-      email: v.email(v.text(user, 'email')),
-      gender: v.gender(user.gender),
-      password: password(v.text(user, 'password'), 'password'),
-    };
-    if (v.text(user, 'confirmPassword') !== fields.password) {
-      throw badRequest('Passwords do not match');
-    }
-    if (ctx.users.byEmail(fields.email))
-      throw conflict('An account with this email already exists');
-    if (ctx.users.byUsername(fields.username)) throw conflict(USERNAME_TAKEN_AT_SIGNUP);
-    if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
-      throw badRequest('Verify your email address with the passcode first');
-    }
-    const userId = randomUUID();
-    const upload = form.files.image?.[0];
-    const passwordHash = await hashPassword(fields.password);
-    try {
-      await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
-        if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
-          throw badRequest('Verify your email address with the passcode first');
-        }
-        ctx.users.insert({
-          id: userId,
-          email: fields.email,
-          username: fields.username,
-          name: fields.name,
-          gender: fields.gender,
-          passwordHash,
-          avatarImageId: image?.id ?? null,
-          createdAt: ctx.now(),
-        });
-        ctx.passcodes.consume(fields.email, 'SIGNUP');
-        return { value: undefined };
+  app.post(
+    '/users/v1/register',
+    { config: perClientLimit(ctx, 'register', limits.registerPerClient) },
+    async (request, reply) => {
+      const form = await readForm(request, {
+        json: ['user'],
+        files: { image: 1 },
+        maxJsonBytes: ctx.config.maxJsonBytes,
       });
-    } catch (err) {
-      throw uniqueViolation(err, 'register') ?? err;
-    }
-    return reply.code(201).send({ data: { userId } });
-  });
+      const user = form.json.user;
+      if (!user) throw badRequest('The "user" part is required');
+      const fields = {
+        name: v.name(v.text(user, 'name')),
+        username: v.username(v.text(user, 'username')),
+        email: v.email(v.text(user, 'email')),
+        gender: v.gender(user.gender),
+        password: password(v.text(user, 'password'), 'password'),
+      };
+      if (v.text(user, 'confirmPassword') !== fields.password) {
+        throw badRequest('Passwords do not match');
+      }
+      if (ctx.users.byEmail(fields.email))
+        throw conflict('An account with this email already exists');
+      if (ctx.users.byUsername(fields.username)) throw conflict(USERNAME_TAKEN_AT_SIGNUP);
+      if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
+        throw badRequest('Verify your email address with the passcode first');
+      }
+      const userId = randomUUID();
+      const upload = form.files.image?.[0];
+      const passwordHash = await hashPassword(fields.password);
+      try {
+        await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
+          if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
+            throw badRequest('Verify your email address with the passcode first');
+          }
+          ctx.users.insert({
+            id: userId,
+            email: fields.email,
+            username: fields.username,
+            name: fields.name,
+            gender: fields.gender,
+            passwordHash,
+            avatarImageId: image?.id ?? null,
+            createdAt: ctx.now(),
+          });
+          ctx.passcodes.consume(fields.email, 'SIGNUP');
+          return { value: undefined };
+        });
+      } catch (err) {
+        throw uniqueViolation(err, 'register') ?? err;
+      }
+      return reply.code(201).send({ data: { userId } });
+    },
+  );
 
   app.register(async (scope) => {
     scope.addHook('onRequest', authenticator(ctx));

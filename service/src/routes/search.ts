@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.ts';
 import { badRequest } from '../lib/http_error.ts';
-import { limit, perClient } from '../lib/limits.ts';
 import { fold, nameWords } from '../lib/text.ts';
 import * as v from '../lib/validate.ts';
+import { perClientLimit } from '../plugins/rate_limits.ts';
 import { searchHitView } from '../views.ts';
 
 export const MAX_PAGE_SIZE = 50;
@@ -17,15 +17,13 @@ export const MAX_SEARCH_DEPTH = 1000;
 const MAX_QUERY_LENGTH = 100;
 
 export function searchRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/users/v1/search', async (request) => {
+  const options = { config: perClientLimit(ctx, 'search', ctx.config.rateLimits.searchPerClient) };
+  app.get('/users/v1/search', options, async (request) => {
     const raw = v.queryParam(request.query, 'query');
     if (raw === undefined) throw badRequest('Query parameter "query" is required');
     const page = v.intQueryParam(request.query, 'page', 0, 0, MAX_PAGE);
     const size = v.intQueryParam(request.query, 'size', 20, 1, MAX_PAGE_SIZE);
     const query = raw.trim();
-    limit(ctx, [
-      ['search', request.ip, perClient(ctx, request, ctx.config.rateLimits.searchPerClient)],
-    ]);
     if ([...query].length > MAX_QUERY_LENGTH) {
       throw badRequest(`The search text must be at most ${MAX_QUERY_LENGTH} characters`);
     }
