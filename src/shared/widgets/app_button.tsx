@@ -45,6 +45,8 @@ export interface AppButtonProps {
   fontWeight?: FontWeight;
   testID?: string;
   accessibilityLabel?: string;
+  /** Ignores taps and is announced as disabled, yet keeps the colours of a button that acts. */
+  inert?: boolean;
 }
 
 const DISABLED_OPACITY = 0.4;
@@ -68,8 +70,10 @@ export function AppButton({
   fontWeight = 700,
   testID = 'app-button',
   accessibilityLabel,
+  inert = false,
 }: AppButtonProps) {
   const enabled = onPressed !== undefined && !isLoading;
+  const acts = enabled && !inert;
   const fill = isOutlined ? AppColors.white : backgroundColor;
   const labelColor = textColor ?? (isOutlined ? backgroundColor : AppColors.white);
   const gap = w(iconSpacing);
@@ -79,9 +83,9 @@ export function AppButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled: !enabled, busy: isLoading }}
-      disabled={!enabled}
-      onPress={enabled ? onPressed : undefined}
+      accessibilityState={{ disabled: !acts, busy: isLoading }}
+      disabled={!acts}
+      onPress={acts ? onPressed : undefined}
       android_ripple={{ color: withOpacity(labelColor, 0.12) }}
       style={[
         styles.button,

@@ -4,13 +4,11 @@ import { AppButton } from '@/shared/widgets/app_button';
 interface Props {
   testID: string;
   text: string;
-  /** A form that is not ready leaves the button grey and inert, yet not drawn as disabled. */
+  /** A form that is not ready leaves the button grey and inert (announced as disabled), yet not drawn faded. */
   enabled: boolean;
   isLoading: boolean;
   onPressed: () => void;
 }
-
-const noop = () => {};
 
 /** The black main button of the authentication screens. */
 export function AuthPrimaryButton({ testID, text, enabled, isLoading, onPressed }: Props) {
@@ -23,7 +21,8 @@ export function AuthPrimaryButton({ testID, text, enabled, isLoading, onPressed 
       fontSize={16}
       backgroundColor={enabled ? AppColors.black : AppColors.inert}
       isLoading={isLoading}
-      onPressed={enabled ? onPressed : noop}
+      onPressed={onPressed}
+      inert={!enabled}
     />
   );
 }

@@ -56,6 +56,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
         accessibilityLabel={TEXTS.emailLabel}
         controller={state.email}
         hintText={TEXTS.emailHint}
+        autoComplete="email"
         keyboardType="email-address"
         hasError={state.emailError !== undefined}
         onSubmitted={() => void state._sendOtp()}

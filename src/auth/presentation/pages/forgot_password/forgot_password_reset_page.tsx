@@ -56,6 +56,7 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
         accessibilityLabel={TEXTS.newLabel}
         controller={state.newPassword}
         hintText={TEXTS.newHint}
+        autoComplete="new-password"
         obscureText={state.newPasswordHidden}
         onToggleVisibility={state.toggleNewPasswordHidden}
         hasError={false}
@@ -66,6 +67,7 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
         accessibilityLabel={TEXTS.confirmLabel}
         controller={state.confirmation}
         hintText={TEXTS.confirmHint}
+        autoComplete="new-password"
         obscureText={state.confirmationHidden}
         onToggleVisibility={state.toggleConfirmationHidden}
         onSubmitted={() => void state._onDone()}

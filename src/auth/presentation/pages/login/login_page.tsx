@@ -55,6 +55,7 @@ export const LoginPage = observer(function LoginPage() {
         accessibilityLabel={TEXTS.identifierLabel}
         controller={state._identifierController}
         hintText={TEXTS.identifierHint}
+        autoComplete="username"
         keyboardType="email-address"
         hasError={false}
       />
@@ -64,6 +65,7 @@ export const LoginPage = observer(function LoginPage() {
         accessibilityLabel={TEXTS.passwordLabel}
         controller={state._passwordController}
         hintText={TEXTS.passwordHint}
+        autoComplete="current-password"
         obscureText={state._obscurePassword}
         onToggleVisibility={state._togglePasswordVisibility}
         onSubmitted={() => void state._onContinue()}

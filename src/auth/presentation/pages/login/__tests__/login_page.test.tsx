@@ -63,6 +63,8 @@ describe('LoginPage', () => {
     type('login-password', password);
 
     expect(continueColour()).toBe(AppColors.inert);
+    // Grey, not faded, yet a screen reader hears that it cannot act.
+    expect(continueButton().props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => fireEvent.press(continueButton()));
 
     expect(server.requests).toHaveLength(0);
@@ -77,6 +79,7 @@ describe('LoginPage', () => {
     type('login-password', 'x');
 
     expect(continueColour()).toBe(AppColors.black);
+    expect(continueButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('sends both values trimmed and replaces itself by the loader', async () => {
