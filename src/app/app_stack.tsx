@@ -2,15 +2,18 @@ import type {
   LinkingOptions,
   NavigationState,
   ParamListBase,
+  PartialState,
   Theme,
 } from '@react-navigation/native';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, getPathFromState, NavigationContainer } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { navigationRef } from '@/core/navigation/app_navigator';
-import type { RouteArgumentsParams } from '@/core/navigation/pages';
+import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
+import { AppNavigator, navigationRef, routeArguments } from '@/core/navigation/app_navigator';
+import { Pages } from '@/core/navigation/pages';
 import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
@@ -35,9 +38,30 @@ const navigationTheme: Theme = {
   },
 };
 
-const namedRouteArguments = (params: unknown) =>
-  (params as RouteArgumentsParams | undefined)?.arguments;
-const pageArguments = (params: unknown) => params;
+const OVERLAY_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+const SHEET_LAYER_OPTIONS: NativeStackNavigationOptions = { ...OVERLAY_OPTIONS, animation: 'none' };
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/**
+ * The web address of a stack: the top screen's path without its arguments
+ * (they stay in memory) and without see-through pages, so a sheet or the
+ * viewer keeps the address of the screen below. The browser still gets a
+ * history entry for each, so its back button closes them first.
+ */
+function addressState(state: AnyState, overlays: ReadonlySet<string>): AnyState {
+  const routes = state.routes
+    .filter((route) => !overlays.has(route.name))
+    .map((route) => ({
+      name: route.name,
+      state: route.state === undefined ? undefined : addressState(route.state, overlays),
+    }));
+  return { routes, index: Math.max(0, routes.length - 1) } as AnyState;
+}
 
 function allRouteKeys(state: NavigationState | undefined): Set<string> {
   const keys = new Set<string>();
@@ -51,12 +75,51 @@ function allRouteKeys(state: NavigationState | undefined): Set<string> {
   return keys;
 }
 
-function screensOf(entries: readonly StackEntry[], argumentsOf: (params: unknown) => unknown) {
+function screensOf(entries: readonly StackEntry[]) {
   return entries.map((entry) => (
-    <Stack.Screen key={entry.name} name={entry.name}>
-      {({ route }) => <StackScreen entry={entry} route={route} argumentsOf={argumentsOf} />}
+    <Stack.Screen
+      key={entry.name}
+      name={entry.name}
+      options={
+        entry.name === Pages.sheetLayer
+          ? SHEET_LAYER_OPTIONS
+          : entry.overlay
+            ? OVERLAY_OPTIONS
+            : undefined
+      }
+      // One stand-in per sheet: pushing the same sheet twice finds the first.
+      getId={
+        entry.name === Pages.sheetLayer
+          ? ({ params }) =>
+              String((routeArguments({ params }) as SheetLayerArguments | undefined)?.sheetId)
+          : undefined
+      }
+    >
+      {({ route }) => <StackScreen entry={entry} route={route} />}
     </Stack.Screen>
   ));
+}
+
+/** In the browser, Escape closes the top sheet or see-through page, as going back would. */
+function useEscapeGoesBack(overlays: ReadonlySet<string>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') {
+      return;
+    }
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !navigationRef.isReady()) {
+        return;
+      }
+      const top = navigationRef.getRootState()?.routes.at(-1);
+      if (top === undefined || !overlays.has(top.name) || AppNavigator.isHeldBySheet()) {
+        return;
+      }
+      event.preventDefault();
+      AppNavigator.back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [overlays]);
 }
 
 interface Props {
@@ -77,21 +140,36 @@ export function AppStack({
   pages = HeartwellApp.pushedPages,
   extraPages = NO_PAGES,
 }: Props) {
+  const overlays = useMemo(
+    () =>
+      new Set(
+        [...routes, ...pages, ...extraPages]
+          .filter((entry) => entry.overlay)
+          .map((entry) => entry.name),
+      ),
+    [routes, pages, extraPages],
+  );
+  useEscapeGoesBack(overlays);
+
   const linking = useMemo<LinkingOptions<ParamListBase>>(() => {
+    const all = [...routes, ...pages, ...extraPages];
     const screens: Record<string, string> = {};
-    for (const entry of [...routes, ...pages, ...extraPages]) {
+    for (const entry of all) {
       screens[entry.name] = entry.path;
     }
     const extraPaths = extraPages.map((entry) => `/${entry.path}`);
-    // The first screen follows the stored session, not the address a reload kept;
-    // only development screens may be opened by address.
+    const pathOf = (name: string | undefined) =>
+      `/${all.find((candidate) => candidate.name === name)?.path ?? ''}`;
+    // The first screen follows the stored session, not the address a reload
+    // kept: a page whose entry names a screen to reload to shows that one
+    // (on top of the first screen), and development screens open by address.
     const firstPath = () => {
       const current = typeof window !== 'undefined' ? window.location?.pathname : undefined;
       if (current && extraPaths.includes(current)) {
         return `${current}${window.location.search}`;
       }
-      const entry = routes.find((candidate) => candidate.name === initialRoute);
-      return `/${entry?.path ?? ''}`;
+      const reloaded = all.find((entry) => entry.reloadsTo && `/${entry.path}` === current);
+      return pathOf(reloaded?.reloadsTo ?? initialRoute);
     };
     if (Platform.OS === 'web' && typeof window !== 'undefined') {
       // The browser's router reads the address itself, so the address is set first.
@@ -101,16 +179,19 @@ export function AppStack({
       prefixes: [],
       config: { initialRouteName: initialRoute, screens },
       getInitialURL: firstPath,
+      getPathFromState: (state, options) =>
+        getPathFromState(addressState(state, overlays) as NavigationState, options),
     };
-  }, [initialRoute, routes, pages, extraPages]);
+  }, [initialRoute, routes, pages, extraPages, overlays]);
 
   const onStateChange = useCallback((state: NavigationState | undefined) => {
-    locator.activeRoute = navigationRef.getCurrentRoute()?.key;
+    locator.activeRoute = AppNavigator.currentRouteKey();
     locator.retainRoutes(allRouteKeys(state));
+    AppNavigator._stackChanged();
   }, []);
 
   const onReady = useCallback(() => {
-    locator.activeRoute = navigationRef.getCurrentRoute()?.key;
+    locator.activeRoute = AppNavigator.currentRouteKey();
   }, []);
 
   return (
@@ -123,9 +204,9 @@ export function AppStack({
       onReady={onReady}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        {screensOf(routes, namedRouteArguments)}
-        {screensOf(pages, pageArguments)}
-        {screensOf(extraPages, pageArguments)}
+        {screensOf(routes)}
+        {screensOf(pages)}
+        {screensOf(extraPages)}
       </Stack.Navigator>
     </NavigationContainer>
   );

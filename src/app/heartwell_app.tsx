@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import type { Binding } from '@/core/state/binding';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
@@ -52,6 +53,18 @@ export interface StackEntry {
   binding?: Binding;
   /** Fetches the screen's code ahead of its first showing; set on the routes that open first. */
   preload?: () => Promise<void>;
+  /**
+   * A see-through page over the screen below (the picture viewer, a sheet's
+   * stand-in): it fades in, and Escape closes it like going back. Its address
+   * stays that of the screen below.
+   */
+  overlay?: boolean;
+  /**
+   * The entry a browser reload of this page's address shows, on top of the
+   * first screen. Arguments live in memory only, so a page that needs them
+   * names a parent that does not; without it a reload shows the first screen.
+   */
+  reloadsTo?: string;
 }
 
 function textMap(args: unknown): Record<string, string> {
@@ -131,6 +144,15 @@ const GalleryFullScreenView = lazyPage(
     import('@/features/profile/presentation/pages/gallery_full_screen_view/gallery_full_screen_view'),
   'GalleryFullScreenView',
 );
+// The see-through pages: the picture viewer and a sheet's stand-in on the stack.
+const ImageFullScreenViewer = lazyPage(
+  () => import('@/shared/widgets/image_full_screen_viewer'),
+  'ImageFullScreenViewer',
+);
+const SheetLayerPage = lazyPage(
+  () => import('@/shared/widgets/modal_sheet_host'),
+  'SheetLayerPage',
+);
 
 /** Screens pushed as pages with their arguments; each is a further screen of the stack. */
 function buildPushedPages(): readonly StackEntry[] {
@@ -155,6 +177,7 @@ function buildPushedPages(): readonly StackEntry[] {
       name: Pages.forgotPassword,
       path: 'recovery',
       page: () => <ForgotPasswordPage />,
+      reloadsTo: Pages.forgotPassword,
     },
     {
       name: Pages.forgotPasswordReset,
@@ -163,10 +186,12 @@ function buildPushedPages(): readonly StackEntry[] {
         const map = textMap(args);
         return <ForgotPasswordResetPage email={map.email ?? ''} otp={map.otp ?? ''} />;
       },
+      // The verified passcode is gone after a reload: the member asks for a new one.
+      reloadsTo: Pages.forgotPassword,
     },
     {
       name: Pages.otherProfile,
-      path: 'member/:userId',
+      path: 'member',
       page: () => <EmptyPage testID="page-other-profile" />,
     },
     {
@@ -184,6 +209,20 @@ function buildPushedPages(): readonly StackEntry[] {
         const userId = textMap(args).userId;
         return <GalleryFullScreenView userId={userId === '' ? undefined : userId} />;
       },
+    },
+    {
+      name: Pages.imageViewer,
+      path: 'viewer',
+      page: (args) => <ImageFullScreenViewer imageUrl={textMap(args).imageUrl ?? ''} />,
+      overlay: true,
+    },
+    {
+      name: Pages.sheetLayer,
+      path: 'sheet',
+      page: (args) => (
+        <SheetLayerPage sheetId={(args as SheetLayerArguments | undefined)?.sheetId ?? 0} />
+      ),
+      overlay: true,
     },
   ]);
 }

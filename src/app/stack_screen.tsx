@@ -2,6 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { routeArguments } from '@/core/navigation/app_navigator';
 import { RouteKeyContext } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
 
@@ -10,23 +11,21 @@ import type { StackEntry } from './heartwell_app';
 interface Props {
   entry: StackEntry;
   route: RouteProp<ParamListBase>;
-  /** Named routes carry their arguments under "arguments"; pages carry them as the params. */
-  argumentsOf: (params: unknown) => unknown;
 }
 
 /**
  * Builds one stack screen: the route's binding runs once, before the screen's
  * first build, and the screen finds its controllers on behalf of its route.
  */
-export function StackScreen({ entry, route, argumentsOf }: Props) {
+export function StackScreen({ entry, route }: Props) {
   useState(() => {
     entry.binding?.dependencies();
     return true;
   });
   return (
     <RouteKeyContext.Provider value={route.key}>
-      <Suspense fallback={<View style={styles.loading} />}>
-        {entry.page(argumentsOf(route.params))}
+      <Suspense fallback={entry.overlay ? null : <View style={styles.loading} />}>
+        {entry.page(routeArguments(route))}
       </Suspense>
     </RouteKeyContext.Provider>
   );

@@ -1,7 +1,8 @@
 /**
  * Pages pushed with arguments rather than opened by route name. Each name is
- * a screen on the one stack; its arguments must stay serialisable so the web
- * build can put them in the address.
+ * a screen on the one stack. Arguments live in memory only, never in the web
+ * address or the browser history: any value fits, and a reload of such a page
+ * shows the screen its route-table entry names under `reloadsTo`.
  */
 export const Pages = {
   otp: 'OtpPage',
@@ -13,6 +14,10 @@ export const Pages = {
   otherProfile: 'OtherProfileScreen',
   webView: 'WebViewScreen',
   galleryViewer: 'GalleryViewerPage',
+  /** The full-screen picture (`ImageFullScreenViewer.show`), a see-through page over the screen. */
+  imageViewer: 'ImageViewerPage',
+  /** The stack's stand-in for an open bottom sheet, so going back closes the sheet first. */
+  sheetLayer: 'SheetLayer',
 } as const;
 
 export type PageName = (typeof Pages)[keyof typeof Pages];

@@ -1,10 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   Animated as FadeAnimated,
-  BackHandler,
   Easing,
   Platform,
   Pressable,
@@ -13,30 +10,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Pages } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
 
 import { AppNetworkImage, appImageWidget } from './app_network_image';
 import { AppSpinner } from './app_spinner';
-
-class ViewerState {
-  imageUrl: string | undefined = undefined;
-
-  constructor() {
-    makeObservable(this, { imageUrl: observable, open: action, close: action });
-  }
-
-  open(imageUrl: string): void {
-    this.imageUrl = imageUrl;
-  }
-
-  close(): void {
-    this.imageUrl = undefined;
-  }
-}
-
-const viewer = new ViewerState();
 
 // Pinch and pan need the gesture and animation libraries, which are large: they
 // are fetched when a picture is first opened, and the picture shows meanwhile.
@@ -71,7 +52,12 @@ export interface ImageFullScreenViewerProps {
   imageUrl: string;
 }
 
-/** The zoomable full-screen picture on black, with a close button. */
+/**
+ * The zoomable full-screen picture on black, with a close button: a
+ * see-through page pushed over the current screen, so it closes by going
+ * back (the close button, the back button, the browser's back, Escape) and
+ * goes with the stack when the stack is cleared.
+ */
 export function ImageFullScreenViewer({ imageUrl }: ImageFullScreenViewerProps) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new FadeAnimated.Value(0));
@@ -128,7 +114,7 @@ export function ImageFullScreenViewer({ imageUrl }: ImageFullScreenViewerProps) 
           testID="image-viewer-close"
           accessibilityRole="button"
           accessibilityLabel="Close"
-          onPress={() => viewer.close()}
+          onPress={() => AppNavigator.back()}
           style={[
             styles.close,
             {
@@ -147,38 +133,16 @@ export function ImageFullScreenViewer({ imageUrl }: ImageFullScreenViewerProps) 
   );
 }
 
-/** Opens the viewer over the current screen; an empty address opens nothing. */
+/**
+ * Opens the viewer over the current screen, e.g. `ImageFullScreenViewer.show(profileImageUrl)`;
+ * an empty address opens nothing.
+ */
 ImageFullScreenViewer.show = function show(imageUrl: string): void {
   if (imageUrl === '') {
     return;
   }
-  viewer.open(imageUrl);
+  AppNavigator.push(Pages.imageViewer, { imageUrl } satisfies ImageFullScreenViewerProps);
 };
-
-/** Closes the viewer when one is open. */
-ImageFullScreenViewer.close = function close(): void {
-  viewer.close();
-};
-
-/** Draws the open viewer above the navigator; the back button closes it. */
-export const ImageViewerHost = observer(function ImageViewerHost() {
-  const imageUrl = viewer.imageUrl;
-
-  useEffect(() => {
-    if (imageUrl === undefined) {
-      return;
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      viewer.close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [imageUrl]);
-
-  return imageUrl === undefined ? null : (
-    <ImageFullScreenViewer key={imageUrl} imageUrl={imageUrl} />
-  );
-});
 
 const styles = StyleSheet.create({
   page: {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppColors } from '@/core/ui/colors';
 
 /** What a sheet's content gets: a way to close its sheet, and whether it is still shown. */
@@ -17,6 +18,10 @@ interface SheetEntry {
   build: (handle: SheetHandle<unknown>) => ReactNode;
   handle: SheetHandle<unknown>;
   dismissible: boolean;
+  /** Whether the stack holds a stand-in for this sheet (not when no navigator is shown). */
+  onStack: boolean;
+  /** Ends the sheet: removes it and settles its promise; false when it was already gone. */
+  finish: (result: unknown) => boolean;
 }
 
 class SheetStack {
@@ -26,6 +31,9 @@ class SheetStack {
   constructor() {
     makeObservable<this, '_remove'>(this, { entries: observableRef, _remove: action });
     this.open = action(this.open.bind(this));
+    // A sheet whose stand-in left the stack (back, browser back, Escape, a
+    // cleared stack) is gone too.
+    AppNavigator.onStackChange(() => this._followStack());
   }
 
   open<T>(
@@ -34,23 +42,31 @@ class SheetStack {
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this._nextId++;
+      const finish = (result: unknown) => {
+        if (!this._remove(id)) {
+          return false;
+        }
+        resolve(result as T | undefined);
+        return true;
+      };
       const handle: SheetHandle<T> = {
         close: (result?: T) => {
-          if (this._remove(id)) {
-            resolve(result);
+          if (finish(result)) {
+            AppNavigator.closeSheetLayer(id);
           }
         },
         isShown: () => this.entries.some((entry) => entry.id === id),
       };
-      this.entries = [
-        ...this.entries,
-        {
-          id,
-          build: build as SheetEntry['build'],
-          handle: handle as SheetHandle<unknown>,
-          dismissible,
-        },
-      ];
+      const entry: SheetEntry = {
+        id,
+        build: build as SheetEntry['build'],
+        handle: handle as SheetHandle<unknown>,
+        dismissible,
+        onStack: false,
+        finish,
+      };
+      this.entries = [...this.entries, entry];
+      entry.onStack = AppNavigator.openSheetLayer({ sheetId: id, dismissible });
     });
   }
 
@@ -63,6 +79,15 @@ class SheetStack {
       top.handle.close();
     }
     return true;
+  }
+
+  private _followStack(): void {
+    const onStack = AppNavigator.sheetLayerIds();
+    for (const entry of this.entries) {
+      if (entry.onStack && !onStack.has(entry.id)) {
+        entry.finish(undefined);
+      }
+    }
   }
 
   /** Removes the sheet once; false when it was already gone. */
@@ -80,8 +105,19 @@ export const sheetStack = new SheetStack();
 
 /**
  * Opens a modal bottom sheet above everything and resolves with the value it
- * was closed with (undefined when dismissed) once it is gone. A tap on the
- * dimmed backdrop or the back button dismisses it unless `dismissible` is off.
+ * was closed with (undefined when dismissed) once it is gone.
+ *
+ * ```tsx
+ * const picked = await showModalBottomSheet<'camera' | 'library'>((sheet) => (
+ *   <PictureSourceSheet onPick={(source) => sheet.close(source)} />
+ * ));
+ * ```
+ *
+ * The content gets a `SheetHandle`: `close(result)` ends the sheet,
+ * `isShown()` tells an awaited action whether the sheet is still there. A tap
+ * on the dimmed backdrop, the back button, the browser's back and Escape
+ * dismiss it unless `dismissible` is off; clearing the stack (logout, a 401,
+ * the end of sign-up) always ends it.
  */
 export function showModalBottomSheet<T = void>(
   build: (handle: SheetHandle<T>) => ReactNode,
@@ -122,6 +158,20 @@ function SlidingSheet({ entry }: { entry: SheetEntry }) {
   );
 }
 
+/**
+ * The stack's stand-in for one open sheet: a see-through page the sheet host
+ * draws its sheet above. A stand-in whose sheet is gone (nothing opened it in
+ * this run) takes itself off the stack.
+ */
+export function SheetLayerPage({ sheetId }: { sheetId: number }) {
+  useEffect(() => {
+    if (!sheetStack.entries.some((entry) => entry.id === sheetId)) {
+      AppNavigator.closeSheetLayer(sheetId);
+    }
+  }, [sheetId]);
+  return <View testID="sheet-layer" style={[styles.fill, styles.passThrough]} />;
+}
+
 /** Draws the open sheets over the navigator; the newest is on top. */
 export const ModalSheetHost = observer(function ModalSheetHost() {
   const open = sheetStack.entries.length > 0;
@@ -130,9 +180,15 @@ export const ModalSheetHost = observer(function ModalSheetHost() {
     if (!open) {
       return;
     }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      sheetStack.closeTop(),
-    );
+    // Going back pops the top sheet's stand-in from the stack; this keeps a
+    // sheet that may not be dismissed, and serves sheets shown without a navigator.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = sheetStack.entries[sheetStack.entries.length - 1];
+      if (top === undefined || (top.onStack && top.dismissible)) {
+        return false;
+      }
+      return sheetStack.closeTop();
+    });
     return () => subscription.remove();
   }, [open]);
 
@@ -147,6 +203,7 @@ export const ModalSheetHost = observer(function ModalSheetHost() {
 
 const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
+  fill: { flex: 1 },
   barrier: { backgroundColor: AppColors.barrier },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { HeartwellApp } from '@/app/heartwell_app';
+import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
 import { AppSnackbar, AppSnackbarHost } from '@/core/utils/app_snackbar';
 
+import { emptyRoutes, renderStack } from '@test/test_stack';
+
 import { AppSpinner } from '../app_spinner';
 import { ConfirmationModal } from '../confirmation_modal';
-import { ImageFullScreenViewer, ImageViewerHost } from '../image_full_screen_viewer';
+import { ImageFullScreenViewer } from '../image_full_screen_viewer';
 import { ModalSheetHost, sheetStack, showModalBottomSheet } from '../modal_sheet_host';
 
 /** An action the test finishes by hand. */
@@ -207,29 +211,32 @@ describe('AppSnackbar', () => {
 });
 
 describe('ImageFullScreenViewer', () => {
-  afterEach(() => act(() => ImageFullScreenViewer.close()));
+  /** The viewer is a page of the app's stack, opened over a profile screen. */
+  async function openOver(imageUrl: string) {
+    await renderStack('/profile', emptyRoutes('/profile'), HeartwellApp.pushedPages);
+    act(() => ImageFullScreenViewer.show(imageUrl));
+    await settle();
+  }
 
-  it('opens nothing for an empty address', () => {
-    render(<ImageViewerHost />);
-
-    act(() => ImageFullScreenViewer.show(''));
+  it('opens nothing for an empty address', async () => {
+    await openOver('');
 
     expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it('shows a web picture with the session token and a white spinner, and closes', async () => {
     await SessionService.save({ email: 'a@b.c', token: 'tok', userId: 'u' });
-    render(<ImageViewerHost />);
-
-    act(() => ImageFullScreenViewer.show('https://pictures.test/users/v1/u/image'));
-    await settle();
+    await openOver('https://pictures.test/users/v1/u/image');
 
     const picture = screen.getByTestId('image-viewer-picture');
     expect(picture.props.source.headers).toEqual({ Authorization: 'Bearer tok' });
     expect(picture.props.contentFit).toBe('contain');
     expect(screen.UNSAFE_getByType(AppSpinner).props.color).toBe(AppColors.white);
     fireEvent.press(screen.getByTestId('image-viewer-close'));
+    await settle();
     expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(AppNavigator.currentRoute()).toBe('/profile');
     await SessionService.clear();
   });
 
@@ -237,14 +244,13 @@ describe('ImageFullScreenViewer', () => {
     ['a web address that answers 404', 'https://pictures.test/missing.png'],
     ['a file that cannot be read', '/data/user/0/app/cache/gone.jpg'],
   ])('shows the broken-picture icon for %s, and the close button still works', async (_n, url) => {
-    render(<ImageViewerHost />);
-    act(() => ImageFullScreenViewer.show(url));
-    await settle();
+    await openOver(url);
 
     fireEvent(screen.getByTestId('image-viewer-picture'), 'error', { error: 'HTTP 404' });
 
     expect(screen.getByTestId('image-viewer-broken')).toBeTruthy();
     fireEvent.press(screen.getByTestId('image-viewer-close'));
+    await settle();
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
 });
