@@ -81,5 +81,51 @@ describe(
       await page.getByTestId('page-feed').waitFor();
       await context.close();
     });
+
+    it('keeps the e-mail and the passcode out of the address and the history; a reload shows the recovery screen', async () => {
+      const { context, page } = await newPhone(browser);
+      await page.goto(journeyEnv.webUrl);
+      await page.getByTestId('onboarding-login').click();
+      await page.getByTestId('login-forgot-password').click();
+      await page.getByTestId('page-forgot-password').waitFor();
+
+      const seen = await passcodesSent(member.email, 'RESET_PASSWORD');
+      await page.getByTestId('forgot-password-email').fill(member.email);
+      await page.getByTestId('forgot-password-submit').click();
+      await page.getByTestId('forgot-password-passcode').waitFor();
+      const otp = await newPasscode(member.email, 'RESET_PASSWORD', seen);
+      await page.getByTestId('forgot-password-passcode').fill(otp);
+      await page.getByTestId('forgot-password-submit').click();
+      await page.getByTestId('page-forgot-password-reset').waitFor();
+
+      const secrets = [member.email, encodeURIComponent(member.email), otp];
+      const traces = await page.evaluate(() => [
+        window.location.href,
+        JSON.stringify(window.history.state ?? null),
+      ]);
+      assert.equal(currentPath(page), '/recovery/reset');
+      for (const trace of traces) {
+        for (const secret of secrets) {
+          assert.ok(!trace.includes(secret), `${trace} holds ${secret}`);
+        }
+      }
+
+      // The screen below keeps no secret in its entry either.
+      await page.goBack();
+      await page.getByTestId('forgot-password-passcode').waitFor();
+      assert.equal(currentPath(page), '/recovery');
+      assert.ok(
+        !page.url().includes(otp) && !page.url().includes(encodeURIComponent(member.email)),
+      );
+
+      await page.goForward();
+      await page.getByTestId('page-forgot-password-reset').waitFor();
+      await page.reload();
+      await page.getByTestId('page-forgot-password').waitFor();
+      assert.equal(currentPath(page), '/recovery');
+      assert.equal(await page.getByTestId('page-forgot-password-reset').count(), 0);
+      assert.equal(await page.getByTestId('forgot-password-email').inputValue(), '');
+      await context.close();
+    });
   },
 );

@@ -9,7 +9,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/axe';
-import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
+import {
+  currentPath,
+  journeyEnv,
+  keepScreenshot,
+  launchBrowser,
+  newPhone,
+} from '../support/harness';
 
 /** A picture server on loopback that counts what it is asked for and allows the bearer header. */
 class PictureServer {
@@ -146,6 +152,40 @@ describe('the interface kit in the browser', () => {
     await expectAccessible(page, 'the picture viewer with a broken picture');
     await page.getByTestId('image-viewer-close').click();
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('closes the viewer and a sheet with the browser back and with Escape, leaving the kit in place', async () => {
+    const { context, page } = await openKit();
+    const viewer = page.getByTestId('image-viewer');
+    const kit = page.getByTestId('dev-kit');
+
+    await page.getByTestId('kit-open-viewer').click();
+    await viewer.waitFor();
+    assert.equal(currentPath(page), '/dev/kit');
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    assert.ok(await kit.isVisible());
+    assert.equal(currentPath(page), '/dev/kit');
+
+    await page.getByTestId('kit-open-viewer').click();
+    await viewer.waitFor();
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    assert.ok(await kit.isVisible());
+
+    // A sheet closes the same ways.
+    await page.getByTestId('kit-open-confirmation').click();
+    const sheet = page.getByTestId('confirmation-modal');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('kit-open-confirmation').click();
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.ok(await kit.isVisible());
+    assert.equal(currentPath(page), '/dev/kit');
     await context.close();
   });
 
