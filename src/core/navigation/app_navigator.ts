@@ -124,9 +124,10 @@ export const AppNavigator = {
     return layer !== undefined && !layer.dismissible;
   },
 
-  /** Puts a sheet's stand-in on the stack; false when there is no navigator to hold it. */
+  /** Puts a sheet's stand-in on the stack; false when no navigator here can hold one. */
   openSheetLayer(layer: SheetLayerArguments): boolean {
-    if (!navigationRef.isReady()) {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (state === undefined || !state.routeNames.includes(Pages.sheetLayer)) {
       return false;
     }
     navigationRef.dispatch(StackActions.push(Pages.sheetLayer, routeParams(layer)));
