@@ -229,3 +229,18 @@ jest.mock('@/platform/image_codec', () => ({
 }));
 
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
+
+/**
+ * The calendar dialog opens nowhere: each `open` is kept in `__opened`, and
+ * tests choose a day or dismiss it through `datePickerDouble`.
+ */
+jest.mock('@react-native-community/datetimepicker', () => {
+  const opened: unknown[] = [];
+  const DateTimePickerAndroid = {
+    open: (options: unknown) => {
+      opened.push(options);
+    },
+    dismiss: async () => true,
+  };
+  return { __esModule: true, default: () => null, DateTimePickerAndroid, __opened: opened };
+});

@@ -7,9 +7,13 @@ import { Controller } from '@/core/state/controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 
+import type { RelationshipModel } from '../data/models/relationship_model';
 import { FollowRepository } from '../data/repositories/follow_repository';
 import { OtherUserRepository } from '../data/repositories/other_user_repository';
+import { RelationshipRepository } from '../data/repositories/relationship_repository';
 import { UserRepository } from '../data/repositories/user_repository';
+
+import { RelationshipOperations } from './relationship_operations';
 
 const MONTH_NAMES = [
   'January',
@@ -50,6 +54,7 @@ export class ProfileController extends Controller {
   readonly userRepository: UserRepository;
   readonly followRepository: FollowRepository;
   readonly otherUserRepository: OtherUserRepository;
+  readonly relationshipRepository: RelationshipRepository;
 
   isLoading = false;
   hasLoadedOnce = false;
@@ -59,11 +64,8 @@ export class ProfileController extends Controller {
   gender = '';
   mobile = '';
   bio = '';
-  /**
-   * The relationship timeline. Its entries, and the operations that load and
-   * change them, belong to the relationship features.
-   */
-  relationships: unknown[] = [];
+  /** The timeline of the member this instance serves, current relationships first. */
+  relationships: RelationshipModel[] = [];
   followerCount = 0;
   followingCount = 0;
   profileImageUrl = '';
@@ -90,6 +92,15 @@ export class ProfileController extends Controller {
     this.userRepository = new UserRepository(client);
     this.followRepository = new FollowRepository(client);
     this.otherUserRepository = new OtherUserRepository(client);
+    this.relationshipRepository = new RelationshipRepository(client);
+    this._relationshipOperations = new RelationshipOperations(
+      this.relationshipRepository,
+      (partnerId) => this.userRepository.fetchUser(partnerId),
+      {
+        get: () => this.relationships,
+        set: (relationships) => runInAction(() => (this.relationships = relationships)),
+      },
+    );
     makeObservable(this, {
       isLoading: observable,
       hasLoadedOnce: observable,
@@ -267,11 +278,61 @@ export class ProfileController extends Controller {
     }
   }
 
-  /**
-   * Loads the timeline of a member into `relationships`. The relationship
-   * features supply the loading; until then the timeline stays as it is.
-   */
-  async fetchRelationships(_userId: string): Promise<void> {}
+  // Relationship timeline: the operations live in RelationshipOperations; these forward to it.
+  private readonly _relationshipOperations: RelationshipOperations;
+
+  /** Loads a member's timeline into `relationships`; a failed load empties it. */
+  fetchRelationships(userId: string): Promise<void> {
+    return this._relationshipOperations.fetchRelationships(userId);
+  }
+
+  addRelationship(
+    statusLabel: string,
+    startDate: Date,
+    endDate: Date | undefined,
+    partnerId: string | undefined,
+    partnerName: string,
+    gender: string | undefined,
+  ): Promise<void> {
+    return this._relationshipOperations.addRelationship(
+      statusLabel,
+      startDate,
+      endDate,
+      partnerId,
+      partnerName,
+      gender,
+    );
+  }
+
+  updateRelationship(
+    statusLabel: string,
+    relationshipId: string,
+    startDate: Date,
+    endDate: Date | undefined,
+  ): Promise<void> {
+    return this._relationshipOperations.updateRelationship(
+      statusLabel,
+      relationshipId,
+      startDate,
+      endDate,
+    );
+  }
+
+  deleteRelationship(relationshipId: string): void {
+    this._relationshipOperations.deleteRelationship(relationshipId);
+  }
+
+  editRelationship(relationshipId: string): void {
+    this._relationshipOperations.editRelationship(relationshipId);
+  }
+
+  onAddRelationship(): void {
+    this._relationshipOperations.onAddRelationship();
+  }
+
+  addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void {
+    this._relationshipOperations.addMilestone(relationshipId, status, startDate, endDate);
+  }
 
   /** Follows or unfollows the member shown, at once on screen, reverted when the service refuses. */
   async toggleFollow(): Promise<void> {

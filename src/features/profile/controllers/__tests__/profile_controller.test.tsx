@@ -6,6 +6,7 @@ import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
 
 import { ScriptedServer } from '@test/scripted_server';
 import { secureStoreDouble } from '@test/secure_store_double';
@@ -160,7 +161,7 @@ describe('ProfileController without a session user id', () => {
     server.reply({ json: { data: ownRecord } });
     const controller = locator.put(new ProfileController(), { permanent: true });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(requestsSeen()).toEqual(['GET /users/v1/u-1']);
+    expect(requestsSeen()).toEqual(['GET /users/v1/u-1', 'GET /users/v1/get-relationships/u-1']);
     expect(controller.username).toBe('demo');
   });
 });
@@ -205,7 +206,10 @@ describe('ProfileController.fetchOtherUser', () => {
       backgroundImageUrl: `${base}/users/v1/u-2/background`,
       email: '',
     });
-    expect(requestsSeen()).toEqual(['POST /users/v1/details']);
+    expect(requestsSeen()).toEqual([
+      'POST /users/v1/details',
+      'GET /users/v1/get-relationships/u-2',
+    ]);
   });
 
   it('uses the picture the record names, and leaves a new instance without a joined date', async () => {
@@ -234,7 +238,10 @@ describe('ProfileController.fetchOtherUser', () => {
     const loading = controller.fetchOtherUser('u-2');
     await new Promise((resolve) => setTimeout(resolve, 50));
     await loading;
-    expect(requestsSeen()).toEqual(['POST /users/v1/details']);
+    expect(requestsSeen()).toEqual([
+      'POST /users/v1/details',
+      'GET /users/v1/get-relationships/u-2',
+    ]);
   });
 });
 
@@ -328,7 +335,7 @@ describe('ProfileController state', () => {
     server.reply({ json: { data: ownRecord } });
     await controller.fetchAndPopulateProfile('u-1');
     controller.onTabSelected(2);
-    controller.relationships = [{ relationshipId: 'r-1' }];
+    controller.relationships = [new RelationshipModel('r-1', 'Sam', '', '', [])];
 
     controller.clearForLogout();
 

@@ -1,20 +1,61 @@
-import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileController } from '../../../controllers/profile_controller';
+import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { h, r } from '@/core/ui/scaler';
 
-export interface RelationshipHistoryWidgetProps {
-  /**
-   * The profile whose timeline is shown: an other-member screen's own
-   * controller, or none for the member's own profile (the instance registered
-   * without a tag).
-   */
-  controller?: ProfileController;
-}
+import { RelationshipCard } from './relationship_card';
+import { RelationshipColors } from './relationship_colors';
+import { RelationshipEmptyState } from './relationship_empty_state';
+import { RelationshipIcon } from './relationship_icons';
+import type { RelationshipTimelineSource } from './relationship_timeline_source';
 
-/**
- * The relationship timeline at the top of a profile's "About" tab, above the
- * personal details. It draws nothing until the timeline is built.
- */
-export function RelationshipHistoryWidget(_props: RelationshipHistoryWidgetProps) {
-  return <View testID="relationship-history" />;
-}
+/** The "RELATIONSHIP HISTORY" section of a profile's about tab. */
+export const RelationshipHistoryWidget = observer(function RelationshipHistoryWidget({
+  controller,
+}: {
+  controller: RelationshipTimelineSource;
+}) {
+  const { relationships, isOwnProfile } = controller;
+  return (
+    <View testID="relationship-history">
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={AppTextStyles.relHeadingStyle}>
+          RELATIONSHIP HISTORY
+        </Text>
+        {isOwnProfile ? (
+          <Pressable
+            testID="relationship-add"
+            accessibilityRole="button"
+            accessibilityLabel="Add relationship"
+            hitSlop={8}
+            onPress={() => controller.onAddRelationship()}
+          >
+            <RelationshipIcon name="add" size={r(24)} color={RelationshipColors.addIcon} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={{ height: h(16) }} />
+      {relationships.length === 0 ? (
+        <RelationshipEmptyState
+          onAdd={() => controller.onAddRelationship()}
+          showAdd={isOwnProfile}
+        />
+      ) : (
+        <View style={{ gap: h(20) }}>
+          {relationships.map((relationship) => (
+            <RelationshipCard
+              key={relationship.relationshipId}
+              relationship={relationship}
+              controller={controller}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

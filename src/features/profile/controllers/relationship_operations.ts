@@ -1,0 +1,257 @@
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { SessionService } from '@/core/services/session_service';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { debugLog } from '@/core/utils/debug_log';
+import { RelationshipTypeMapper } from '@/core/utils/relationship_type_mapper';
+import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
+import type { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
+import { parseIsoDate, toServiceDate } from '@/features/profile/data/models/relationship_dates';
+import {
+  RelationshipEntry,
+  RelationshipModel,
+} from '@/features/profile/data/models/relationship_model';
+import type { RelationshipRepository } from '@/features/profile/data/repositories/relationship_repository';
+import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';
+
+import { openRelationshipSheet } from './relationship_sheet_opener';
+
+/** What a partner lookup tells the timeline about a member. */
+export interface PartnerRecord {
+  readonly name: string;
+  /** A path on the service. */
+  readonly imageUrl?: string;
+}
+
+export type PartnerLookup = (userId: string) => Promise<PartnerRecord | undefined>;
+
+/** Where the operations keep the timeline: the controller's observable list. */
+export interface RelationshipList {
+  get(): readonly RelationshipModel[];
+  set(relationships: RelationshipModel[]): void;
+}
+
+const ERROR_TITLE = 'Error';
+export const ADD_FAILED_MESSAGE = 'Could not add relationship. Please try again.';
+export const UPDATE_FAILED_MESSAGE = 'Could not save changes. Please try again.';
+export const DELETE_FAILED_MESSAGE = 'Could not delete relationship. Please try again.';
+export const DELETE_TITLE = 'Delete Relationship';
+export const DELETE_MESSAGE =
+  'Are you sure you want to delete this relationship? This cannot be undone.';
+export const DELETE_CONFIRM = 'Delete';
+
+/** One service record as the timeline shows it, with a member partner looked up. */
+export async function toRelationshipModel(
+  record: RelationshipApiModel,
+  lookupPartner: PartnerLookup,
+): Promise<RelationshipModel> {
+  // A start the service did not send (or sent unreadably) counts from now.
+  const startDate = parseIsoDate(record.startDate) ?? new Date();
+  const endDate = parseIsoDate(record.endDate);
+  let name = record.dummyUserName ?? '';
+  let pictureUrl = '';
+  if (record.partner2Id !== '') {
+    let partner: PartnerRecord | undefined;
+    try {
+      partner = await lookupPartner(record.partner2Id);
+    } catch (error) {
+      debugLog('[fetchRelationships] ', error);
+    }
+    if (partner && name === '') {
+      name = partner.name.trim();
+    }
+    pictureUrl =
+      partner?.imageUrl !== undefined && partner.imageUrl !== ''
+        ? ApiEndpoints.serviceAddress(partner.imageUrl)
+        : ApiEndpoints.userImageUrl(record.partner2Id);
+  }
+  const entry = new RelationshipEntry(
+    RelationshipTypeMapper.toLabel(record.relationshipType),
+    startDate,
+    endDate,
+    endDate === undefined,
+  );
+  return new RelationshipModel(
+    record.relationshipId,
+    name !== '' ? name : record.partner2Id,
+    pictureUrl,
+    record.partner2Id,
+    [entry],
+  );
+}
+
+/** Current relationships first; each group keeps the service's order. */
+export function currentFirst(relationships: readonly RelationshipModel[]): RelationshipModel[] {
+  return [
+    ...relationships.filter((relationship) => relationship.isCurrent),
+    ...relationships.filter((relationship) => !relationship.isCurrent),
+  ];
+}
+
+/**
+ * A relationship's timeline with one more status period, newest start first.
+ * A period without an end becomes the present state, so every other period
+ * is then marked as past.
+ */
+export function withMilestone(
+  relationship: RelationshipModel,
+  status: string,
+  startDate: Date,
+  endDate: Date | undefined,
+): RelationshipModel {
+  const entry = new RelationshipEntry(status, startDate, endDate, endDate === undefined);
+  const existing = entry.isCurrent
+    ? relationship.entries.map(
+        (old) => new RelationshipEntry(old.statusLabel, old.startDate, old.endDate, false),
+      )
+    : relationship.entries;
+  const entries = [...existing, entry].sort(
+    (a, b) => b.startDate.getTime() - a.startDate.getTime(),
+  );
+  return relationship.copyWith(entries);
+}
+
+/** The form the sheet edits a relationship with: its present state, else its newest period. */
+export function editFormFor(relationship: RelationshipModel): AddRelationshipFormModel {
+  const current = relationship.entries.find((entry) => entry.isCurrent);
+  const first = relationship.entries[0];
+  return new AddRelationshipFormModel({
+    relationshipId: relationship.relationshipId,
+    partnerName: relationship.partnerName,
+    statusLabel: current?.statusLabel ?? first?.statusLabel ?? '',
+    startDate: first?.startDate,
+    endDate: current?.endDate ?? first?.endDate,
+    isCurrent: current?.isCurrent ?? false,
+    isEdit: true,
+  });
+}
+
+/**
+ * The relationship operations of a profile: loading a member's timeline and
+ * changing the member's own relationships on the service. The list itself
+ * lives with the controller that owns these operations.
+ */
+export class RelationshipOperations {
+  constructor(
+    private readonly repository: RelationshipRepository,
+    private readonly lookupPartner: PartnerLookup,
+    private readonly list: RelationshipList,
+  ) {}
+
+  private _find(relationshipId: string): RelationshipModel | undefined {
+    return this.list.get().find((relationship) => relationship.relationshipId === relationshipId);
+  }
+
+  async fetchRelationships(userId: string): Promise<void> {
+    try {
+      const records = await this.repository.getRelationships(userId);
+      const models = await Promise.all(
+        records.map((record) => toRelationshipModel(record, this.lookupPartner)),
+      );
+      this.list.set(currentFirst(models));
+    } catch (error) {
+      debugLog('[fetchRelationships] ', error);
+    }
+  }
+
+  async addRelationship(
+    statusLabel: string,
+    startDate: Date,
+    endDate: Date | undefined,
+    partnerId: string | undefined,
+    partnerName: string,
+    gender: string | undefined,
+  ): Promise<void> {
+    const ownId = SessionService.userId;
+    if (ownId === '') {
+      return;
+    }
+    const outcome = await this.repository.addRelationship({
+      partner1Id: ownId,
+      partner2Id: partnerId,
+      relationshipType: RelationshipTypeMapper.toApiType(statusLabel),
+      startDate: toServiceDate(startDate),
+      endDate: endDate === undefined ? undefined : toServiceDate(endDate),
+      dummyName: partnerName,
+      dummyGender: gender,
+    });
+    if (outcome.ok) {
+      await this.fetchRelationships(ownId);
+      return;
+    }
+    debugLog('[addRelationship] ', outcome.message);
+    AppSnackbar.error(ERROR_TITLE, ADD_FAILED_MESSAGE);
+  }
+
+  async updateRelationship(
+    statusLabel: string,
+    relationshipId: string,
+    startDate: Date,
+    endDate: Date | undefined,
+  ): Promise<void> {
+    const relationship = this._find(relationshipId);
+    if (!relationship) {
+      return;
+    }
+    const ownId = SessionService.userId;
+    const outcome = await this.repository.updateRelationship({
+      relationshipId,
+      partner1Id: ownId,
+      partner2Id: relationship.partnerId,
+      relationshipType: RelationshipTypeMapper.toApiType(statusLabel),
+      startDate: toServiceDate(startDate),
+      endDate: endDate === undefined ? undefined : toServiceDate(endDate),
+    });
+    if (outcome.ok) {
+      await this.fetchRelationships(ownId);
+      return;
+    }
+    debugLog('[updateRelationship] ', outcome.message);
+    AppSnackbar.error(ERROR_TITLE, UPDATE_FAILED_MESSAGE);
+  }
+
+  /** Asks first; the confirmation stays open after a failure so the member can retry. */
+  deleteRelationship(relationshipId: string): void {
+    if (!this._find(relationshipId)) {
+      return;
+    }
+    void ConfirmationModal.show(DELETE_TITLE, DELETE_MESSAGE, DELETE_CONFIRM, async () => {
+      const outcome = await this.repository.deleteRelationship(relationshipId);
+      if (outcome.ok) {
+        this.list.set(
+          this.list.get().filter((relationship) => relationship.relationshipId !== relationshipId),
+        );
+        return;
+      }
+      debugLog('[deleteRelationship] ', outcome.message);
+      AppSnackbar.error(ERROR_TITLE, DELETE_FAILED_MESSAGE);
+      throw new Error(outcome.message);
+    });
+  }
+
+  editRelationship(relationshipId: string): void {
+    const relationship = this._find(relationshipId);
+    if (relationship) {
+      openRelationshipSheet(editFormFor(relationship));
+    }
+  }
+
+  onAddRelationship(): void {
+    openRelationshipSheet(new AddRelationshipFormModel());
+  }
+
+  /** Changes only the timeline in memory, until the next load replaces it. */
+  addMilestone(
+    relationshipId: string,
+    status: string,
+    startDate: Date,
+    endDate: Date | undefined,
+  ): void {
+    const relationships = [...this.list.get()];
+    const index = relationships.findIndex((r) => r.relationshipId === relationshipId);
+    if (index < 0) {
+      return;
+    }
+    relationships[index] = withMilestone(relationships[index], status, startDate, endDate);
+    this.list.set(relationships);
+  }
+}
