@@ -6,7 +6,10 @@ interface OpenedPicker {
   mode?: string;
   minimumDate?: Date;
   maximumDate?: Date;
-  onValueChange?: (event: { nativeEvent: { timestamp: number; utcOffset: number } }, date: Date) => void;
+  onValueChange?: (
+    event: { nativeEvent: { timestamp: number; utcOffset: number } },
+    date: Date,
+  ) => void;
   onDismiss?: () => void;
 }
 
