@@ -2,16 +2,36 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { useController } from '@/core/state/route_context';
 import { h, r } from '@/core/ui/scaler';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
 
+import './add_edit_relationship_sheet';
 import { RelationshipCard } from './relationship_card';
 import { RelationshipColors } from './relationship_colors';
 import { RelationshipEmptyState } from './relationship_empty_state';
 import { RelationshipIcon } from './relationship_icons';
 import type { RelationshipTimelineSource } from './relationship_timeline_source';
 
+export interface RelationshipHistoryWidgetProps {
+  /**
+   * The profile whose timeline is shown: an other-member screen's own
+   * controller, or none for the member's own profile (the instance registered
+   * without a tag).
+   */
+  controller?: RelationshipTimelineSource;
+}
+
 /** The "RELATIONSHIP HISTORY" section of a profile's about tab. */
-export const RelationshipHistoryWidget = observer(function RelationshipHistoryWidget({
+export function RelationshipHistoryWidget({ controller }: RelationshipHistoryWidgetProps) {
+  return controller ? <RelationshipHistory controller={controller} /> : <OwnRelationshipHistory />;
+}
+
+function OwnRelationshipHistory() {
+  return <RelationshipHistory controller={useController(ProfileController)} />;
+}
+
+const RelationshipHistory = observer(function RelationshipHistory({
   controller,
 }: {
   controller: RelationshipTimelineSource;

@@ -1,0 +1,437 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
+import {
+  RelationshipEntry,
+  RelationshipModel,
+} from '@/features/profile/data/models/relationship_model';
+import {
+  ModalSheetHost,
+  sheetStack,
+  showModalBottomSheet,
+} from '@/shared/widgets/modal_sheet_host';
+
+import { datePickerDouble } from '@test/date_picker_double';
+import { eventually } from '@test/eventually';
+import type { ScriptedReply } from '@test/scripted_server';
+import { ScriptedServer } from '@test/scripted_server';
+
+import { AddEditRelationshipSheet } from '../add_edit_relationship_sheet';
+import { appSheetServices } from '../add_edit_relationship_sheet_state';
+
+const server = new ScriptedServer();
+const day = (year: number, month: number, date = 1) => new Date(year, month - 1, date);
+
+beforeAll(async () => {
+  await server.start();
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
+});
+afterAll(() => server.stop());
+
+let controller: ProfileController;
+let closed: boolean;
+
+beforeEach(async () => {
+  server.reset();
+  await SessionService.save({ email: 'maya@hwl.test', token: 'tok-1', userId: 'u-own' });
+  controller = new ProfileController();
+  closed = false;
+});
+
+afterEach(() => act(() => [...sheetStack.entries].forEach((entry) => entry.handle.close())));
+
+/** Opens the sheet as the app does, on a controller that was never registered. */
+async function open(form = new AddRelationshipFormModel()) {
+  render(
+    <>
+      <ModalSheetHost />
+      <AppSnackbarHost />
+    </>,
+  );
+  act(() => {
+    void showModalBottomSheet<void>((sheet) => (
+      <AddEditRelationshipSheet
+        form={form}
+        sheet={sheet}
+        services={appSheetServices(() => sheet.close(), controller)}
+      />
+    )).then(() => {
+      closed = true;
+    });
+  });
+  await act(async () => {});
+}
+
+const hits = (...names: string[]): Exclude<ScriptedReply, 'drop'> => ({
+  json: {
+    data: names.map((name) => ({
+      userId: `u-${name.toLowerCase()}`,
+      name,
+      username: name.toLowerCase(),
+      avatar: `/users/v1/u-${name.toLowerCase()}/image`,
+    })),
+  },
+});
+
+const type = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('relationship-partner-name'), text);
+const searchesSent = () =>
+  server.requests.filter((request) => request.url.startsWith('/users/v1/search'));
+const submit = async () => {
+  fireEvent.press(screen.getByTestId('relationship-submit'));
+  await act(async () => {});
+};
+const isReady = () =>
+  StyleSheet.flatten(screen.getByTestId('relationship-submit').props.style).backgroundColor ===
+  '#3F3F3F';
+const settle = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+async function chooseStatus(label: string) {
+  fireEvent.press(screen.getByTestId('relationship-status'));
+  fireEvent.press(screen.getByText(label));
+}
+
+function pick(field: 'start' | 'end', date: Date) {
+  fireEvent.press(screen.getByTestId(`relationship-${field}-date`));
+  datePickerDouble.choose(date);
+}
+
+describe('the partner search', () => {
+  it('waits 400 ms after typing, leaves out the own account, and shows the hits', async () => {
+    server.reply({
+      json: {
+        data: [
+          { userId: 'u-anna', name: 'Anna', username: 'anna', avatar: '/users/v1/u-anna/image' },
+          { userId: 'u-own', name: 'Maya', username: 'maya' },
+          { userId: 'u-annie', name: 'Annie', username: 'annie' },
+        ],
+      },
+    });
+    await open();
+
+    type('a');
+    type('an');
+    type('ann ');
+    expect(screen.getByTestId('partner-search-spinner')).toBeTruthy();
+    await settle(300);
+    expect(searchesSent()).toHaveLength(0);
+    await eventually(() => expect(screen.getByText('Annie')).toBeTruthy());
+
+    expect(searchesSent()).toHaveLength(1);
+    expect(new URL(server.last.url, 'http://x').searchParams.get('query')).toBe('ann');
+    expect(screen.queryByText('@maya')).toBeNull();
+    expect(screen.getByText('@anna')).toBeTruthy();
+    expect(screen.queryByTestId('partner-search-spinner')).toBeNull();
+  });
+
+  it('applies a late reply only to the text it answered', async () => {
+    server.reply({ ...hits('Anne'), delayMs: 600 }, hits('Anna'));
+    await open();
+
+    type('ann');
+    await eventually(() => expect(searchesSent()).toHaveLength(1));
+    type('anna');
+    await eventually(() => expect(screen.getByText('Anna')).toBeTruthy());
+    await settle(700);
+
+    expect(screen.getByText('Anna')).toBeTruthy();
+    expect(screen.queryByText('Anne')).toBeNull();
+  });
+
+  it.each([
+    ['after a member was chosen', () => fireEvent.press(screen.getByText('Anna'))],
+    ['after the field was emptied', () => type('')],
+  ])('drops a late reply %s', async (_case, act2) => {
+    server.reply(hits('Anna'), { ...hits('Annabel'), delayMs: 500 }, hits('Anna'));
+    await open();
+
+    type('anna');
+    await eventually(() => expect(screen.getByText('Anna')).toBeTruthy());
+    type('annab');
+    await eventually(() => expect(searchesSent()).toHaveLength(2));
+    type('anna');
+    await eventually(() => expect(searchesSent()).toHaveLength(3));
+    await eventually(() => expect(screen.getByText('Anna')).toBeTruthy());
+    act2();
+    await settle(700);
+
+    expect(screen.queryByText('Annabel')).toBeNull();
+    expect(screen.queryByTestId('partner-search-list')).toBeNull();
+  });
+
+  it('does not search blanks, and a name no member has stays typed for a non-member', async () => {
+    server.reply(hits());
+    await open();
+
+    type('   ');
+    await settle(500);
+    expect(searchesSent()).toHaveLength(0);
+    expect(screen.queryByTestId('partner-search-list')).toBeNull();
+
+    type('Zed Nobody');
+    expect(screen.getByTestId('partner-search-spinner')).toBeTruthy();
+    await eventually(() => expect(searchesSent()).toHaveLength(1));
+    await eventually(() => expect(screen.queryByTestId('partner-search-list')).toBeNull());
+    expect(screen.getByTestId('relationship-gender')).toBeTruthy();
+  });
+
+  it('sends no search once the sheet has closed', async () => {
+    await open();
+    type('anna');
+    fireEvent.press(screen.getByTestId('relationship-sheet-close'));
+    await settle(600);
+    expect(closed).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('locks a chosen member in, and the cross brings back an empty editable field', async () => {
+    server.reply(hits('Anna'), {
+      json: { data: { user: { userId: 'u-anna', gender: 'FEMALE' } } },
+    });
+    await open();
+
+    type('anna');
+    await eventually(() => expect(screen.getByText('Anna')).toBeTruthy());
+    expect(screen.getByTestId('relationship-gender')).toBeTruthy();
+    fireEvent.press(screen.getByText('Anna'));
+
+    const field = screen.getByTestId('relationship-partner-name');
+    expect(field.props.value).toBe('Anna');
+    expect(field.props.editable).toBe(false);
+    expect(screen.queryByTestId('relationship-gender')).toBeNull();
+    await eventually(() => expect(server.last.url).toBe('/users/v1/details'));
+    expect(JSON.parse(server.last.body.toString())).toEqual({ userId: 'u-anna' });
+
+    fireEvent.press(screen.getByTestId('relationship-partner-clear'));
+    expect(screen.getByTestId('relationship-partner-name').props).toMatchObject({
+      value: '',
+      editable: true,
+    });
+  });
+});
+
+describe('the form', () => {
+  it('turns ready in add mode with a name, a gender, a status and a start date', async () => {
+    server.reply(hits());
+    await open();
+    expect(screen.getByText('Add Relationship')).toBeTruthy();
+    expect(screen.getByText('Get Started')).toBeTruthy();
+
+    type('Zed');
+    await chooseStatus('Situationship');
+    pick('start', day(2021, 3, 7));
+    expect(screen.getByText('Mar 2021')).toBeTruthy();
+    expect(isReady()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('relationship-gender'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('gender-option-Female'));
+    await act(async () => {});
+    expect(screen.getByText('Female')).toBeTruthy();
+    expect(isReady()).toBe(true);
+  });
+
+  it('offers the seven statuses in order and closes the list on a choice', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('relationship-status'));
+    const labels = [0, 1, 2, 3, 4, 5, 6].map(
+      (index) => screen.getByTestId(`relationship-status-option-${index}`).props.accessibilityLabel,
+    );
+    expect(labels).toEqual([
+      'In a relationship',
+      'Married',
+      'Situationship',
+      'Bread crumbing',
+      'Casual dating',
+      'One Sided',
+      'Friends',
+    ]);
+    fireEvent.press(screen.getByTestId('relationship-status-barrier'));
+    expect(screen.queryByTestId('relationship-status-list')).toBeNull();
+    await chooseStatus('Friends');
+    expect(screen.queryByTestId('relationship-status-list')).toBeNull();
+    expect(screen.getByText('Friends')).toBeTruthy();
+  });
+
+  it('opens the calendar from 1 January 1900 to today, on the chosen date or today', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('relationship-start-date'));
+    const { minimumDate, maximumDate, value } = datePickerDouble.last;
+    expect(minimumDate).toEqual(day(1900, 1, 1));
+    expect(maximumDate?.toDateString()).toBe(new Date().toDateString());
+    expect(value.toDateString()).toBe(new Date().toDateString());
+    expect(() => datePickerDouble.choose(day(1899, 12, 31))).toThrow();
+
+    datePickerDouble.choose(day(2020, 2, 29));
+    fireEvent.press(screen.getByTestId('relationship-start-date'));
+    expect(datePickerDouble.last.value).toEqual(day(2020, 2, 29));
+    datePickerDouble.dismiss();
+    expect(screen.getByText('Feb 2020')).toBeTruthy();
+  });
+
+  it('empties the end date while "currently" is checked, and leaves it empty after', async () => {
+    await open();
+    pick('end', day(2022, 5, 1));
+    expect(screen.getByText('May 2022')).toBeTruthy();
+
+    fireEvent.press(screen.getByText("I'm currently in this relationship"));
+    expect(screen.getByTestId('relationship-end-date-text').props.children).toBe('Not applicable');
+    fireEvent.press(screen.getByTestId('relationship-end-date'));
+    expect(datePickerDouble.opened).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('relationship-current'));
+    expect(screen.getByTestId('relationship-end-date-text').props.children).toBe(
+      'Choose from calender',
+    );
+  });
+});
+
+const editForm = new AddRelationshipFormModel({
+  relationshipId: 'r-1',
+  partnerName: 'Sam Lee',
+  statusLabel: 'Married',
+  startDate: day(2019, 3, 7),
+  endDate: undefined,
+  isCurrent: true,
+  isEdit: true,
+});
+
+describe('modes', () => {
+  it.each<[string, AddRelationshipFormModel, string, string]>([
+    ['edit', editForm, 'Edit Relationship History', 'Update'],
+    [
+      'milestone',
+      new AddRelationshipFormModel({ relationshipId: 'r-1', partnerName: 'Sam Lee' }),
+      'Add Milestone',
+      'Get Started',
+    ],
+  ])('%s mode locks the partner and names itself', async (_mode, form, title, button) => {
+    await open(form);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(button)).toBeTruthy();
+    const field = screen.getByTestId('relationship-partner-name');
+    expect(field.props).toMatchObject({ value: 'Sam Lee', editable: false });
+    expect(screen.getByTestId('relationship-partner-name-lock')).toBeTruthy();
+    expect(screen.queryByTestId('relationship-gender')).toBeNull();
+  });
+
+  it('edit mode stays grey until something changes; the check box alone is a change', async () => {
+    await open(editForm);
+    expect(isReady()).toBe(false);
+    fireEvent.press(screen.getByTestId('relationship-current'));
+    expect(isReady()).toBe(true);
+    fireEvent.press(screen.getByTestId('relationship-current'));
+    expect(isReady()).toBe(false);
+    pick('start', day(2019, 3, 7));
+    expect(isReady()).toBe(false);
+    pick('start', day(2019, 3, 8));
+    expect(isReady()).toBe(true);
+  });
+
+  it('milestone mode is ready with a status and a start date, and adds to the timeline only', async () => {
+    controller.relationships = [
+      new RelationshipModel('r-1', 'Sam Lee', '', '', [
+        new RelationshipEntry('Friends', day(2017, 1), undefined, true),
+      ]),
+    ];
+    await open(new AddRelationshipFormModel({ relationshipId: 'r-1', partnerName: 'Sam Lee' }));
+    expect(isReady()).toBe(false);
+    await chooseStatus('Married');
+    pick('start', day(2020, 6));
+    await submit();
+
+    expect(closed).toBe(true);
+    expect(server.requests).toHaveLength(0);
+    expect(controller.relationships[0].entries.map((e) => [e.statusLabel, e.isCurrent])).toEqual([
+      ['Married', true],
+      ['Friends', false],
+    ]);
+  });
+});
+
+describe('submitting', () => {
+  /** A relationship the controller holds, so an update finds it. */
+  function holdRelationship() {
+    controller.relationships = [
+      new RelationshipModel('r-1', 'Sam Lee', '', '', [
+        new RelationshipEntry('Married', day(2019, 3, 7), undefined, true),
+      ]),
+    ];
+  }
+
+  it('refuses an end date before the start date and stays open', async () => {
+    holdRelationship();
+    await open(editForm);
+    fireEvent.press(screen.getByTestId('relationship-current'));
+    pick('end', day(2019, 3, 6));
+    await submit();
+
+    expect(screen.getByText('End date cannot be before start date.')).toBeTruthy();
+    expect(closed).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('in edit mode refuses a past relationship without an end date', async () => {
+    holdRelationship();
+    await open(editForm);
+    fireEvent.press(screen.getByTestId('relationship-current'));
+    await submit();
+
+    expect(screen.getByText('End date cannot be null.')).toBeTruthy();
+    expect(closed).toBe(false);
+  });
+
+  it('accepts an end date equal to the start date and closes at once', async () => {
+    holdRelationship();
+    server.reply({ json: { data: {} } }, { json: { data: [] } });
+    await open(editForm);
+    fireEvent.press(screen.getByTestId('relationship-current'));
+    pick('end', day(2019, 3, 7));
+    await submit();
+
+    expect(closed).toBe(true);
+    await eventually(() => expect(server.requests.length).toBeGreaterThan(0));
+    expect(server.requests[0].url).toBe('/users/v1/update-relationship');
+    expect(JSON.parse(server.requests[0].body.toString())).toEqual({
+      relationshipId: 'r-1',
+      partner1Id: 'u-own',
+      partner2Id: '',
+      relationshipType: 'MARRIED',
+      startDate: '2019-03-07',
+      endDate: '2019-03-07',
+    });
+  });
+
+  it('in add mode sends a past-less form without an end date, to come back as current', async () => {
+    server.reply(hits(), { status: 201, json: { data: {} } }, { json: { data: [] } });
+    await open();
+    type('Zed');
+    await eventually(() => expect(searchesSent()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('relationship-gender'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('gender-option-Other'));
+    await act(async () => {});
+    await chooseStatus('Casual dating');
+    pick('start', day(2023, 1, 15));
+    await submit();
+
+    expect(closed).toBe(true);
+    await eventually(() =>
+      expect(server.requests.map((request) => request.url)).toContain('/users/v1/add-relationship'),
+    );
+    const add = server.requests.find((request) => request.url === '/users/v1/add-relationship');
+    expect(JSON.parse(add?.body.toString() ?? '')).toEqual({
+      partner1Id: 'u-own',
+      partner2Id: null,
+      relationshipType: 'CASUAL_DATING',
+      startDate: '2023-01-15',
+      dummyUser: { name: 'Zed', gender: 'OTHER' },
+    });
+  });
+});

@@ -1,0 +1,396 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { locator } from '@/core/state/locator';
+import { TextEditingController } from '@/core/ui/text_editing_controller';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { LatestOnly } from '@/core/utils/latest_only';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import type { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
+import type { OtherUserDetailsModel } from '@/features/profile/data/models/other_user_details_model';
+import { toServiceDate } from '@/features/profile/data/models/relationship_dates';
+import { OtherUserRepository } from '@/features/profile/data/repositories/other_user_repository';
+import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
+import { SearchRepository } from '@/features/search/data/repositories/search_repository';
+
+export const SEARCH_DELAY_MS = 400;
+
+export const GENDER_OPTIONS = ['Male', 'Female', 'Other'] as const;
+export type GenderOption = (typeof GENDER_OPTIONS)[number];
+
+const GENDER_CODES: Record<GenderOption, string> = {
+  Male: 'MALE',
+  Female: 'FEMALE',
+  Other: 'OTHER',
+};
+
+export const ERROR_TITLE = 'Error';
+export const END_BEFORE_START_MESSAGE = 'End date cannot be before start date.';
+export const END_MISSING_MESSAGE = 'End date cannot be null.';
+
+const TITLES = {
+  add: 'Add Relationship',
+  edit: 'Edit Relationship History',
+  milestone: 'Add Milestone',
+} as const;
+
+/** The profile operations the sheet hands its result to. */
+export interface RelationshipSheetOperations {
+  addRelationship(
+    statusLabel: string,
+    startDate: Date,
+    endDate: Date | undefined,
+    partnerId: string | undefined,
+    partnerName: string,
+    gender: string | undefined,
+  ): Promise<void>;
+  updateRelationship(
+    statusLabel: string,
+    relationshipId: string,
+    startDate: Date,
+    endDate: Date | undefined,
+  ): Promise<void>;
+  addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void;
+}
+
+export interface RelationshipSheetServices {
+  searchUsers(query: string): Promise<SearchUserModel[]>;
+  getUserDetails(userId: string): Promise<OtherUserDetailsModel | undefined>;
+  operations: RelationshipSheetOperations;
+  /** The member's own id, read when a reply arrives. */
+  ownUserId(): string;
+  /** An absolute address for a picture path the service gave. */
+  pictureAddress(path: string): string;
+  /** Removes the sheet. */
+  close(): void;
+}
+
+/**
+ * The sheet's services in the app: searches and member details on the shared
+ * client, the operations of the registered own-profile controller.
+ */
+export function appSheetServices(
+  close: () => void,
+  operations: RelationshipSheetOperations = locator.find(ProfileController),
+): RelationshipSheetServices {
+  const searchRepository = new SearchRepository(ApiClient.client);
+  const otherUserRepository = new OtherUserRepository(ApiClient.client);
+  return {
+    searchUsers: (query) => searchRepository.searchUsers(query),
+    getUserDetails: (userId) => otherUserRepository.getUserDetails(userId),
+    operations,
+    ownUserId: () => SessionService.userId,
+    pictureAddress: (path) => ApiEndpoints.serviceAddress(path),
+    close,
+  };
+}
+
+function sameDay(a: Date | undefined, b: Date | undefined): boolean {
+  if (a === undefined || b === undefined) {
+    return a === b;
+  }
+  return toServiceDate(a) === toServiceDate(b);
+}
+
+/**
+ * Everything the add/edit relationship sheet shows and does: the partner
+ * search, the choices, the dates and the submit rules.
+ */
+export class AddEditRelationshipSheetState {
+  readonly mode: AddRelationshipFormModel['mode'];
+  readonly nameController: TextEditingController;
+  selectedStatus: string | undefined;
+  startDate: Date | undefined;
+  endDate: Date | undefined;
+  isCurrentRelationship: boolean;
+  private readonly _originalStatus: string | undefined;
+  private readonly _originalStartDate: Date | undefined;
+  private readonly _originalEndDate: Date | undefined;
+  private readonly _originalIsCurrentRelationship: boolean;
+  selectedGender: GenderOption | undefined = undefined;
+  selectedPartner: SearchUserModel | undefined = undefined;
+  partnerDetails: OtherUserDetailsModel | undefined = undefined;
+  searchResults: readonly SearchUserModel[] = [];
+  isSearching = false;
+  avatarUrls: ReadonlyMap<string, string> = new Map();
+  isSearchDropdownShown = false;
+  isStatusDropdownShown = false;
+  private _isOpen = true;
+  private readonly _search: LatestOnly<string, SearchUserModel[]>;
+
+  constructor(
+    readonly form: AddRelationshipFormModel,
+    private readonly services: RelationshipSheetServices,
+  ) {
+    this.mode = form.mode;
+    this.nameController = new TextEditingController(form.partnerName);
+    this.selectedStatus = form.statusLabel === '' ? undefined : form.statusLabel;
+    this.startDate = form.startDate;
+    this.endDate = form.endDate;
+    this.isCurrentRelationship = this.mode === 'edit' ? form.isCurrent : false;
+    this._originalStatus = this.selectedStatus;
+    this._originalStartDate = this.startDate;
+    this._originalEndDate = this.endDate;
+    this._originalIsCurrentRelationship = this.isCurrentRelationship;
+    this._search = new LatestOnly(
+      (query: string) => services.searchUsers(query),
+      (query, hits) => this._applyHits(query, hits),
+      { delayMs: SEARCH_DELAY_MS },
+    );
+    makeObservable<this, '_applyHits' | '_clearSearch'>(this, {
+      selectedStatus: observable,
+      startDate: observableRef,
+      endDate: observableRef,
+      isCurrentRelationship: observable,
+      selectedGender: observable,
+      selectedPartner: observableRef,
+      partnerDetails: observableRef,
+      searchResults: observableRef,
+      isSearching: observable,
+      avatarUrls: observableRef,
+      isSearchDropdownShown: observable,
+      isStatusDropdownShown: observable,
+      isFormValid: computed,
+      hasChanges: computed,
+      canSubmit: computed,
+      showsGenderBox: computed,
+      searchPartners: action,
+      selectPartner: action,
+      clearPartner: action,
+      toggleStatusDropdown: action,
+      hideStatusDropdown: action,
+      chooseStatus: action,
+      chooseGender: action,
+      hideGenderBoxChoices: action,
+      toggleCurrentRelationship: action,
+      setStartDate: action,
+      setEndDate: action,
+      dismissFloating: action,
+      _applyHits: action,
+      _clearSearch: action,
+    });
+  }
+
+  get sheetTitle(): string {
+    return TITLES[this.mode];
+  }
+
+  get buttonLabel(): string {
+    return this.mode === 'edit' ? 'Update' : 'Get Started';
+  }
+
+  get isFormValid(): boolean {
+    if (this.nameController.text.trim() === '') {
+      return false;
+    }
+    if (this.selectedStatus === undefined || this.selectedStatus === '') {
+      return false;
+    }
+    if (this.startDate === undefined) {
+      return false;
+    }
+    if (this.mode === 'add') {
+      return this.selectedPartner !== undefined || this.selectedGender !== undefined;
+    }
+    return true;
+  }
+
+  get hasChanges(): boolean {
+    if (this.mode !== 'edit') {
+      return true;
+    }
+    return (
+      this.selectedStatus !== this._originalStatus ||
+      !sameDay(this.startDate, this._originalStartDate) ||
+      !sameDay(this.endDate, this._originalEndDate) ||
+      this.isCurrentRelationship !== this._originalIsCurrentRelationship
+    );
+  }
+
+  get canSubmit(): boolean {
+    return this.isFormValid && this.hasChanges;
+  }
+
+  /** A person who is not a member is described by a gender as well as a name. */
+  get showsGenderBox(): boolean {
+    return (
+      this.mode === 'add' && this.selectedPartner === undefined && this.nameController.text !== ''
+    );
+  }
+
+  /** Every edit of the partner name: looks members up once typing pauses. */
+  searchPartners(text: string): void {
+    const query = text.trim();
+    if (query === '' || this.selectedPartner !== undefined) {
+      this._clearSearch();
+      return;
+    }
+    this.isSearching = true;
+    this.isSearchDropdownShown = true;
+    this._search.schedule(query);
+  }
+
+  /**
+   * A reply counts only for the text the field holds now, and only while no
+   * member has been chosen: a slow answer to an earlier text must not replace
+   * the hits for the current one, nor reopen the list after a choice.
+   */
+  private _applyHits(query: string, hits: readonly SearchUserModel[]): void {
+    const ownId = this.services.ownUserId();
+    const others = hits.filter((hit) => hit.userId !== ownId);
+    if (
+      !this._isOpen ||
+      this.selectedPartner !== undefined ||
+      query !== this.nameController.text.trim()
+    ) {
+      return;
+    }
+    this.searchResults = others;
+    this.isSearching = false;
+    const avatars = new Map<string, string>();
+    for (const hit of others) {
+      if (hit.userId !== '' && hit.avatar !== undefined && hit.avatar !== '') {
+        avatars.set(hit.userId, this.services.pictureAddress(hit.avatar));
+      }
+    }
+    this.avatarUrls = avatars;
+    this.isSearchDropdownShown = others.length > 0;
+  }
+
+  private _clearSearch(): void {
+    this._search.cancel();
+    this.searchResults = [];
+    this.isSearching = false;
+    this.avatarUrls = new Map();
+    this.isSearchDropdownShown = false;
+  }
+
+  async selectPartner(hit: SearchUserModel): Promise<void> {
+    this._search.cancel();
+    this.selectedPartner = hit;
+    this.partnerDetails = undefined;
+    this.nameController.setText(hit.name);
+    this.searchResults = [];
+    this.isSearching = false;
+    this.isSearchDropdownShown = false;
+    if (hit.userId === '') {
+      return;
+    }
+    const details = await this.services.getUserDetails(hit.userId);
+    // Details of a member since unchosen (or of a closed sheet) go nowhere.
+    if (details && this._isOpen && this.selectedPartner === hit) {
+      runInAction(() => {
+        this.partnerDetails = details;
+      });
+    }
+  }
+
+  /** The cross of a chosen member: back to an empty, editable name. */
+  clearPartner(): void {
+    this.selectedPartner = undefined;
+    this.partnerDetails = undefined;
+    this.nameController.clear();
+    this._clearSearch();
+  }
+
+  toggleStatusDropdown(): void {
+    this.isStatusDropdownShown = !this.isStatusDropdownShown;
+  }
+
+  hideStatusDropdown(): void {
+    this.isStatusDropdownShown = false;
+  }
+
+  chooseStatus(label: string): void {
+    this.selectedStatus = label;
+    this.isStatusDropdownShown = false;
+  }
+
+  /** Opening the gender picker puts the status list away. */
+  hideGenderBoxChoices(): void {
+    this.isStatusDropdownShown = false;
+  }
+
+  chooseGender(gender: GenderOption): void {
+    this.selectedGender = gender;
+  }
+
+  toggleCurrentRelationship(): void {
+    this.isCurrentRelationship = !this.isCurrentRelationship;
+    if (this.isCurrentRelationship) {
+      this.endDate = undefined;
+    }
+  }
+
+  setStartDate(date: Date): void {
+    this.startDate = date;
+  }
+
+  setEndDate(date: Date): void {
+    this.endDate = date;
+  }
+
+  /** A tap on the sheet away from every control. */
+  dismissFloating(): void {
+    this.isStatusDropdownShown = false;
+    if (this.isSearchDropdownShown) {
+      this.searchResults = [];
+      this.isSearchDropdownShown = false;
+    }
+  }
+
+  /**
+   * Checks the dates, hands the form to the matching operation and closes the
+   * sheet at once; the operation reports its own failure.
+   */
+  submit(): void {
+    if (!this.canSubmit || this.startDate === undefined || this.selectedStatus === undefined) {
+      return;
+    }
+    const startDate = this.startDate;
+    const status = this.selectedStatus;
+    if (
+      this.endDate !== undefined &&
+      !this.isCurrentRelationship &&
+      toServiceDate(this.endDate) < toServiceDate(startDate)
+    ) {
+      AppSnackbar.error(ERROR_TITLE, END_BEFORE_START_MESSAGE);
+      return;
+    }
+    if (this.mode === 'edit' && !this.isCurrentRelationship && this.endDate === undefined) {
+      AppSnackbar.error(ERROR_TITLE, END_MISSING_MESSAGE);
+      return;
+    }
+    const endDate = this.isCurrentRelationship ? undefined : this.endDate;
+    const { operations } = this.services;
+    const relationshipId = this.form.relationshipId ?? '';
+    if (this.mode === 'milestone') {
+      operations.addMilestone(relationshipId, status, startDate, endDate);
+    } else if (this.mode === 'add') {
+      const partner = this.selectedPartner;
+      const gender = partner
+        ? this.partnerDetails?.user.gender
+        : this.selectedGender && GENDER_CODES[this.selectedGender];
+      void operations.addRelationship(
+        status,
+        startDate,
+        endDate,
+        partner?.userId,
+        this.nameController.text,
+        gender,
+      );
+    } else {
+      void operations.updateRelationship(status, relationshipId, startDate, endDate);
+    }
+    this.services.close();
+  }
+
+  /** The sheet is gone: nothing pending may reach it any more. */
+  dispose(): void {
+    this._isOpen = false;
+    this._search.dispose();
+    this.nameController.dispose();
+  }
+}
