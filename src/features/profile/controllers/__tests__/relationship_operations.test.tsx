@@ -1,0 +1,417 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { locator } from '@/core/state/locator';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import {
+  RelationshipEntry,
+  RelationshipModel,
+} from '@/features/profile/data/models/relationship_model';
+import '@/features/profile/presentation/widgets/relationships/add_edit_relationship_sheet';
+import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
+
+import { eventually } from '@test/eventually';
+import type { RecordedRequest, ScriptedReply } from '@test/scripted_server';
+import { ScriptedServer } from '@test/scripted_server';
+
+const server = new ScriptedServer();
+const day = (year: number, month: number, date = 1) => new Date(year, month - 1, date);
+
+beforeAll(async () => {
+  await server.start();
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.reset();
+  await SessionService.save({ email: 'maya@hwl.test', token: 'tok-1', userId: 'u-own' });
+});
+
+afterEach(() => {
+  act(() => [...sheetStack.entries].forEach((entry) => entry.handle.close()));
+  locator.reset();
+});
+
+const list = (...records: object[]): ScriptedReply => ({ json: { data: records } });
+const member = (
+  userId: string,
+  name: string,
+  imageUrl?: string,
+): Exclude<ScriptedReply, 'drop'> => ({
+  json: {
+    data: {
+      userId,
+      name,
+      email: `${userId}@hwl.test`,
+      username: userId,
+      gender: 'FEMALE',
+      imageUrl,
+    },
+  },
+});
+const record = (fields: object) => ({
+  relationshipId: 'r-1',
+  partner1Id: 'u-own',
+  partner2Id: '',
+  relationshipType: 'MARRIED',
+  startDate: '2019-03-07',
+  ...fields,
+});
+const bodyOf = (request: RecordedRequest | undefined): unknown =>
+  JSON.parse(request?.body.toString('utf8') ?? 'null');
+const paths = () => server.requests.map((request) => `${request.method} ${request.url}`);
+
+describe('fetchRelationships', () => {
+  it('reads each record into a card: dates, names and the type label', async () => {
+    server.reply(
+      list(
+        record({ relationshipId: 'r-none' }),
+        record({ relationshipId: 'r-start', startDate: undefined }),
+        record({ relationshipId: 'r-end', endDate: 'someday', relationshipType: 'LONG_DISTANCE' }),
+        record({ relationshipId: 'r-named', dummyUser: { name: 'Sam', gender: 'MALE' } }),
+      ),
+    );
+    const controller = new ProfileController();
+
+    await controller.fetchRelationships('u-own');
+
+    expect(server.requests).toHaveLength(1);
+    const byId = Object.fromEntries(controller.relationships.map((r) => [r.relationshipId, r]));
+    // No name and no member: an empty name and no picture.
+    expect(byId['r-none']).toMatchObject({ partnerName: '', partnerImageUrl: '', partnerId: '' });
+    expect(byId['r-none'].entries[0].statusLabel).toBe('Married');
+    expect(byId['r-named'].partnerName).toBe('Sam');
+    // A missing start counts from the moment of loading.
+    expect(byId['r-start'].entries[0].durationText).toBe('0 month');
+    // An end that does not read leaves the relationship current.
+    expect(byId['r-end'].entries[0]).toMatchObject({
+      statusLabel: 'LONG_DISTANCE',
+      isCurrent: true,
+    });
+    expect(byId['r-end'].entries[0].dateRangeText).toBe("Mar '19 - Now");
+  });
+
+  it.each<[string, object, ScriptedReply, string, string]>([
+    [
+      'a found member',
+      {},
+      member('u-p', '  Priya Nair  ', '/users/v1/u-p/image?v=2'),
+      'Priya Nair',
+      `${appConfig.baseUrl}/users/v1/u-p/image?v=2`,
+    ],
+    [
+      'a member with a name of their own in the record',
+      { dummyUser: { name: 'Pree' } },
+      member('u-p', 'Priya Nair'),
+      'Pree',
+      `${appConfig.baseUrl}/users/v1/u-p/image`,
+    ],
+    [
+      'a member whose lookup fails',
+      {},
+      { status: 500, json: { message: 'down' } },
+      'u-p',
+      `${appConfig.baseUrl}/users/v1/u-p/image`,
+    ],
+    [
+      'a member who cannot be read',
+      {},
+      { json: { data: { name: 7 } } },
+      'u-p',
+      `${appConfig.baseUrl}/users/v1/u-p/image`,
+    ],
+  ])('shows %s', async (_case, fields, lookup, name, picture) => {
+    server.reply(list(record({ partner2Id: 'u-p', ...fields })), lookup);
+    const controller = new ProfileController();
+
+    await controller.fetchRelationships('u-own');
+
+    expect(paths()).toEqual(['GET /users/v1/get-relationships/u-own', 'GET /users/v1/u-p']);
+    expect(controller.relationships).toHaveLength(1);
+    expect(controller.relationships[0]).toMatchObject({
+      partnerName: name,
+      partnerImageUrl: picture,
+      partnerId: 'u-p',
+    });
+  });
+
+  it('looks partners up side by side, keeps the order and puts current ones first', async () => {
+    server.reply(
+      list(
+        record({ relationshipId: 'r-past-1', endDate: '2020-01-01', dummyUser: { name: 'A' } }),
+        record({ relationshipId: 'r-now-1', partner2Id: 'u-b', dummyUser: { name: 'B' } }),
+        record({ relationshipId: 'r-past-2', endDate: '2021-01-01', dummyUser: { name: 'C' } }),
+        record({ relationshipId: 'r-now-2', partner2Id: 'u-d', dummyUser: { name: 'D' } }),
+      ),
+      { ...member('u-x', 'X'), delayMs: 300 },
+    );
+    const controller = new ProfileController();
+
+    let done = false;
+    const loading = controller.fetchRelationships('u-own').then(() => (done = true));
+    // Both lookups are out before either has been answered.
+    await eventually(() => expect(server.requests).toHaveLength(3));
+    expect(done).toBe(false);
+    await loading;
+
+    expect(controller.relationships.map((r) => r.relationshipId)).toEqual([
+      'r-now-1',
+      'r-now-2',
+      'r-past-1',
+      'r-past-2',
+    ]);
+  });
+
+  it('empties the timeline when the list cannot be read', async () => {
+    const controller = new ProfileController();
+    controller.relationships = [new RelationshipModel('r-1', 'Sam', '', '', [])];
+    server.reply({ status: 500, json: {} });
+    await controller.fetchRelationships('u-own');
+    expect(controller.relationships).toEqual([]);
+  });
+});
+
+describe('adding and updating', () => {
+  function renderHosts() {
+    render(
+      <>
+        <ModalSheetHost />
+        <AppSnackbarHost />
+      </>,
+    );
+  }
+
+  it('adds, then reloads the own timeline', async () => {
+    server.reply({ status: 201, json: { data: {} } }, list(record({ dummyUser: { name: 'Sam' } })));
+    const controller = new ProfileController();
+
+    await controller.addRelationship(
+      'Married',
+      day(2021, 3, 7),
+      day(2022, 1, 9),
+      undefined,
+      'Sam',
+      'MALE',
+    );
+
+    expect(paths()).toEqual([
+      'POST /users/v1/add-relationship',
+      'GET /users/v1/get-relationships/u-own',
+    ]);
+    expect(bodyOf(server.requests[0])).toEqual({
+      partner1Id: 'u-own',
+      partner2Id: null,
+      relationshipType: 'MARRIED',
+      startDate: '2021-03-07',
+      endDate: '2022-01-09',
+      dummyUser: { name: 'Sam', gender: 'MALE' },
+    });
+    expect(controller.relationships.map((r) => r.partnerName)).toEqual(['Sam']);
+  });
+
+  it('sends a member partner with their name and gender as well', async () => {
+    server.reply({ status: 201, json: { data: {} } }, list());
+    const controller = new ProfileController();
+    await controller.addRelationship(
+      'One Sided',
+      day(2021, 3, 7),
+      undefined,
+      'u-p',
+      'Priya',
+      'FEMALE',
+    );
+    expect(bodyOf(server.requests[0])).toMatchObject({
+      partner2Id: 'u-p',
+      relationshipType: 'ONE_SIDED',
+      dummyUser: { name: 'Priya', gender: 'FEMALE' },
+    });
+  });
+
+  it.each<[string, (c: ProfileController) => Promise<void>, string]>([
+    [
+      'add',
+      (c) => c.addRelationship('Married', day(2021, 3, 7), undefined, undefined, 'Sam', undefined),
+      'Could not add relationship. Please try again.',
+    ],
+    [
+      'update',
+      (c) => c.updateRelationship('Friends', 'r-1', day(2021, 3, 7), undefined),
+      'Could not save changes. Please try again.',
+    ],
+  ])('a refused %s shows its message and leaves the timeline alone', async (_op, run, message) => {
+    renderHosts();
+    const controller = new ProfileController();
+    const held = [new RelationshipModel('r-1', 'Sam', '', '', [])];
+    controller.relationships = held;
+    server.reply({ status: 400, json: { message: '"startDate" cannot be in the future' } });
+
+    await act(() => run(controller));
+
+    expect(paths()).toHaveLength(1);
+    expect(screen.getByLabelText(`Error. ${message}`)).toBeTruthy();
+    expect(controller.relationships).toEqual(held);
+  });
+
+  it('without a session id, adding sends nothing and says nothing; updating still sends', async () => {
+    renderHosts();
+    await SessionService.clear();
+    const controller = new ProfileController();
+    controller.relationships = [new RelationshipModel('r-1', 'Sam', '', 'u-p', [])];
+    server.reply({ json: { data: {} } }, list());
+
+    // Notices of earlier cases may still be fading out.
+    const shownBefore = screen.queryAllByTestId('app-snackbar').length;
+    await act(() =>
+      controller.addRelationship('Married', day(2021, 3, 7), undefined, undefined, 'Sam', 'MALE'),
+    );
+    expect(server.requests).toHaveLength(0);
+    expect(screen.queryAllByTestId('app-snackbar')).toHaveLength(shownBefore);
+
+    await act(() =>
+      controller.updateRelationship('Married', 'r-1', day(2021, 3, 7), day(2022, 2, 2)),
+    );
+    expect(server.requests[0].url).toBe('/users/v1/update-relationship');
+    expect(bodyOf(server.requests[0])).toEqual({
+      relationshipId: 'r-1',
+      partner1Id: '',
+      partner2Id: 'u-p',
+      relationshipType: 'MARRIED',
+      startDate: '2021-03-07',
+      endDate: '2022-02-02',
+    });
+  });
+
+  it('does not update a relationship it does not hold', async () => {
+    const controller = new ProfileController();
+    await controller.updateRelationship('Married', 'r-404', day(2021, 3, 7), undefined);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('deleteRelationship', () => {
+  function setUp() {
+    render(
+      <>
+        <ModalSheetHost />
+        <AppSnackbarHost />
+      </>,
+    );
+    const controller = new ProfileController();
+    controller.relationships = [
+      new RelationshipModel('r-1', 'Sam', '', '', []),
+      new RelationshipModel('r-2', 'Alex', '', '', []),
+    ];
+    act(() => controller.deleteRelationship('r-1'));
+    return controller;
+  }
+
+  it('asks first, then removes the card without a reload', async () => {
+    server.reply({ json: { data: { deleted: true } } });
+    const controller = setUp();
+    expect(screen.getByText('Delete Relationship')).toBeTruthy();
+    expect(
+      screen.getByText('Are you sure you want to delete this relationship? This cannot be undone.'),
+    ).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('confirmation-modal-confirm'));
+    await eventually(() => expect(sheetStack.entries).toHaveLength(0));
+    await act(async () => {});
+    expect(screen.queryByTestId('confirmation-modal')).toBeNull();
+
+    expect(paths()).toEqual(['DELETE /users/v1/delete-relationship/r-1']);
+    expect(controller.relationships.map((r) => r.relationshipId)).toEqual(['r-2']);
+  });
+
+  it('keeps the confirmation open after a failure, ready for another try', async () => {
+    server.reply({ status: 500, json: { message: 'database locked' } });
+    const controller = setUp();
+
+    fireEvent.press(screen.getByTestId('confirmation-modal-confirm'));
+    await eventually(() =>
+      expect(screen.getByText('Could not delete relationship. Please try again.')).toBeTruthy(),
+    );
+    await act(async () => {});
+
+    expect(screen.getByTestId('confirmation-modal')).toBeTruthy();
+    expect(screen.getByTestId('confirmation-modal-confirm').props.accessibilityState).toMatchObject(
+      {
+        disabled: false,
+        busy: false,
+      },
+    );
+    expect(controller.relationships).toHaveLength(2);
+  });
+
+  it('cancelling sends nothing', () => {
+    const controller = setUp();
+    fireEvent.press(screen.getByTestId('confirmation-modal-cancel'));
+    expect(server.requests).toHaveLength(0);
+    expect(controller.relationships).toHaveLength(2);
+  });
+});
+
+describe('the sheet and milestones', () => {
+  const sam = new RelationshipModel('r-1', 'Sam Lee', '', '', [
+    new RelationshipEntry('Married', day(2020, 6), undefined, true),
+    new RelationshipEntry('Friends', day(2017, 1), day(2020, 6), false),
+  ]);
+
+  it('opens the sheet blank for adding and filled for editing', () => {
+    render(<ModalSheetHost />);
+    // The sheet works on the registered own-profile controller.
+    const controller = locator.put(new ProfileController(), { permanent: true });
+    controller.relationships = [sam];
+
+    act(() => controller.onAddRelationship());
+    expect(screen.getByText('Add Relationship')).toBeTruthy();
+    expect(screen.getByTestId('relationship-partner-name').props.value).toBe('');
+    act(() => sheetStack.entries[0].handle.close());
+
+    act(() => controller.editRelationship('r-1'));
+    expect(screen.getByText('Edit Relationship History')).toBeTruthy();
+    expect(screen.getByTestId('relationship-partner-name').props.value).toBe('Sam Lee');
+    expect(screen.getByText('Married')).toBeTruthy();
+    expect(screen.getByText('Jun 2020')).toBeTruthy();
+    expect(screen.getByTestId('relationship-current').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('relationship-end-date-text').props.children).toBe('Not applicable');
+  });
+
+  it('a current milestone makes every other entry past; one with an end leaves them', () => {
+    const controller = new ProfileController();
+    controller.relationships = [new RelationshipModel('r-0', 'Other', '', '', []), sam];
+
+    controller.addMilestone('r-1', 'In a relationship', day(2018, 4), day(2019, 1));
+    expect(controller.relationships[1].entries.map((e) => [e.statusLabel, e.isCurrent])).toEqual([
+      ['Married', true],
+      ['In a relationship', false],
+      ['Friends', false],
+    ]);
+
+    controller.addMilestone('r-1', 'Situationship', day(2023, 2));
+    expect(controller.relationships[1].entries.map((e) => [e.statusLabel, e.isCurrent])).toEqual([
+      ['Situationship', true],
+      ['Married', false],
+      ['In a relationship', false],
+      ['Friends', false],
+    ]);
+    expect(controller.relationships[1].entries[1].endDate).toBeUndefined();
+    expect(controller.relationships[0].relationshipId).toBe('r-0');
+
+    controller.addMilestone('r-404', 'Friends', day(2023, 2));
+    expect(controller.relationships).toHaveLength(2);
+  });
+
+  it('a reload drops the milestones', async () => {
+    const controller = new ProfileController();
+    controller.relationships = [sam];
+    controller.addMilestone('r-1', 'Situationship', day(2023, 2));
+    server.reply(list(record({ dummyUser: { name: 'Sam Lee' } })));
+    await controller.fetchRelationships('u-own');
+    expect(controller.relationships[0].entries).toHaveLength(1);
+  });
+});
