@@ -101,28 +101,28 @@ describe('fetchRelationships', () => {
       {},
       member('u-p', '  Priya Nair  ', '/users/v1/u-p/image?v=2'),
       'Priya Nair',
-      `${appConfig.baseUrl}/users/v1/u-p/image?v=2`,
+      'BASE/users/v1/u-p/image?v=2',
     ],
     [
       'a member with a name of their own in the record',
       { dummyUser: { name: 'Pree' } },
       member('u-p', 'Priya Nair'),
       'Pree',
-      `${appConfig.baseUrl}/users/v1/u-p/image`,
+      'BASE/users/v1/u-p/image',
     ],
     [
       'a member whose lookup fails',
       {},
       { status: 500, json: { message: 'down' } },
       'u-p',
-      `${appConfig.baseUrl}/users/v1/u-p/image`,
+      'BASE/users/v1/u-p/image',
     ],
     [
       'a member who cannot be read',
       {},
       { json: { data: { name: 7 } } },
       'u-p',
-      `${appConfig.baseUrl}/users/v1/u-p/image`,
+      'BASE/users/v1/u-p/image',
     ],
   ])('shows %s', async (_case, fields, lookup, name, picture) => {
     server.reply(list(record({ partner2Id: 'u-p', ...fields })), lookup);
@@ -134,7 +134,7 @@ describe('fetchRelationships', () => {
     expect(controller.relationships).toHaveLength(1);
     expect(controller.relationships[0]).toMatchObject({
       partnerName: name,
-      partnerImageUrl: picture,
+      partnerImageUrl: picture.replace('BASE', server.url),
       partnerId: 'u-p',
     });
   });
