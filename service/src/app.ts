@@ -13,6 +13,7 @@ import { frameworkErrors, installErrorReplies } from './plugins/errors.ts';
 import { loggerOptions } from './plugins/logging.ts';
 import type { LogOptions } from './plugins/logging.ts';
 import { installRateLimits } from './plugins/rate_limits.ts';
+import { ajvOptions, schemaErrorFormatter } from './plugins/validation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { photoRoutes, MAX_FILES_PER_UPLOAD } from './routes/photos.ts';
@@ -56,6 +57,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // Ids and paths are compared exactly; "/users/v1/x/" is not "/users/v1/x".
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
     frameworkErrors,
+    ajv: ajvOptions,
+    schemaErrorFormatter,
     // request.ip is the client: the socket's address, or, from a listed proxy only, the address
     // that proxy puts in X-Forwarded-For.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,

@@ -259,6 +259,52 @@ describe('bad input', () => {
         request: { url: '/users/v1/nothing/here', headers: bearer(ann.token) },
         status: 404,
       },
+      // Shapes the schemas check, worded as the clients show them.
+      {
+        what: 'search: the query twice',
+        request: { url: '/users/v1/search?query=a&query=b', headers: bearer(ann.token) },
+        status: 400,
+        says: /^Query parameter "query" must be given once$/,
+      },
+      {
+        what: 'send-otp: an unknown purpose',
+        request: { url: '/users/v1/send-otp?email=a@example.com&purpose=LOGIN' },
+        status: 400,
+        says: /^"purpose" must be SIGNUP or RESET_PASSWORD$/,
+      },
+      {
+        what: 'send-otp: no address',
+        request: { url: '/users/v1/send-otp?purpose=SIGNUP' },
+        status: 400,
+        says: /^Query parameter "email" is required$/,
+      },
+      {
+        what: 'add-relationship: a partner gender outside the list',
+        request: json(
+          'POST',
+          '/users/v1/add-relationship',
+          JSON.stringify({
+            partner1Id: ann.userId,
+            dummyUser: { name: 'Sam', gender: 'NONE' },
+            relationshipType: 'FRIENDS',
+            startDate: '2020-01-01',
+          }),
+        ),
+        status: 400,
+        says: /^"dummyUser\.gender" must be MALE, FEMALE or OTHER$/,
+      },
+      {
+        what: 'register: gender missing',
+        request: signup({ ...fields, gender: undefined }),
+        status: 400,
+        says: /^"gender" is required$/,
+      },
+      {
+        what: 'PATCH: bio as a number',
+        request: json('PATCH', `/users/v1/${ann.userId}`, '{"bio": 5}'),
+        status: 400,
+        says: /^"bio" must be text$/,
+      },
       // Path parts far longer than any id.
       {
         what: 'an over-long member id',

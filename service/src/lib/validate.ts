@@ -11,6 +11,8 @@ export const GENDERS: readonly Gender[] = ['MALE', 'FEMALE', 'OTHER'];
 /** Ids this service hands out are UUIDs; anything else cannot name a record. */
 export const ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 export const MAX_EMAIL_LENGTH = 254;
+export const MIN_PASSWORD = 5;
+export const MAX_PASSWORD = 200;
 
 const LOOPBACK_ADDRESS = /^(127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3})$/;
 
@@ -22,11 +24,6 @@ export type JsonObject = Record<string, unknown>;
 
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function requireObject(value: unknown, what: string): JsonObject {
-  if (!isObject(value)) throw badRequest(`${what} must be a JSON object`);
-  return value;
 }
 
 /** A required text member. */
@@ -86,30 +83,17 @@ export function email(value: string): string {
   return v;
 }
 
-export function gender(value: unknown, key = 'gender'): Gender {
-  if (typeof value !== 'string' || !(GENDERS as readonly string[]).includes(value)) {
-    throw badRequest(`"${key}" must be MALE, FEMALE or OTHER`);
-  }
-  return value as Gender;
-}
-
 export function id(value: string, what: string): string {
   if (!ID_PATTERN.test(value)) throw badRequest(`Invalid ${what}`);
   return value;
 }
 
 /** A query parameter given at most once. */
-export function queryParam(query: unknown, key: string): string | undefined {
+function queryParam(query: unknown, key: string): string | undefined {
   if (!isObject(query)) return undefined;
   const value = query[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw badRequest(`Query parameter "${key}" must be given once`);
-  return value;
-}
-
-export function requiredQueryParam(query: unknown, key: string): string {
-  const value = queryParam(query, key);
-  if (value === undefined || value === '') throw badRequest(`Query parameter "${key}" is required`);
   return value;
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
 import type { Purpose } from '../db/passcodes.ts';
+import type { Gender } from '../db/users.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict, unauthorized } from '../lib/http_error.ts';
 import type { HttpError } from '../lib/http_error.ts';
@@ -14,9 +15,15 @@ import * as v from '../lib/validate.ts';
 import { storePictures } from '../pictures.ts';
 import { authenticator, memberOf } from '../plugins/auth.ts';
 import { perClientLimit } from '../plugins/rate_limits.ts';
-
-export const MIN_PASSWORD = 5;
-export const MAX_PASSWORD = 200;
+import { checkShape } from '../plugins/validation.ts';
+import {
+  availabilitySchema,
+  loginSchema,
+  resetPasswordSchema,
+  sendOtpSchema,
+  signupUserSchema,
+  verifyOtpSchema,
+} from '../schemas.ts';
 
 // At sign-up the clients read "already exists" as a taken e-mail address, so a taken username
 // is worded without it there; the profile editor looks for "username" with "exist".
@@ -24,36 +31,35 @@ const USERNAME_TAKEN_AT_SIGNUP = 'Username is already taken';
 export const USERNAME_TAKEN = 'Username already exists';
 export const MOBILE_TAKEN = 'Mobile number already in use';
 
-const PURPOSES: readonly Purpose[] = ['SIGNUP', 'RESET_PASSWORD'];
+interface OtpQuery {
+  email: string;
+  purpose: Purpose;
+  otp: string;
+}
 
 /** Failed logins are counted per account; a name that is no account has a count of its own. */
 const failureKey = (userId: string | undefined, identifier: string): string =>
   userId === undefined ? `name:${identifier}` : `member:${userId}`;
 
 export function password(value: string, key: string): string {
-  if (value.length < MIN_PASSWORD) {
-    throw badRequest(`"${key}" must be at least ${MIN_PASSWORD} characters`);
+  if (value.length < v.MIN_PASSWORD) {
+    throw badRequest(`"${key}" must be at least ${v.MIN_PASSWORD} characters`);
   }
-  if (value.length > MAX_PASSWORD) {
-    throw badRequest(`"${key}" must be at most ${MAX_PASSWORD} characters`);
+  if (value.length > v.MAX_PASSWORD) {
+    throw badRequest(`"${key}" must be at most ${v.MAX_PASSWORD} characters`);
   }
   return value;
 }
 
-function purposeOf(query: unknown): Purpose {
-  const purpose = v.requiredQueryParam(query, 'purpose');
-  if (!(PURPOSES as readonly string[]).includes(purpose)) {
-    throw badRequest('"purpose" must be SIGNUP or RESET_PASSWORD');
-  }
-  return purpose as Purpose;
-}
-
-/** A parameter from the query string, or from a JSON body for callers that prefer one. */
+/**
+ * A parameter from the query string, or from a JSON body for callers that prefer one (both
+ * shapes checked by the route's schema); one of the two must give it.
+ */
 function param(request: FastifyRequest, key: string): string {
-  const fromQuery = v.queryParam(request.query, key);
+  const fromQuery = (request.query as Record<string, string | undefined>)[key];
   if (fromQuery !== undefined && fromQuery !== '') return fromQuery;
-  const body = request.body;
-  if (v.isObject(body) && typeof body[key] === 'string' && body[key] !== '') return body[key];
+  const fromBody = (request.body as Record<string, string | undefined> | null | undefined)?.[key];
+  if (fromBody !== undefined && fromBody !== '') return fromBody;
   throw badRequest(`"${key}" is required`);
 }
 
@@ -62,7 +68,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/users/v1/login',
-    { config: perClientLimit(ctx, 'login', limits.loginPerClient) },
+    { config: perClientLimit(ctx, 'login', limits.loginPerClient), schema: loginSchema },
     async (request) => {
       const identifier = param(request, 'identifier').trim().toLowerCase();
       const secret = param(request, 'password');
@@ -81,25 +87,26 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
+  app.get<{ Querystring: { type: 'email' | 'username'; value: string } }>(
     '/users/v1/check-availability',
-    { config: perClientLimit(ctx, 'availability', limits.availabilityPerClient) },
+    {
+      config: perClientLimit(ctx, 'availability', limits.availabilityPerClient),
+      schema: availabilitySchema,
+    },
     async (request) => {
-      const type = v.requiredQueryParam(request.query, 'type');
-      const value = v.requiredQueryParam(request.query, 'value').trim();
-      if (type === 'email') return { data: { exists: ctx.users.byEmail(value) !== undefined } };
-      if (type === 'username')
-        return { data: { exists: ctx.users.byUsername(value) !== undefined } };
-      throw badRequest('"type" must be email or username');
+      const value = request.query.value.trim();
+      const found =
+        request.query.type === 'email' ? ctx.users.byEmail(value) : ctx.users.byUsername(value);
+      return { data: { exists: found !== undefined } };
     },
   );
 
-  app.get(
+  app.get<{ Querystring: Omit<OtpQuery, 'otp'> }>(
     '/users/v1/send-otp',
-    { config: perClientLimit(ctx, 'send-otp', limits.sendOtpPerClient) },
+    { config: perClientLimit(ctx, 'send-otp', limits.sendOtpPerClient), schema: sendOtpSchema },
     async (request) => {
-      const email = v.email(v.requiredQueryParam(request.query, 'email'));
-      const purpose = purposeOf(request.query);
+      const email = request.query.email.trim();
+      const { purpose } = request.query;
       limit(ctx, [
         ['send-otp-address', `${purpose}:${email.toLowerCase()}`, limits.sendOtpPerAddress],
       ]);
@@ -116,13 +123,16 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
+  app.get<{ Querystring: OtpQuery }>(
     '/users/v1/verify-otp',
-    { config: perClientLimit(ctx, 'verify-otp', limits.verifyOtpPerClient) },
+    {
+      config: perClientLimit(ctx, 'verify-otp', limits.verifyOtpPerClient),
+      schema: verifyOtpSchema,
+    },
     async (request) => {
-      const email = v.email(v.requiredQueryParam(request.query, 'email'));
-      const purpose = purposeOf(request.query);
-      const code = v.requiredQueryParam(request.query, 'otp').trim();
+      const email = request.query.email.trim();
+      const { purpose } = request.query;
+      const code = request.query.otp.trim();
       limit(ctx, [
         ['verify-otp-address', `${purpose}:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
       ]);
@@ -136,7 +146,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   // Checks a passcode like verify-otp, so it shares that limit.
   app.post(
     '/users/v1/reset-password',
-    { config: perClientLimit(ctx, 'verify-otp', limits.verifyOtpPerClient) },
+    {
+      config: perClientLimit(ctx, 'verify-otp', limits.verifyOtpPerClient),
+      schema: resetPasswordSchema,
+    },
     async (request) => {
       const email = v.email(param(request, 'email'));
       const code = param(request, 'otp').trim();
@@ -172,16 +185,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       });
       const user = form.json.user;
       if (!user) throw badRequest('The "user" part is required');
+      checkShape(request, signupUserSchema, user);
       const fields = {
-        name: v.name(v.text(user, 'name')),
-        username: v.username(v.text(user, 'username')),
-        email: v.email(v.text(user, 'email')),
-        gender: v.gender(user.gender),
-        password: password(v.text(user, 'password'), 'password'),
+        name: v.name(user.name as string),
+        username: user.username as string,
+        email: (user.email as string).trim(),
+        gender: user.gender as Gender,
+        password: user.password as string,
       };
-      if (v.text(user, 'confirmPassword') !== fields.password) {
-        throw badRequest('Passwords do not match');
-      }
+      if (user.confirmPassword !== fields.password) throw badRequest('Passwords do not match');
       if (ctx.users.byEmail(fields.email))
         throw conflict('An account with this email already exists');
       if (ctx.users.byUsername(fields.username)) throw conflict(USERNAME_TAKEN_AT_SIGNUP);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { notFound } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
+import { outboxSchema } from '../schemas.ts';
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
@@ -10,12 +11,16 @@ export const isLoopbackHost = (host: string | undefined): boolean => LOOPBACK_HO
 
 /** Dev mode only: the passcodes "sent", for people and browser journeys on this machine. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/dev/outbox', async (request) => {
-    // Both ends must be this machine: the caller, and the name the page used to reach it. A page
-    // elsewhere that rebinds its own name to 127.0.0.1 still sends its own name as the Host.
-    if (!v.isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
-      throw notFound();
-    }
-    return { data: ctx.outbox.devEntries(v.queryParam(request.query, 'email')) };
-  });
+  app.get<{ Querystring: { email?: string } }>(
+    '/dev/outbox',
+    { schema: outboxSchema },
+    async (request) => {
+      // Both ends must be this machine: the caller, and the name the page used to reach it. A page
+      // elsewhere that rebinds its own name to 127.0.0.1 still sends its own name as the Host.
+      if (!v.isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
+        throw notFound();
+      }
+      return { data: ctx.outbox.devEntries(request.query.email) };
+    },
+  );
 }

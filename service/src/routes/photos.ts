@@ -15,6 +15,7 @@ import {
   prepareImage,
   sendImage,
 } from '../pictures.ts';
+import { photoDeleteSchema, photoListSchema } from '../schemas.ts';
 import { photoView } from '../views.ts';
 
 import { findUser, requireSelf } from './users.ts';
@@ -29,24 +30,23 @@ interface Params {
 
 /** "photoIds" as axios and browsers write a list: repeated, with "[]", or comma-separated. */
 function photoIdsOf(query: unknown): string[] {
-  if (!v.isObject(query)) return [];
-  const raw = [query.photoIds, query['photoIds[]']].flat().filter((x) => x !== undefined);
-  if (raw.some((x) => typeof x !== 'string')) throw badRequest('"photoIds" must be photo ids');
-  const ids = [...new Set((raw as string[]).flatMap((x) => x.split(',')).map((x) => x.trim()))];
+  const q = query as Record<string, string | string[] | undefined>;
+  const raw = [q.photoIds, q['photoIds[]']].flat().filter((x) => x !== undefined);
+  const ids = [...new Set(raw.flatMap((x) => x.split(',')).map((x) => x.trim()))];
   return ids.filter((x) => x !== '');
 }
 
 export function photoRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: Params }>('/users/v1/:userId/photos', async (request) => {
-    const user = findUser(ctx, request.params.userId);
-    const limit = v.intQueryParam(request.query, 'limit', 20, 1, MAX_LIST_LIMIT);
-    const includeData = v.queryParam(request.query, 'includeData');
-    if (includeData !== undefined && includeData !== 'true' && includeData !== 'false') {
-      throw badRequest('"includeData" must be true or false');
-    }
-    // Picture bytes are fetched one by one from each photo's own address, never in the list.
-    return { data: ctx.photos.list(user.id, limit).map(photoView) };
-  });
+  app.get<{ Params: Params }>(
+    '/users/v1/:userId/photos',
+    { schema: photoListSchema },
+    async (request) => {
+      const user = findUser(ctx, request.params.userId);
+      const limit = v.intQueryParam(request.query, 'limit', 20, 1, MAX_LIST_LIMIT);
+      // Picture bytes are fetched one by one from each photo's own address, never in the list.
+      return { data: ctx.photos.list(user.id, limit).map(photoView) };
+    },
+  );
 
   app.post<{ Params: Params }>('/users/v1/:userId/photos', async (request, reply) => {
     const userId = requireSelf(request, request.params.userId);
@@ -92,18 +92,22 @@ export function photoRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.delete<{ Params: Params }>('/users/v1/:userId/photos', async (request) => {
-    const userId = requireSelf(request, request.params.userId);
-    const ids = photoIdsOf(request.query);
-    if (ids.length === 0) throw badRequest('Name the photos to delete with "photoIds"');
-    if (ids.length > MAX_DELETE) throw badRequest(`At most ${MAX_DELETE} photos at a time`);
-    const photos = ids.map((id) => ctx.photos.byId(v.id(id, 'photo id')));
-    // All or nothing: one photo that is missing or someone else's stops the whole request.
-    if (photos.some((p) => !p || p.user_id !== userId)) throw notFound('Photo not found');
-    commitPictures(ctx, [], () => {
-      for (const p of photos as PhotoRow[]) ctx.photos.delete(p.id);
-      return { value: undefined, dropped: (photos as PhotoRow[]).map((p) => p.image_id) };
-    });
-    return { data: { deleted: ids } };
-  });
+  app.delete<{ Params: Params }>(
+    '/users/v1/:userId/photos',
+    { schema: photoDeleteSchema },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      const ids = photoIdsOf(request.query);
+      if (ids.length === 0) throw badRequest('Name the photos to delete with "photoIds"');
+      if (ids.length > MAX_DELETE) throw badRequest(`At most ${MAX_DELETE} photos at a time`);
+      const photos = ids.map((id) => ctx.photos.byId(v.id(id, 'photo id')));
+      // All or nothing: one photo that is missing or someone else's stops the whole request.
+      if (photos.some((p) => !p || p.user_id !== userId)) throw notFound('Photo not found');
+      commitPictures(ctx, [], () => {
+        for (const p of photos as PhotoRow[]) ctx.photos.delete(p.id);
+        return { value: undefined, dropped: (photos as PhotoRow[]).map((p) => p.image_id) };
+      });
+      return { data: { deleted: ids } };
+    },
+  );
 }

@@ -4,17 +4,16 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context.ts';
 import type { RelationshipFields, RelationshipRow } from '../db/relationships.ts';
+import type { Gender } from '../db/users.ts';
 import { isCalendarDate, latestCurrentDate } from '../lib/dates.ts';
 import { badRequest, forbidden, notFound } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
 import { memberOf } from '../plugins/auth.ts';
+import { addRelationshipSchema, updateRelationshipSchema } from '../schemas.ts';
 import { relationshipView } from '../views.ts';
 
 import { findUser } from './users.ts';
 
-/** Upper snake case codes; unknown ones are kept, since members may name their own. */
-const TYPE_PATTERN = /^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/;
-const MAX_TYPE_LENGTH = 40;
 const MAX_NOTES_LENGTH = 500;
 
 /** The first date the app lets a member pick. */
@@ -26,12 +25,9 @@ function date(value: string, key: string): string {
   return value;
 }
 
+/** The type, its shape checked by the schema (which lets surrounding spaces pass). */
 function relationshipType(body: v.JsonObject): string {
-  const type = v.text(body, 'relationshipType').trim();
-  if (type.length > MAX_TYPE_LENGTH || !TYPE_PATTERN.test(type)) {
-    throw badRequest('"relationshipType" must be a code such as IN_A_RELATIONSHIP');
-  }
-  return type;
+  return (body.relationshipType as string).trim();
 }
 
 /** The partner named by "partner2Id": a member other than the owner, or none. */
@@ -49,15 +45,9 @@ function partnerId(ctx: Context, body: v.JsonObject, ownerId: string): string | 
 function dummyUser(
   body: v.JsonObject,
 ): { name: string; gender: RelationshipRow['partner_gender'] } | undefined {
-  const value = body.dummyUser;
-  if (value === undefined || value === null) return undefined;
-  const dummy = v.requireObject(value, '"dummyUser"');
-  const name = v.name(v.text(dummy, 'name'), 'dummyUser.name');
-  const gender =
-    dummy.gender === undefined || dummy.gender === null || dummy.gender === ''
-      ? null
-      : v.gender(dummy.gender, 'dummyUser.gender');
-  return { name, gender };
+  const dummy = body.dummyUser as { name: string; gender?: Gender | '' | null } | null | undefined;
+  if (dummy === undefined || dummy === null) return undefined;
+  return { name: v.name(dummy.name, 'dummyUser.name'), gender: dummy.gender || null };
 }
 
 function notes(body: v.JsonObject, current: string | null): string | null {
@@ -93,64 +83,72 @@ export function relationshipRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post('/users/v1/add-relationship', async (request, reply) => {
-    const body = v.requireObject(request.body, 'The request body');
-    const ownerId = memberOf(request).userId;
-    requireOwner(body, ownerId);
-    const partner = partnerId(ctx, body, ownerId) ?? null;
-    const dummy = dummyUser(body);
-    if (partner === null && !dummy) {
-      throw badRequest('Name the partner with "partner2Id" or "dummyUser"');
-    }
-    const { start, end } = dates(ctx, body);
-    const now = ctx.now();
-    const row: RelationshipRow = {
-      id: randomUUID(),
-      owner_id: ownerId,
-      partner_id: partner,
-      partner_name: dummy?.name ?? null,
-      partner_gender: dummy?.gender ?? null,
-      type: relationshipType(body),
-      start_date: start,
-      end_date: end,
-      notes: notes(body, null),
-      created_at: now,
-      updated_at: now,
-    };
-    ctx.relationships.insert(row);
-    return reply.code(201).send({ data: relationshipView(row) });
-  });
+  app.post(
+    '/users/v1/add-relationship',
+    { schema: addRelationshipSchema },
+    async (request, reply) => {
+      const body = request.body as v.JsonObject;
+      const ownerId = memberOf(request).userId;
+      requireOwner(body, ownerId);
+      const partner = partnerId(ctx, body, ownerId) ?? null;
+      const dummy = dummyUser(body);
+      if (partner === null && !dummy) {
+        throw badRequest('Name the partner with "partner2Id" or "dummyUser"');
+      }
+      const { start, end } = dates(ctx, body);
+      const now = ctx.now();
+      const row: RelationshipRow = {
+        id: randomUUID(),
+        owner_id: ownerId,
+        partner_id: partner,
+        partner_name: dummy?.name ?? null,
+        partner_gender: dummy?.gender ?? null,
+        type: relationshipType(body),
+        start_date: start,
+        end_date: end,
+        notes: notes(body, null),
+        created_at: now,
+        updated_at: now,
+      };
+      ctx.relationships.insert(row);
+      return reply.code(201).send({ data: relationshipView(row) });
+    },
+  );
 
-  app.post('/users/v1/update-relationship', async (request) => {
-    const body = v.requireObject(request.body, 'The request body');
-    const ownerId = memberOf(request).userId;
-    const id = v.id(v.text(body, 'relationshipId'), 'relationship id');
-    const existing = ctx.relationships.byId(id);
-    if (!existing) throw notFound('Relationship not found');
-    if (existing.owner_id !== ownerId)
-      throw forbidden('You can only change your own relationships');
-    requireOwner(body, ownerId);
-    const partner = partnerId(ctx, body, ownerId);
-    const dummy = dummyUser(body);
-    const fields: RelationshipFields = {
-      partner_id: partner === undefined ? existing.partner_id : partner,
-      partner_name: dummy ? dummy.name : existing.partner_name,
-      partner_gender: dummy ? dummy.gender : existing.partner_gender,
-      type: relationshipType(body),
-      start_date: '',
-      end_date: null,
-      notes: notes(body, existing.notes),
-    };
-    if (fields.partner_id === null && fields.partner_name === null) {
-      throw badRequest('Name the partner with "partner2Id" or "dummyUser"');
-    }
-    const { start, end } = dates(ctx, body);
-    fields.start_date = start;
-    fields.end_date = end;
-    ctx.relationships.update(id, fields, ctx.now());
-    const updated = ctx.relationships.byId(id);
-    return { data: updated ? relationshipView(updated) : null };
-  });
+  app.post(
+    '/users/v1/update-relationship',
+    { schema: updateRelationshipSchema },
+    async (request) => {
+      const body = request.body as v.JsonObject;
+      const ownerId = memberOf(request).userId;
+      const id = body.relationshipId as string;
+      const existing = ctx.relationships.byId(id);
+      if (!existing) throw notFound('Relationship not found');
+      if (existing.owner_id !== ownerId)
+        throw forbidden('You can only change your own relationships');
+      requireOwner(body, ownerId);
+      const partner = partnerId(ctx, body, ownerId);
+      const dummy = dummyUser(body);
+      const fields: RelationshipFields = {
+        partner_id: partner === undefined ? existing.partner_id : partner,
+        partner_name: dummy ? dummy.name : existing.partner_name,
+        partner_gender: dummy ? dummy.gender : existing.partner_gender,
+        type: relationshipType(body),
+        start_date: '',
+        end_date: null,
+        notes: notes(body, existing.notes),
+      };
+      if (fields.partner_id === null && fields.partner_name === null) {
+        throw badRequest('Name the partner with "partner2Id" or "dummyUser"');
+      }
+      const { start, end } = dates(ctx, body);
+      fields.start_date = start;
+      fields.end_date = end;
+      ctx.relationships.update(id, fields, ctx.now());
+      const updated = ctx.relationships.byId(id);
+      return { data: updated ? relationshipView(updated) : null };
+    },
+  );
 
   app.delete<{ Params: { relationshipId: string } }>(
     '/users/v1/delete-relationship/:relationshipId',

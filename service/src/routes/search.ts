@@ -5,6 +5,7 @@ import { badRequest } from '../lib/http_error.ts';
 import { fold, nameWords } from '../lib/text.ts';
 import * as v from '../lib/validate.ts';
 import { perClientLimit } from '../plugins/rate_limits.ts';
+import { searchSchema } from '../schemas.ts';
 import { searchHitView } from '../views.ts';
 
 export const MAX_PAGE_SIZE = 50;
@@ -17,10 +18,12 @@ export const MAX_SEARCH_DEPTH = 1000;
 const MAX_QUERY_LENGTH = 100;
 
 export function searchRoutes(app: FastifyInstance, ctx: Context): void {
-  const options = { config: perClientLimit(ctx, 'search', ctx.config.rateLimits.searchPerClient) };
-  app.get('/users/v1/search', options, async (request) => {
-    const raw = v.queryParam(request.query, 'query');
-    if (raw === undefined) throw badRequest('Query parameter "query" is required');
+  const options = {
+    config: perClientLimit(ctx, 'search', ctx.config.rateLimits.searchPerClient),
+    schema: searchSchema,
+  };
+  app.get<{ Querystring: { query: string } }>('/users/v1/search', options, async (request) => {
+    const raw = request.query.query;
     const page = v.intQueryParam(request.query, 'page', 0, 0, MAX_PAGE);
     const size = v.intQueryParam(request.query, 'size', 20, 1, MAX_PAGE_SIZE);
     const query = raw.trim();

@@ -7,6 +7,8 @@ import { badRequest, conflict, forbidden, notFound } from '../lib/http_error.ts'
 import * as v from '../lib/validate.ts';
 import { countPicture, sendImage, storePictures } from '../pictures.ts';
 import { memberOf } from '../plugins/auth.ts';
+import { checkShape } from '../plugins/validation.ts';
+import { detailsSchema, pictureSchema, profileSchema } from '../schemas.ts';
 import { otherUserView, userView } from '../views.ts';
 
 import { MOBILE_TAKEN, USERNAME_TAKEN, uniqueViolation } from './auth.ts';
@@ -90,8 +92,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       fields = form.json.user;
       upload = form.files.image?.[0];
     } else {
-      fields = v.requireObject(request.body, 'The request body');
+      fields = request.body as v.JsonObject;
     }
+    if (fields !== undefined) checkShape(request, profileSchema, fields);
     if (!fields && !upload) throw badRequest('Nothing to update');
     const changes = profileChanges(ctx, user, fields ?? {});
     if (upload) countPicture(ctx, userId);
@@ -131,6 +134,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const pictureRoute = (slot: 'image' | 'background') =>
     app.get<{ Params: UserParams; Querystring: { v?: string } }>(
       `/users/v1/:userId/${slot}`,
+      { schema: pictureSchema },
       async (request, reply) => {
         const user = findUser(ctx, request.params.userId);
         const imageId = slot === 'image' ? user.avatar_image_id : user.background_image_id;
@@ -143,19 +147,22 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   pictureRoute('image');
   pictureRoute('background');
 
-  app.post('/users/v1/details', async (request) => {
-    const body = v.requireObject(request.body, 'The request body');
-    const other = findUser(ctx, v.text(body, 'userId'));
-    const viewerId = memberOf(request).userId;
-    return {
-      data: {
-        user: otherUserView(other),
-        isFollowing: ctx.follows.isFollowing(viewerId, other.id),
-        // Whether the member shown follows the viewer in turn.
-        haveTrusted: ctx.follows.isFollowing(other.id, viewerId),
-      },
-    };
-  });
+  app.post<{ Body: { userId: string } }>(
+    '/users/v1/details',
+    { schema: detailsSchema },
+    async (request) => {
+      const other = findUser(ctx, request.body.userId);
+      const viewerId = memberOf(request).userId;
+      return {
+        data: {
+          user: otherUserView(other),
+          isFollowing: ctx.follows.isFollowing(viewerId, other.id),
+          // Whether the member shown follows the viewer in turn.
+          haveTrusted: ctx.follows.isFollowing(other.id, viewerId),
+        },
+      };
+    },
+  );
 
   const followTarget = (request: FastifyRequest<{ Params: FollowParams }>) => {
     const userId = requireSelf(request, request.params.userId);
