@@ -144,6 +144,7 @@ function SlidingSheet({ entry }: { entry: SheetEntry }) {
     <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
       <Pressable
         testID="modal-sheet-barrier"
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => entry.dismissible && entry.handle.close()}

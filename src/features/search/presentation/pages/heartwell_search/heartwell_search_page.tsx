@@ -246,7 +246,7 @@ function _UserTile({ hit }: { hit: SearchUserModel }) {
     <Pressable
       testID={`search-hit-${hit.userId}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, @${hit.username}`}
+      accessibilityLabel={`${title} @${hit.username}`}
       onPress={() => AppNavigator.push(Pages.otherProfile, { userId: hit.userId })}
       style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : null]}
     >
@@ -254,6 +254,7 @@ function _UserTile({ hit }: { hit: SearchUserModel }) {
         {avatar !== '' ? (
           <AppNetworkImage
             testID={`search-hit-${hit.userId}-avatar`}
+            accessibilityLabel={`Picture of ${title}`}
             imageUrl={ApiEndpoints.serviceAddress(avatar)}
             width={48}
             height={48}
@@ -264,14 +265,12 @@ function _UserTile({ hit }: { hit: SearchUserModel }) {
           <_AvatarFallback testID={`search-hit-${hit.userId}-placeholder`} />
         )}
       </View>
-      <View style={styles.tileText}>
-        <Text style={styles.tileTitle} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.tileSubtitle} numberOfLines={1}>
-          {`@${hit.username}`}
-        </Text>
-      </View>
+      {/* One text with two lines, so the visible text reads as the control's name. */}
+      <Text style={styles.tileText}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        {'\n'}
+        <Text style={styles.tileSubtitle}>{`@${hit.username}`}</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -370,10 +369,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1 },
-  tileTitle: { fontSize: 14, color: COLORS.tileTitle, ...font('LibreFranklin', 600) },
+  tileTitle: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: COLORS.tileTitle,
+    ...font('LibreFranklin', 600),
+  },
   tileSubtitle: {
-    marginTop: 2,
     fontSize: 12,
+    lineHeight: 18,
     color: COLORS.tileSubtitle,
     ...font('LibreFranklin', 400),
   },

@@ -203,14 +203,17 @@ function _SettingsItemRow({ item }: { item: _SettingsItem }) {
       <Pressable
         testID={item.testID}
         accessibilityRole="button"
-        accessibilityLabel={item.title}
-        accessibilityHint={item.subtitle}
+        accessibilityLabel={`${item.title} ${item.subtitle}`}
         onPress={item.onTap}
         android_ripple={{ color: COLORS.ripple, borderless: false }}
         style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}
       >
-        <Text style={styles.itemTitle}>{item.title}</Text>
-        <Text style={styles.itemSubtitle}>{item.subtitle}</Text>
+        {/* One text with two lines, so the visible text reads as the control's name. */}
+        <Text>
+          <Text style={styles.itemTitle}>{item.title}</Text>
+          {'\n'}
+          <Text style={styles.itemSubtitle}>{item.subtitle}</Text>
+        </Text>
       </Pressable>
       {item.showDivider ? <View style={styles.divider} /> : null}
     </View>
@@ -289,11 +292,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(16),
     paddingVertical: h(14),
     borderRadius: r(12),
-    gap: h(4),
   },
   itemPressed: { backgroundColor: COLORS.ripple },
-  itemTitle: { ...font('Sen', 700), fontSize: sp(14), color: COLORS.black },
-  itemSubtitle: { ...font('Sen', 400), fontSize: sp(14), color: COLORS.subtitle },
+  itemTitle: { ...font('Sen', 700), fontSize: sp(14), lineHeight: sp(22), color: COLORS.black },
+  itemSubtitle: {
+    ...font('Sen', 400),
+    fontSize: sp(14),
+    lineHeight: sp(22),
+    color: COLORS.subtitle,
+  },
   divider: { height: 1, backgroundColor: COLORS.divider, marginHorizontal: w(12) },
   logout: { marginTop: h(28) },
   barSlot: { position: 'absolute', left: 0, right: 0 },

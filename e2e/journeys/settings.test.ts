@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { expectAccessible } from '../support/axe';
+import {
+  currentPath,
+  journeyEnv,
+  keepScreenshot,
+  launchBrowser,
+  newPhone,
+} from '../support/harness';
+import { demoMember } from '../support/service';
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(journeyEnv.webUrl);
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('login-identifier').fill(demoMember.username);
+  await page.getByTestId('login-password').fill(demoMember.password);
+  await page.getByTestId('login-continue').click();
+  await page
+    .getByTestId('page-feed')
+    .waitFor()
+    .catch(async (error: unknown) => {
+      await keepScreenshot(page, 'settings-login-failed');
+      throw error;
+    });
+}
+
+/** Opens a screen the way the browser's own navigation would, through its address. */
+async function openScreen(page: Page, path: string, testID: string): Promise<void> {
+  await page.evaluate((address) => {
+    window.history.pushState({}, '', address);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.getByTestId(testID).waitFor();
+}
+
+describe('settings', { skip: !journeyEnv.hasService && 'needs the stand-in service' }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('announces what is coming, shows the legal documents and logs out for good', async () => {
+    const { context, page } = await newPhone(browser);
+    await logIn(page);
+    await openScreen(page, '/settings', 'page-settings');
+    await keepScreenshot(page, 'settings');
+    await expectAccessible(page, 'settings');
+
+    await page.getByTestId('settings-help').click();
+    await page.getByText('Help Center is coming soon.').waitFor();
+    await keepScreenshot(page, 'settings-coming-soon');
+    await expectAccessible(page, 'settings with a coming-soon notice');
+    // A second tap in the quiet time adds no notice.
+    await page.getByTestId('settings-help').click();
+    assert.equal(await page.getByText('Help Center is coming soon.').count(), 1);
+
+    await page.getByTestId('settings-legal').click();
+    await page.getByTestId('settings-legal-sheet').waitFor();
+    await keepScreenshot(page, 'settings-legal-sheet');
+    await expectAccessible(page, 'the legal sheet');
+    await page.getByTestId('settings-legal-terms').click();
+    await page.getByTestId('web-view-title').getByText('Terms & Conditions').waitFor();
+    assert.equal(await page.getByTestId('settings-legal-sheet').count(), 0);
+    const frame = page.frameLocator('[data-testid="web-view-page"]');
+    await frame.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+    await page.getByTestId('web-view-spinner').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the terms from settings');
+    await page.getByTestId('web-view-back').click();
+    await page.getByTestId('page-settings').waitFor();
+
+    await page.getByTestId('settings-logout').click();
+    await page.getByText('Are you sure you want to log out?').waitFor();
+    await keepScreenshot(page, 'settings-logout-confirmation');
+    await expectAccessible(page, 'the logout confirmation');
+    const loggedOut = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/users/v1/logout') && response.request().method() === 'POST',
+    );
+    await page.getByTestId('confirmation-modal-confirm').click();
+    assert.equal((await loggedOut).status(), 200);
+    await page.getByTestId('page-onboarding').waitFor();
+    assert.equal(currentPath(page), '/onboarding');
+    assert.equal(await page.getByTestId('confirmation-modal').count(), 0);
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('auth_token'),
+      userId: localStorage.getItem('user_id'),
+      email: localStorage.getItem('user_email'),
+    }));
+    assert.deepEqual(stored, { token: null, userId: null, email: null });
+
+    await page.reload();
+    await page.getByTestId('page-onboarding').waitFor();
+    assert.equal(currentPath(page), '/onboarding');
+    await context.close();
+  });
+
+  it('logs out on the device when the service cannot be reached', async () => {
+    const { context, page } = await newPhone(browser);
+    await logIn(page);
+    await openScreen(page, '/settings', 'page-settings');
+    await page.route('**/users/v1/logout', (route) => route.abort('internetdisconnected'));
+
+    await page.getByTestId('settings-logout').click();
+    await page.getByTestId('confirmation-modal-confirm').click();
+
+    await page.getByTestId('page-onboarding').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+    await page.reload();
+    await page.getByTestId('page-onboarding').waitFor();
+    await context.close();
+  });
+});
