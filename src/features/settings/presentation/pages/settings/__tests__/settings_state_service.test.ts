@@ -6,6 +6,7 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
+import { Outcome } from '@/core/utils/outcome';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { SettingsState } from '@/features/settings/presentation/pages/settings/settings_state';
 
@@ -23,7 +24,9 @@ afterAll(() => service.stop());
 afterEach(() => locator.reset());
 
 async function logIn(username: string, password: string) {
-  expect(await new AuthRepository(ApiClient.client).login(username, password)).toBeUndefined();
+  expect(await new AuthRepository(ApiClient.client).login(username, password)).toEqual(
+    Outcome.done(),
+  );
 }
 
 describe('Logout against the stand-in service', () => {
