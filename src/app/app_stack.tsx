@@ -44,6 +44,7 @@ const OVERLAY_OPTIONS: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 const SHEET_LAYER_OPTIONS: NativeStackNavigationOptions = { ...OVERLAY_OPTIONS, animation: 'none' };
+const SLIDE_FROM_RIGHT_OPTIONS: NativeStackNavigationOptions = { animation: 'slide_from_right' };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -85,7 +86,9 @@ function screensOf(entries: readonly StackEntry[]) {
           ? SHEET_LAYER_OPTIONS
           : entry.overlay
             ? OVERLAY_OPTIONS
-            : undefined
+            : entry.slideFromRight
+              ? SLIDE_FROM_RIGHT_OPTIONS
+              : undefined
       }
       // One stand-in per sheet: pushing the same sheet twice finds the first.
       getId={

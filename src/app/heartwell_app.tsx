@@ -59,6 +59,8 @@ export interface StackEntry {
    * stays that of the screen below.
    */
   overlay?: boolean;
+  /** Slides in from the right when pushed, as the next step of a list does. */
+  slideFromRight?: boolean;
   /**
    * The entry a browser reload of this page's address shows, on top of the
    * first screen. Arguments live in memory only, so a page that needs them
@@ -193,6 +195,7 @@ function buildPushedPages(): readonly StackEntry[] {
       name: Pages.otherProfile,
       path: 'member',
       page: () => <EmptyPage testID="page-other-profile" />,
+      slideFromRight: true,
     },
     {
       name: Pages.webView,
