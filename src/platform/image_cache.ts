@@ -16,7 +16,11 @@ export type PictureLookup =
   /** The download failed; `error` says why, for the caller to log. */
   | { state: 'failed'; error: unknown };
 
-const generations = new ImageCacheGenerations();
+async function emptyPictures(): Promise<void> {
+  await Promise.all([Image.clearMemoryCache(), Image.clearDiskCache()]);
+}
+
+const generations = new ImageCacheGenerations({ emptyPictures });
 const PENDING: PictureLookup = { state: 'pending' };
 
 /**
@@ -52,6 +56,16 @@ export const imageCache = {
   /** Empties the in-memory cache of decoded pictures; pictures on disk stay. */
   async clearMemoryCache(): Promise<void> {
     await Image.clearMemoryCache();
+  },
+
+  /**
+   * Empties the picture cache: decoded pictures, pictures on disk and the
+   * remembered generations (logout calls this, so the next member starts
+   * with nothing of the one before). Rejects when a part could not be emptied.
+   */
+  async clear(): Promise<void> {
+    await emptyPictures();
+    await generations.clear();
   },
 
   /** The cache key the next display of the address will use. */

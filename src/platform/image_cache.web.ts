@@ -11,7 +11,6 @@ export type { PictureLookup, PictureSource } from './image_cache';
  * object address; pictures stay in memory for the page's life, and the
  * browser's own HTTP cache plays the part of the device's disk.
  */
-const generations = new ImageCacheGenerations();
 const downloads = new Map<string, Promise<string>>();
 const downloaded = new Map<string, string>();
 const PENDING: PictureLookup = { state: 'pending' };
@@ -26,8 +25,10 @@ function download(
   if (pending === undefined) {
     pending = fetch(address, {
       headers,
-      // A forgotten address must reach the network, not the browser's copy.
-      cache: generation > 0 ? 'reload' : 'default',
+      // The browser's own copy stands in for the device's disk, and it cannot be
+      // emptied from here: after a forget, a logout or a start-over of the
+      // generations it must be checked with the service before it is used.
+      cache: generation > 0 ? 'reload' : 'no-cache',
     })
       .then(async (reply) => {
         if (!reply.ok) {
@@ -48,6 +49,15 @@ function download(
 }
 
 const lookups = new Map<string, PictureLookup>();
+
+async function emptyPictures(): Promise<void> {
+  // Object addresses are dropped, not revoked: pictures on screen keep showing them.
+  downloaded.clear();
+  downloads.clear();
+  lookups.clear();
+}
+
+const generations = new ImageCacheGenerations({ emptyPictures });
 
 /** One lookup per object address, so a redraw hands the loader the same source. */
 function ready(objectAddress: string): PictureLookup {
@@ -100,10 +110,12 @@ export const imageCache = {
   },
 
   async clearMemoryCache(): Promise<void> {
-    // Object addresses are dropped, not revoked: pictures on screen keep showing them.
-    downloaded.clear();
-    downloads.clear();
-    lookups.clear();
+    await emptyPictures();
+  },
+
+  async clear(): Promise<void> {
+    await emptyPictures();
+    await generations.clear();
   },
 
   cacheKey(address: string): string | undefined {

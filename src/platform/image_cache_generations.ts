@@ -1,29 +1,64 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { secureStore } from './secure_store';
+import { appStorage } from './app_storage';
 
-/** Where the generations are kept between runs. */
-const STORE_KEY = 'image_cache_generations';
+/** The file (a localStorage key in the browser) the generations are kept in between runs. */
+export const GENERATIONS_FILE = 'image_cache_generations.json';
+
+/** How many forgotten addresses are remembered before everything starts over. */
+export const MAX_FORGOTTEN_ADDRESSES = 500;
+
+export interface GenerationsStorage {
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export interface GenerationsOptions {
+  storage?: GenerationsStorage;
+  maxAddresses?: number;
+  /**
+   * Empties every cached picture (disk and memory). Called when the
+   * generations start over, so no stale picture can answer to an old key.
+   */
+  emptyPictures?: () => Promise<void>;
+}
 
 /**
  * The image loader keeps pictures under a cache key and cannot drop one key,
  * so each address carries a generation: the key is `address#generation`,
  * and forgetting an address moves it to the next generation, whose key has
- * nothing cached yet. The generations outlive restarts like the cached
- * pictures do; otherwise a restart would bring a forgotten picture back.
+ * nothing cached yet.
+ *
+ * The generations outlive restarts like the cached pictures do (otherwise a
+ * restart would bring a forgotten picture back), in ordinary app storage
+ * beside the pictures. They stay bounded: past `maxAddresses` forgotten
+ * addresses the pictures are emptied and the generations start over, which
+ * costs downloads but never shows a stale picture. `clear` (logout) empties both.
  */
 export class ImageCacheGenerations {
   /** True once the stored generations are known; keys are not handed out before. */
   ready = false;
   private readonly _generations = observable.map<string, number>();
+  private readonly _storage: GenerationsStorage;
+  private readonly _maxAddresses: number;
+  private readonly _emptyPictures: () => Promise<void>;
   private _loading: Promise<void> | undefined;
   private _writing: Promise<void> = Promise.resolve();
 
-  constructor() {
-    makeObservable<this, '_loaded' | '_bump'>(this, {
+  constructor({
+    storage = appStorage,
+    maxAddresses = MAX_FORGOTTEN_ADDRESSES,
+    emptyPictures = async () => {},
+  }: GenerationsOptions = {}) {
+    this._storage = storage;
+    this._maxAddresses = maxAddresses;
+    this._emptyPictures = emptyPictures;
+    makeObservable<this, '_loaded' | '_bump' | '_forgetAll'>(this, {
       ready: observable,
       _loaded: action,
       _bump: action,
+      _forgetAll: action,
     });
   }
 
@@ -41,9 +76,14 @@ export class ImageCacheGenerations {
     return this._generations.get(address) ?? 0;
   }
 
+  /** How many forgotten addresses are remembered. */
+  get size(): number {
+    return this._generations.size;
+  }
+
   /** Reads the stored generations once; rejects when they could not be read (all start at 0). */
   load(): Promise<void> {
-    this._loading ??= secureStore.read(STORE_KEY).then(
+    this._loading ??= this._storage.read(GENERATIONS_FILE).then(
       (stored) => this._loaded(stored),
       (error: unknown) => {
         this._loaded(null);
@@ -53,7 +93,6 @@ export class ImageCacheGenerations {
     return this._loading;
   }
 
-  /** Moves the address to its next generation, so the next display loads it afresh. */
   /**
    * Moves the address to its next generation, so the next display loads it
    * afresh. Rejects when the new generations could not be stored; in memory
@@ -61,12 +100,35 @@ export class ImageCacheGenerations {
    */
   async forget(address: string): Promise<void> {
     await this.load().catch(() => undefined);
+    if (!this._generations.has(address) && this._generations.size >= this._maxAddresses) {
+      await this._startOver();
+    }
     this._bump(address);
-    const snapshot = JSON.stringify(Object.fromEntries(this._generations));
+    await this._store(JSON.stringify(Object.fromEntries(this._generations)));
+  }
+
+  /** Forgets every generation, in memory and in storage (the pictures are the caller's). */
+  async clear(): Promise<void> {
+    await this.load().catch(() => undefined);
+    this._forgetAll();
+    await this._store(undefined);
+  }
+
+  /** With every picture gone, no key of the old generations can answer with a stale one. */
+  private async _startOver(): Promise<void> {
+    await this._emptyPictures();
+    this._forgetAll();
+  }
+
+  private _store(text: string | undefined): Promise<void> {
     // Writes go one after the other, so the last one always holds the newest generations.
-    const write = this._writing.then(() => secureStore.write(STORE_KEY, snapshot));
+    const write = this._writing.then(() =>
+      text === undefined
+        ? this._storage.remove(GENERATIONS_FILE)
+        : this._storage.write(GENERATIONS_FILE, text),
+    );
     this._writing = write.catch(() => undefined);
-    await write;
+    return write;
   }
 
   private _loaded(stored: string | null): void {
@@ -78,6 +140,10 @@ export class ImageCacheGenerations {
 
   private _bump(address: string): void {
     this._generations.set(address, this.generation(address) + 1);
+  }
+
+  private _forgetAll(): void {
+    this._generations.clear();
   }
 }
 

@@ -1,3 +1,4 @@
+import { appFilesDouble } from '../support/app_files_double';
 import { datePickerDouble } from '../support/date_picker_double';
 import { imageDeviceDouble } from '../support/image_device_double';
 import { secureStoreDouble } from '../support/secure_store_double';
@@ -6,4 +7,5 @@ beforeEach(() => {
   secureStoreDouble.reset();
   imageDeviceDouble.reset();
   datePickerDouble.reset();
+  appFilesDouble.reset();
 });

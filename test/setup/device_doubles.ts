@@ -244,3 +244,65 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
   return { __esModule: true, default: () => null, DateTimePickerAndroid, __opened: opened };
 });
+
+/**
+ * An in-memory file system for the files the app keeps itself: `File` under
+ * `Paths.cache` (or any folder address) with text reads and writes; tests
+ * reach the files through `appFilesDouble`.
+ */
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  const failures = { write: false };
+  const join = (parts: unknown[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .reduce((path, part) => `${path.replace(/\/$/, '')}/${part.replace(/^\//, '')}`);
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get name(): string {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get parentDirectory(): Directory {
+      return new Directory(this.uri.slice(0, this.uri.lastIndexOf('/')));
+    }
+    get exists(): boolean {
+      return files.has(this.uri);
+    }
+    async text(): Promise<string> {
+      const text = files.get(this.uri);
+      if (text === undefined) {
+        throw new Error(`no file at ${this.uri}`);
+      }
+      return text;
+    }
+    write(text: string): void {
+      if (failures.write) {
+        throw new Error('No space left on device');
+      }
+      files.set(this.uri, text);
+    }
+    delete(): void {
+      if (!files.delete(this.uri)) {
+        throw new Error(`no file at ${this.uri}`);
+      }
+    }
+    async move(target: File): Promise<void> {
+      files.set(target.uri, files.get(this.uri) ?? '');
+      files.delete(this.uri);
+    }
+  }
+  const Paths = {
+    cache: new Directory('file:///cache'),
+    document: new Directory('file:///documents'),
+  };
+  return { __esModule: true, File, Directory, Paths, __files: files, __failures: failures };
+});

@@ -75,8 +75,9 @@ export class SettingsState {
 
   /**
    * Logs the member out on this device whatever the service says: the
-   * service is told, then the session, the pictures in memory and the own
-   * profile are emptied, and the app starts over at onboarding. A step that
+   * service is told, then the session, the picture cache (decoded pictures,
+   * pictures on disk and the remembered generations) and the own profile are
+   * emptied, and the app starts over at onboarding. A step that
    * fails is logged and the rest still run, so nobody is left half logged in.
    */
   async logout(): Promise<void> {
@@ -85,7 +86,7 @@ export class SettingsState {
       debugLog('[logout] ', outcome.message);
     }
     await step('clearSession', () => SessionService.clear());
-    await step('clearPictures', () => imageCache.clearMemoryCache());
+    await step('clearPictures', () => imageCache.clear());
     if (locator.isRegistered(ProfileController)) {
       await step('resetProfile', () => locator.find(ProfileController).clearForLogout());
     }

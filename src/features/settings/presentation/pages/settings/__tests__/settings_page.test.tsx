@@ -13,6 +13,7 @@ import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings/settings_page';
+import { imageCache } from '@/platform/image_cache';
 import { WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
 
 import { eventually } from '@test/eventually';
@@ -229,6 +230,7 @@ describe('SettingsPage logout', () => {
   it('tells the service with the token, then empties the session, pictures and profile and opens onboarding', async () => {
     const profile = await loggedInWithProfile();
     await openSettings();
+    await imageCache.remove('https://pictures.test/users/v1/u-1/image');
     jest.mocked(Image.clearMemoryCache).mockClear();
 
     await press('settings-logout');
@@ -242,6 +244,9 @@ describe('SettingsPage logout', () => {
       expect.arrayContaining(['auth_token']),
     );
     expect(Image.clearMemoryCache).toHaveBeenCalledTimes(1);
+    // The picture cache goes whole: pictures on disk and the remembered generations too.
+    expect(Image.clearDiskCache).toHaveBeenCalled();
+    expect(imageCache.cacheKey('https://pictures.test/users/v1/u-1/image')).toMatch(/#0$/);
     expect(profile).toMatchObject({
       name: '',
       username: '',
