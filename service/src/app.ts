@@ -94,15 +94,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   app.get('/health', async () => ({ data: { ok: true } }));
-  authRoutes(app, ctx);
+  // Each group of routes is a plugin that finds the shared context on the app.
+  await app.register(authRoutes);
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticator(ctx));
-    userRoutes(scope, ctx);
-    relationshipRoutes(scope, ctx);
-    photoRoutes(scope, ctx);
-    searchRoutes(scope, ctx);
+    await scope.register(userRoutes);
+    await scope.register(relationshipRoutes);
+    await scope.register(photoRoutes);
+    await scope.register(searchRoutes);
   });
-  if (config.devMode) devRoutes(app, ctx);
+  if (config.devMode) await app.register(devRoutes);
 
   const housekeeping = setInterval(() => {
     ctx.tokens.pruneExpired();

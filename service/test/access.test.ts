@@ -239,6 +239,35 @@ describe('access rules', () => {
     }
   });
 
+  it("answers a stranger's malformed request on another member's path with 403, not with its faults", async () => {
+    const requests: [string, InjectOptions][] = [
+      [
+        'photo delete, a bad list',
+        {
+          method: 'DELETE',
+          url: `/users/v1/${owner.userId}/photos?photoIds=1&photoIds=2&photoIds[]=x'`,
+        },
+      ],
+      [
+        'photo upload, not a form',
+        { method: 'POST', url: `/users/v1/${owner.userId}/photos`, payload: { a: 1 } },
+      ],
+      [
+        'background, not a form',
+        { method: 'PUT', url: `/users/v1/${owner.userId}/background`, payload: 'x' },
+      ],
+      [
+        'profile, a bad body',
+        { method: 'PATCH', url: `/users/v1/${owner.userId}`, payload: { bio: 5 } },
+      ],
+      ['follow, a bad id', { method: 'POST', url: `/users/v1/${owner.userId}/follows/not-an-id` }],
+    ];
+    for (const [what, request] of requests) {
+      const res = await svc.app.inject({ ...request, headers: bearer(intruder.token) });
+      assert.equal(res.statusCode, 403, what);
+    }
+  });
+
   it('lets the owner use the same requests', async () => {
     const ok = new Map<string, number>();
     for (const [what, build] of changingRequests(svc, owner, intruder)) {

@@ -2,18 +2,17 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Context } from '../context.ts';
+import { EMAIL_TAKEN, memberOf, uniqueViolation, USERNAME_TAKEN_AT_SIGNUP } from '../access.ts';
 import type { Purpose } from '../db/passcodes.ts';
 import type { Gender } from '../db/users.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict, unauthorized } from '../lib/http_error.ts';
-import type { HttpError } from '../lib/http_error.ts';
 import { limit, tooMany } from '../lib/limits.ts';
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import * as v from '../lib/validate.ts';
 import { storePictures } from '../pictures.ts';
-import { authenticator, memberOf } from '../plugins/auth.ts';
+import { authenticator } from '../plugins/auth.ts';
 import { perClientLimit } from '../plugins/rate_limits.ts';
 import { checkShape } from '../plugins/validation.ts';
 import {
@@ -24,12 +23,6 @@ import {
   signupUserSchema,
   verifyOtpSchema,
 } from '../schemas.ts';
-
-// At sign-up the clients read "already exists" as a taken e-mail address, so a taken username
-// is worded without it there; the profile editor looks for "username" with "exist".
-const USERNAME_TAKEN_AT_SIGNUP = 'Username is already taken';
-export const USERNAME_TAKEN = 'Username already exists';
-export const MOBILE_TAKEN = 'Mobile number already in use';
 
 interface OtpQuery {
   email: string;
@@ -63,7 +56,9 @@ function param(request: FastifyRequest, key: string): string {
   throw badRequest(`"${key}" is required`);
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Context): void {
+/** Logging in and out, passcodes, sign-up and password reset: the paths without a token. */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hwl;
   const limits = ctx.config.rateLimits;
 
   app.post(
@@ -112,7 +107,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       ]);
       const user = ctx.users.byEmail(email);
       if (purpose === 'SIGNUP' && user) {
-        throw conflict('An account with this email already exists');
+        throw conflict(EMAIL_TAKEN);
       }
       // A reset for an unknown address looks exactly like a sent one, and sends nothing.
       if (purpose === 'SIGNUP' || user) {
@@ -194,8 +189,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         password: user.password as string,
       };
       if (user.confirmPassword !== fields.password) throw badRequest('Passwords do not match');
-      if (ctx.users.byEmail(fields.email))
-        throw conflict('An account with this email already exists');
+      if (ctx.users.byEmail(fields.email)) throw conflict(EMAIL_TAKEN);
       if (ctx.users.byUsername(fields.username)) throw conflict(USERNAME_TAKEN_AT_SIGNUP);
       if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
         throw badRequest('Verify your email address with the passcode first');
@@ -228,28 +222,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.register(async (scope) => {
+  await app.register(async (scope) => {
     scope.addHook('onRequest', authenticator(ctx));
     scope.post('/users/v1/logout', async (request) => {
       ctx.tokens.revoke(memberOf(request));
       return { data: { loggedOut: true } };
     });
   });
-}
-
-/** Two requests racing for one address or username: the database's unique index decides. */
-export function uniqueViolation(
-  err: unknown,
-  during: 'register' | 'profile',
-): HttpError | undefined {
-  const e = err as { code?: string; message?: string };
-  if (e.code !== 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
-  if (e.message?.includes('users.email_lower')) {
-    return conflict('An account with this email already exists');
-  }
-  if (e.message?.includes('users.username')) {
-    return conflict(during === 'register' ? USERNAME_TAKEN_AT_SIGNUP : USERNAME_TAKEN);
-  }
-  if (e.message?.includes('users.mobile')) return conflict(MOBILE_TAKEN);
-  return conflict('Already taken');
 }

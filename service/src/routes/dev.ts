@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../context.ts';
 import { notFound } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
 import { outboxSchema } from '../schemas.ts';
@@ -10,7 +9,8 @@ const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 export const isLoopbackHost = (host: string | undefined): boolean => LOOPBACK_HOST.test(host ?? '');
 
 /** Dev mode only: the passcodes "sent", for people and browser journeys on this machine. */
-export function devRoutes(app: FastifyInstance, ctx: Context): void {
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hwl;
   app.get<{ Querystring: { email?: string } }>(
     '/dev/outbox',
     { schema: outboxSchema },

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../context.ts';
+import { findUser, onlySelf, requireSelf } from '../access.ts';
 import type { ImageRow } from '../db/images.ts';
 import type { PhotoRow } from '../db/photos.ts';
 import { readForm } from '../lib/forms.ts';
@@ -17,8 +17,6 @@ import {
 } from '../pictures.ts';
 import { photoDeleteSchema, photoListSchema } from '../schemas.ts';
 import { photoView } from '../views.ts';
-
-import { findUser, requireSelf } from './users.ts';
 
 export const MAX_FILES_PER_UPLOAD = 10;
 export const MAX_LIST_LIMIT = 50;
@@ -36,7 +34,8 @@ function photoIdsOf(query: unknown): string[] {
   return ids.filter((x) => x !== '');
 }
 
-export function photoRoutes(app: FastifyInstance, ctx: Context): void {
+export async function photoRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hwl;
   app.get<{ Params: Params }>(
     '/users/v1/:userId/photos',
     { schema: photoListSchema },
@@ -48,39 +47,43 @@ export function photoRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Params: Params }>('/users/v1/:userId/photos', async (request, reply) => {
-    const userId = requireSelf(request, request.params.userId);
-    findUser(ctx, userId);
-    const images: ImageRow[] = [];
-    try {
-      // Each picture is decoded as it arrives, so a bad file stops the upload before the rest is
-      // read, and the request holds one upload's bytes at a time.
-      await readForm(request, {
-        json: [],
-        files: { files: MAX_FILES_PER_UPLOAD },
-        maxJsonBytes: ctx.config.maxJsonBytes,
-        onFile: async (_name, upload) => {
-          countPicture(ctx, userId);
-          images.push(await prepareImage(ctx, userId, 'photo', upload));
-        },
-      });
-    } catch (err) {
-      discardImages(ctx, images);
-      throw err;
-    }
-    if (images.length === 0) throw badRequest('Send one or more pictures as "files"');
-    const now = ctx.now();
-    const ids = images.map(() => randomUUID());
-    commitPictures(ctx, images, () => {
-      // The first file ends up newest, so the gallery shows them in the order they were sent.
-      for (let i = images.length - 1; i >= 0; i--) {
-        ctx.photos.insert(ids[i], userId, images[i].id, now);
+  app.post<{ Params: Params }>(
+    '/users/v1/:userId/photos',
+    { onRequest: onlySelf },
+    async (request, reply) => {
+      const userId = requireSelf(request, request.params.userId);
+      findUser(ctx, userId);
+      const images: ImageRow[] = [];
+      try {
+        // Each picture is decoded as it arrives, so a bad file stops the upload before the rest is
+        // read, and the request holds one upload's bytes at a time.
+        await readForm(request, {
+          json: [],
+          files: { files: MAX_FILES_PER_UPLOAD },
+          maxJsonBytes: ctx.config.maxJsonBytes,
+          onFile: async (_name, upload) => {
+            countPicture(ctx, userId);
+            images.push(await prepareImage(ctx, userId, 'photo', upload));
+          },
+        });
+      } catch (err) {
+        discardImages(ctx, images);
+        throw err;
       }
-      return { value: undefined };
-    });
-    const rows = ids.map((id) => ctx.photos.byId(id)).filter((r): r is PhotoRow => !!r);
-    return reply.code(201).send({ data: rows.map(photoView) });
-  });
+      if (images.length === 0) throw badRequest('Send one or more pictures as "files"');
+      const now = ctx.now();
+      const ids = images.map(() => randomUUID());
+      commitPictures(ctx, images, () => {
+        // The first file ends up newest, so the gallery shows them in the order they were sent.
+        for (let i = images.length - 1; i >= 0; i--) {
+          ctx.photos.insert(ids[i], userId, images[i].id, now);
+        }
+        return { value: undefined };
+      });
+      const rows = ids.map((id) => ctx.photos.byId(id)).filter((r): r is PhotoRow => !!r);
+      return reply.code(201).send({ data: rows.map(photoView) });
+    },
+  );
 
   app.get<{ Params: Params & { photoId: string } }>(
     '/users/v1/:userId/photos/:photoId',
@@ -94,7 +97,7 @@ export function photoRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete<{ Params: Params }>(
     '/users/v1/:userId/photos',
-    { schema: photoDeleteSchema },
+    { schema: photoDeleteSchema, onRequest: onlySelf },
     async (request) => {
       const userId = requireSelf(request, request.params.userId);
       const ids = photoIdsOf(request.query);

@@ -2,17 +2,15 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { findUser, memberOf } from '../access.ts';
 import type { Context } from '../context.ts';
 import type { RelationshipFields, RelationshipRow } from '../db/relationships.ts';
 import type { Gender } from '../db/users.ts';
 import { isCalendarDate, latestCurrentDate } from '../lib/dates.ts';
 import { badRequest, forbidden, notFound } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
-import { memberOf } from '../plugins/auth.ts';
 import { addRelationshipSchema, updateRelationshipSchema } from '../schemas.ts';
 import { relationshipView } from '../views.ts';
-
-import { findUser } from './users.ts';
 
 const MAX_NOTES_LENGTH = 500;
 
@@ -74,7 +72,8 @@ function requireOwner(body: v.JsonObject, memberId: string): void {
   }
 }
 
-export function relationshipRoutes(app: FastifyInstance, ctx: Context): void {
+export async function relationshipRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hwl;
   app.get<{ Params: { userId: string } }>(
     '/users/v1/get-relationships/:userId',
     async (request) => {

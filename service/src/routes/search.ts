@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Context } from '../context.ts';
 import { badRequest } from '../lib/http_error.ts';
 import { fold, nameWords } from '../lib/text.ts';
 import * as v from '../lib/validate.ts';
@@ -17,7 +16,8 @@ const MAX_PAGE = 1000;
 export const MAX_SEARCH_DEPTH = 1000;
 const MAX_QUERY_LENGTH = 100;
 
-export function searchRoutes(app: FastifyInstance, ctx: Context): void {
+export async function searchRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hwl;
   const options = {
     config: perClientLimit(ctx, 'search', ctx.config.rateLimits.searchPerClient),
     schema: searchSchema,

@@ -1,36 +1,29 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  findUser,
+  memberOf,
+  MOBILE_TAKEN,
+  onlySelf,
+  requireSelf,
+  uniqueViolation,
+  USERNAME_TAKEN,
+} from '../access.ts';
 import type { Context } from '../context.ts';
 import type { ProfileChanges, UserRow } from '../db/users.ts';
 import { readForm } from '../lib/forms.ts';
-import { badRequest, conflict, forbidden, notFound } from '../lib/http_error.ts';
+import { badRequest, conflict } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
 import { countPicture, sendImage, storePictures } from '../pictures.ts';
-import { memberOf } from '../plugins/auth.ts';
 import { checkShape } from '../plugins/validation.ts';
 import { detailsSchema, pictureSchema, profileSchema } from '../schemas.ts';
 import { otherUserView, userView } from '../views.ts';
-
-import { MOBILE_TAKEN, USERNAME_TAKEN, uniqueViolation } from './auth.ts';
 
 interface UserParams {
   userId: string;
 }
 
 const EDITABLE = new Set(['username', 'name', 'bio', 'mobile', 'occupation', 'location']);
-
-export function findUser(ctx: Context, userId: string): UserRow {
-  const row = ctx.users.byId(v.id(userId, 'user id'));
-  if (!row) throw notFound('User not found');
-  return row;
-}
-
-/** Changing paths name the member in the path; only that member's token may use them. */
-export function requireSelf(request: FastifyRequest, userId: string): string {
-  const member = memberOf(request);
-  if (member.userId !== userId) throw forbidden();
-  return member.userId;
-}
 
 /** An optional text that may be cleared with "" or null. */
 function clearable(obj: v.JsonObject, key: string, max: number): string | null | undefined {
@@ -72,64 +65,74 @@ function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): Prof
   return changes;
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Context): void {
+/** Member records, profile changes, profile pictures and follows. */
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hwl;
   app.get<{ Params: UserParams }>('/users/v1/:userId', async (request) => {
     const row = findUser(ctx, request.params.userId);
     return { data: userView(row, memberOf(request).userId) };
   });
 
-  app.patch<{ Params: UserParams }>('/users/v1/:userId', async (request) => {
-    const userId = requireSelf(request, request.params.userId);
-    const user = findUser(ctx, userId);
-    let fields: v.JsonObject | undefined;
-    let upload: Buffer | undefined;
-    if (request.isMultipart()) {
+  app.patch<{ Params: UserParams }>(
+    '/users/v1/:userId',
+    { onRequest: onlySelf },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      const user = findUser(ctx, userId);
+      let fields: v.JsonObject | undefined;
+      let upload: Buffer | undefined;
+      if (request.isMultipart()) {
+        const form = await readForm(request, {
+          json: ['user'],
+          files: { image: 1 },
+          maxJsonBytes: ctx.config.maxJsonBytes,
+        });
+        fields = form.json.user;
+        upload = form.files.image?.[0];
+      } else {
+        fields = request.body as v.JsonObject;
+      }
+      if (fields !== undefined) checkShape(request, profileSchema, fields);
+      if (!fields && !upload) throw badRequest('Nothing to update');
+      const changes = profileChanges(ctx, user, fields ?? {});
+      if (upload) countPicture(ctx, userId);
+      try {
+        await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
+          ctx.users.update(user, changes);
+          if (!image) return { value: undefined };
+          const { avatar } = ctx.users.pictureIds(userId);
+          ctx.users.setImage(userId, 'avatar', image.id);
+          return { value: undefined, dropped: [avatar] };
+        });
+      } catch (err) {
+        throw uniqueViolation(err, 'profile') ?? err;
+      }
+      return { data: userView(findUser(ctx, userId), userId) };
+    },
+  );
+
+  app.put<{ Params: UserParams }>(
+    '/users/v1/:userId/background',
+    { onRequest: onlySelf },
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      findUser(ctx, userId);
       const form = await readForm(request, {
-        json: ['user'],
-        files: { image: 1 },
+        json: [],
+        files: { file: 1 },
         maxJsonBytes: ctx.config.maxJsonBytes,
       });
-      fields = form.json.user;
-      upload = form.files.image?.[0];
-    } else {
-      fields = request.body as v.JsonObject;
-    }
-    if (fields !== undefined) checkShape(request, profileSchema, fields);
-    if (!fields && !upload) throw badRequest('Nothing to update');
-    const changes = profileChanges(ctx, user, fields ?? {});
-    if (upload) countPicture(ctx, userId);
-    try {
-      await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
-        ctx.users.update(user, changes);
-        if (!image) return { value: undefined };
-        const { avatar } = ctx.users.pictureIds(userId);
-        ctx.users.setImage(userId, 'avatar', image.id);
-        return { value: undefined, dropped: [avatar] };
+      const upload = form.files.file?.[0];
+      if (!upload) throw badRequest('The "file" part is required');
+      countPicture(ctx, userId);
+      await storePictures(ctx, userId, 'background', [upload], ([image]) => {
+        const { background } = ctx.users.pictureIds(userId);
+        ctx.users.setImage(userId, 'background', image.id);
+        return { value: undefined, dropped: [background] };
       });
-    } catch (err) {
-      throw uniqueViolation(err, 'profile') ?? err;
-    }
-    return { data: userView(findUser(ctx, userId), userId) };
-  });
-
-  app.put<{ Params: UserParams }>('/users/v1/:userId/background', async (request) => {
-    const userId = requireSelf(request, request.params.userId);
-    findUser(ctx, userId);
-    const form = await readForm(request, {
-      json: [],
-      files: { file: 1 },
-      maxJsonBytes: ctx.config.maxJsonBytes,
-    });
-    const upload = form.files.file?.[0];
-    if (!upload) throw badRequest('The "file" part is required');
-    countPicture(ctx, userId);
-    await storePictures(ctx, userId, 'background', [upload], ([image]) => {
-      const { background } = ctx.users.pictureIds(userId);
-      ctx.users.setImage(userId, 'background', image.id);
-      return { value: undefined, dropped: [background] };
-    });
-    return { data: userView(findUser(ctx, userId), userId) };
-  });
+      return { data: userView(findUser(ctx, userId), userId) };
+    },
+  );
 
   const pictureRoute = (slot: 'image' | 'background') =>
     app.get<{ Params: UserParams; Querystring: { v?: string } }>(
@@ -171,14 +174,19 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     return { userId, otherId: other.id };
   };
 
-  app.post<{ Params: FollowParams }>('/users/v1/:userId/follows/:otherUserId', async (request) => {
-    const { userId, otherId } = followTarget(request);
-    ctx.follows.follow(userId, otherId, ctx.now());
-    return { data: followState(ctx, userId, otherId) };
-  });
+  app.post<{ Params: FollowParams }>(
+    '/users/v1/:userId/follows/:otherUserId',
+    { onRequest: onlySelf },
+    async (request) => {
+      const { userId, otherId } = followTarget(request);
+      ctx.follows.follow(userId, otherId, ctx.now());
+      return { data: followState(ctx, userId, otherId) };
+    },
+  );
 
   app.delete<{ Params: FollowParams }>(
     '/users/v1/:userId/unfollow/:otherUserId',
+    { onRequest: onlySelf },
     async (request) => {
       const { userId, otherId } = followTarget(request);
       ctx.follows.unfollow(userId, otherId);
