@@ -1,5 +1,6 @@
 import type { StackEntry } from '@/app/heartwell_app';
 
+import { DevGalleryPage } from './dev_gallery_page';
 import { DevKitPage } from './dev_kit_page';
 
 /**
@@ -8,4 +9,5 @@ import { DevKitPage } from './dev_kit_page';
  */
 export const devPages: readonly StackEntry[] = [
   { name: 'DevKitPage', path: 'dev/kit', page: () => <DevKitPage /> },
+  { name: 'DevGalleryPage', path: 'dev/gallery', page: () => <DevGalleryPage /> },
 ];

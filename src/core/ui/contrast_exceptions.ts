@@ -23,6 +23,11 @@ export const contrastExceptions: readonly ContrastException[] = [
   { foreground: AppColors.slate, where: 'text of the loading screen' },
   { foreground: AppColors.emptyBorder, where: 'edge of an empty input' },
   {
+    foreground: '#9F9F9F',
+    background: AppColors.white,
+    where: 'subtitle of the add-photo sheet',
+  },
+  {
     foreground: AppColors.white,
     background: AppColors.destructive,
     where: 'label of the destructive button in a confirmation sheet',

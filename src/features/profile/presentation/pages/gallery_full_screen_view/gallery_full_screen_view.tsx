@@ -83,9 +83,11 @@ function Thumbnail({
   return (
     <Pressable
       testID={`gallery-viewer-thumbnail-${index}`}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={`Show photo ${index + 1}`}
       accessibilityState={{ selected }}
+      // The strip is a tab list over the pages; the browser build reads the selection from ARIA.
+      aria-selected={selected}
       onPress={onTap}
       style={{ marginHorizontal: w(4) }}
     >
@@ -113,7 +115,7 @@ export const GalleryFullScreenView = observer(function GalleryFullScreenView({
   userId?: string;
 }) {
   const controller = useController(GalleryController, userId);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const sliding = useRef<(() => void) | undefined>(undefined);
   const offset = useRef(0);
@@ -164,6 +166,10 @@ export const GalleryFullScreenView = observer(function GalleryFullScreenView({
       <ScrollView
         ref={pager}
         testID="gallery-viewer-pager"
+        // A named, focusable region: the photos can be reached and turned from a keyboard.
+        role="region"
+        aria-label="Photos"
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -174,7 +180,8 @@ export const GalleryFullScreenView = observer(function GalleryFullScreenView({
         style={styles.fill}
       >
         {photos.map((photo, index) => (
-          <View key={photo.photoId} style={{ width }}>
+          // Each page is the whole screen: its picture is laid over it, so it has no size of its own.
+          <View key={photo.photoId} style={{ width, height }}>
             <ZoomPage testID={`gallery-viewer-page-${index}`}>
               <GalleryPhotoPicture
                 photo={photo}
@@ -197,6 +204,7 @@ export const GalleryFullScreenView = observer(function GalleryFullScreenView({
       <View style={[styles.strip, { bottom: h(32) }]}>
         <ScrollView
           testID="gallery-viewer-thumbnails"
+          accessibilityRole="tablist"
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.stripContent}
