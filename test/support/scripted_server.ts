@@ -19,6 +19,8 @@ export type ScriptedReply =
       headers?: Record<string, string>;
       /** Holds the reply back this long after the request arrived. */
       delayMs?: number;
+      /** Holds the reply back until this settles: for tests that fake the clock. */
+      heldUntil?: Promise<unknown>;
     }
   | 'drop';
 
@@ -99,6 +101,9 @@ export class ScriptedServer {
     }
     if (reply.delayMs !== undefined) {
       await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    }
+    if (reply.heldUntil !== undefined) {
+      await reply.heldUntil;
     }
     const status = reply.status ?? 200;
     if (reply.bytes !== undefined) {

@@ -55,4 +55,10 @@ export const AppColors = {
   editActiveButton: '#3F3F3F',
   cameraButtonBorder: '#A1ACC1',
   dialogMessage: '#64748B',
+
+  // Sign-up: a value found free, the picture's place, the sheet's outlined choice.
+  available: '#22C55E',
+  picturePlace: '#F5F5F5',
+  pictureDisc: '#E5E7EB',
+  sheetOutline: '#A1ACC1',
 } as const;

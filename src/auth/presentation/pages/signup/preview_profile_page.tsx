@@ -1,0 +1,181 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Routes } from '@/core/navigation/pages';
+import { AppColors } from '@/core/ui/colors';
+import { AppIcon } from '@/core/ui/icons';
+import { h, w } from '@/core/ui/scaler';
+import { AppButton } from '@/shared/widgets/app_button';
+import { appImageWidget } from '@/shared/widgets/app_network_image';
+import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
+import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
+import { showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
+
+import { PICTURE_SIZE, PictureCircle, PictureScreenFrame } from './picture_circle';
+import { PreviewProfileState } from './preview_profile_state';
+import type { PictureSource } from './set_profile_picture_state';
+import type { SignupPreview } from './signup_values';
+import { usePageState } from './use_page_state';
+
+const TEXTS = {
+  title: 'Set Profile Picture',
+  change: 'Change this picture',
+  camera: 'Open Camera',
+  gallery: 'Upload from Gallery',
+  finish: 'Finish',
+  picture: 'Profile picture',
+  noPicture: 'No profile picture',
+} as const;
+
+function PlaceholderDisc() {
+  return (
+    <View
+      testID="preview-profile-placeholder"
+      accessible
+      accessibilityLabel={TEXTS.noPicture}
+      style={styles.disc}
+    >
+      <AppIcon name="person" size={80} color={AppColors.placeholder} />
+    </View>
+  );
+}
+
+/** The sheet of "Change this picture": the camera or the library. */
+function ChangePictureSheet({ onChoose }: { onChoose: (source: PictureSource) => void }) {
+  return (
+    <View testID="preview-profile-sheet" accessibilityViewIsModal style={styles.sheet}>
+      <View style={styles.handle} />
+      <AppButton
+        testID="preview-profile-sheet-camera"
+        accessibilityLabel={TEXTS.camera}
+        text={TEXTS.camera}
+        isOutlined
+        backgroundColor={AppColors.sheetText}
+        borderColor={AppColors.sheetOutline}
+        fontFamily="Sen"
+        fontWeight={600}
+        fontSize={14}
+        onPressed={() => onChoose('camera')}
+      />
+      <AppButton
+        testID="preview-profile-sheet-gallery"
+        accessibilityLabel={TEXTS.gallery}
+        text={TEXTS.gallery}
+        backgroundColor={AppColors.sheetText}
+        fontFamily="Sen"
+        fontWeight={600}
+        fontSize={14}
+        onPressed={() => onChoose('gallery')}
+      />
+    </View>
+  );
+}
+
+/** The last sign-up screen: the picture as it will be registered, and "Finish". */
+export const PreviewProfilePage = observer(function PreviewProfilePage(props: SignupPreview) {
+  const state = usePageState(() => PreviewProfileState.create(props));
+
+  const _changePicture = async () => {
+    const source = await showModalBottomSheet<PictureSource>((sheet) => (
+      <ChangePictureSheet onChoose={(chosen) => sheet.close(chosen)} />
+    ));
+    if (source !== undefined) {
+      await state.changePicture(source);
+    }
+  };
+
+  const _onFinish = async () => {
+    if (await state.finish()) {
+      AppNavigator.offAllNamed(Routes.feed);
+      AppNavigator.toNamed(Routes.profile);
+    }
+  };
+
+  const picture = state.picture;
+  return (
+    <PictureScreenFrame
+      testID="page-preview-profile"
+      title={TEXTS.title}
+      picture={
+        <View style={styles.pictureColumn}>
+          <PictureCircle testID="preview-profile-circle">
+            <PlaceholderDisc />
+            {picture !== undefined ? (
+              <View
+                testID="preview-profile-picture-box"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={TEXTS.picture}
+                style={StyleSheet.absoluteFill}
+              >
+                {appImageWidget(
+                  picture.uri,
+                  '',
+                  <PlaceholderDisc />,
+                  'cover',
+                  PICTURE_SIZE,
+                  PICTURE_SIZE,
+                  undefined,
+                  'preview-profile-picture',
+                )}
+              </View>
+            ) : null}
+          </PictureCircle>
+          <View style={styles.change}>
+            <AppSecondaryButton
+              testID="preview-profile-change"
+              text={TEXTS.change}
+              color={AppColors.link}
+              fontSize={13}
+              onTap={() => void _changePicture()}
+            />
+          </View>
+        </View>
+      }
+    >
+      {state.error !== undefined ? (
+        <AuthErrorRow testID="preview-profile-error" message={state.error} />
+      ) : null}
+      <AuthPrimaryButton
+        testID="preview-profile-finish"
+        text={TEXTS.finish}
+        enabled
+        isLoading={state.submitting}
+        onPressed={() => void _onFinish()}
+      />
+    </PictureScreenFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  pictureColumn: { alignItems: 'center' },
+  disc: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: AppColors.pictureDisc,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  change: { marginTop: h(16) },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: w(24),
+    paddingTop: h(12),
+    paddingBottom: h(32),
+    gap: h(16),
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppColors.grabHandle,
+  },
+});

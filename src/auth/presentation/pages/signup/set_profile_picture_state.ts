@@ -1,0 +1,74 @@
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { debugLog } from '@/core/utils/debug_log';
+import { CameraService } from '@/features/profile/services/camera_service';
+import { CropPresets, ImageCropper } from '@/platform/image_cropper';
+import type { PickedImage } from '@/platform/picked_image';
+
+import type { SignupCredentials, SignupPreview } from './signup_values';
+
+export type PictureSource = 'camera' | 'gallery';
+
+export const NOT_A_PICTURE = {
+  title: 'Not a picture',
+  message: 'That file is not a picture. Choose a photo instead.',
+} as const;
+
+/** Tells the member the chosen file is not a picture; the step stays as it was. */
+export function showNotAPicture(): void {
+  AppSnackbar.error(NOT_A_PICTURE.title, NOT_A_PICTURE.message);
+}
+
+/**
+ * The fourth sign-up screen: a picture from the camera or the library, cropped
+ * to a circle, or none. Nothing is sent from here.
+ */
+export class SetProfilePictureState {
+  private _disposed = false;
+
+  constructor(readonly credentials: SignupCredentials) {}
+
+  /**
+   * Picks and crops a picture. Resolves to the values for the preview, or to
+   * undefined when the member cancelled, the file was no picture, or the
+   * screen closed meanwhile.
+   */
+  async pick(source: PictureSource): Promise<SignupPreview | undefined> {
+    const camera = new CameraService(showNotAPicture);
+    const file = source === 'camera' ? await camera.openCamera() : await camera.openGallery();
+    if (this._disposed || file === undefined) {
+      return undefined;
+    }
+    const cropped = await this._cropImage(file);
+    if (this._disposed || cropped === undefined) {
+      return undefined;
+    }
+    return { ...this.credentials, picture: cropped };
+  }
+
+  /** "Skip for now": the preview without a picture. */
+  skip(): SignupPreview {
+    return { ...this.credentials, picture: undefined };
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _cropImage(file: PickedImage): Promise<PickedImage | undefined> {
+    const result = await ImageCropper.cropDetailed(file, CropPresets.profilePicture);
+    switch (result.kind) {
+      case 'cropped':
+        return result.image;
+      case 'notAPicture':
+        if (!this._disposed) {
+          showNotAPicture();
+        }
+        return undefined;
+      case 'failed':
+        debugLog('[_cropImage] ', result.error);
+        return undefined;
+      case 'cancelled':
+        return undefined;
+    }
+  }
+}
