@@ -1,10 +1,16 @@
 import type { ReactElement } from 'react';
 
+import type {
+  SignupCredentials,
+  SignupDetails,
+  SignupPreview,
+} from '@/auth/presentation/pages/signup/signup_values';
 import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import type { Binding } from '@/core/state/binding';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
+import type { PickedImage } from '@/platform/picked_image';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
 import { prepareFeed } from './feed_preparation';
@@ -22,6 +28,23 @@ const ForgotPasswordPage = lazyPage(
 const ForgotPasswordResetPage = lazyPage(
   () => import('@/auth/presentation/pages/forgot_password/forgot_password_reset_page'),
   'ForgotPasswordResetPage',
+);
+const PersonalDetailsPage = lazyPage(
+  () => import('@/auth/presentation/pages/signup/personal_details_page'),
+  'PersonalDetailsPage',
+);
+const OtpPage = lazyPage(() => import('@/auth/presentation/pages/signup/otp_page'), 'OtpPage');
+const CreatePasswordPage = lazyPage(
+  () => import('@/auth/presentation/pages/signup/create_password_page'),
+  'CreatePasswordPage',
+);
+const SetProfilePicturePage = lazyPage(
+  () => import('@/auth/presentation/pages/signup/set_profile_picture_page'),
+  'SetProfilePicturePage',
+);
+const PreviewProfilePage = lazyPage(
+  () => import('@/auth/presentation/pages/signup/preview_profile_page'),
+  'PreviewProfilePage',
 );
 const LoaderPage = lazyPage(() => import('@/shared/widgets/loader_page'), 'LoaderPage');
 const HeartwellSearchPage = lazyPage(
@@ -73,6 +96,35 @@ function textMap(args: unknown): Record<string, string> {
   return typeof args === 'object' && args !== null ? (args as Record<string, string>) : {};
 }
 
+/** The sign-up values one screen hands the next, read from the page's arguments. */
+function signupDetails(args: unknown): SignupDetails {
+  const map = textMap(args);
+  return {
+    name: map.name ?? '',
+    username: map.username ?? '',
+    email: map.email ?? '',
+    gender: map.gender ?? '',
+  };
+}
+
+function signupCredentials(args: unknown): SignupCredentials {
+  const map = textMap(args);
+  return {
+    ...signupDetails(args),
+    password: map.password ?? '',
+    confirmPassword: map.confirmPassword ?? '',
+  };
+}
+
+function signupPreview(args: unknown): SignupPreview {
+  const picture = (args as { picture?: unknown } | null | undefined)?.picture;
+  const isPicture =
+    typeof picture === 'object' &&
+    picture !== null &&
+    typeof (picture as PickedImage).uri === 'string';
+  return { ...signupCredentials(args), picture: isPicture ? (picture as PickedImage) : undefined };
+}
+
 function buildPages(): readonly StackEntry[] {
   return Object.freeze([
     { name: Routes.settings, path: 'settings', page: () => <SettingsPage /> },
@@ -95,7 +147,7 @@ function buildPages(): readonly StackEntry[] {
       preload: OnboardingPage.preload,
     },
     { name: Routes.login, path: 'login', page: () => <LoginPage /> },
-    { name: Routes.signup, path: 'signup', page: () => <EmptyPage testID="page-signup" /> },
+    { name: Routes.signup, path: 'signup', page: () => <PersonalDetailsPage /> },
     { name: Routes.search, path: 'search', page: () => <HeartwellSearchPage /> },
     { name: Routes.loader, path: 'loader', page: () => <LoaderPage prepare={prepareFeed} /> },
     {
@@ -159,21 +211,25 @@ const SheetLayerPage = lazyPage(
 /** Screens pushed as pages with their arguments; each is a further screen of the stack. */
 function buildPushedPages(): readonly StackEntry[] {
   return Object.freeze([
-    { name: Pages.otp, path: 'signup/verify', page: () => <EmptyPage testID="page-otp" /> },
+    {
+      name: Pages.otp,
+      path: 'signup/verify',
+      page: (args) => <OtpPage {...signupDetails(args)} />,
+    },
     {
       name: Pages.createPassword,
       path: 'signup/password',
-      page: () => <EmptyPage testID="page-create-password" />,
+      page: (args) => <CreatePasswordPage {...signupDetails(args)} />,
     },
     {
       name: Pages.setProfilePicture,
       path: 'signup/picture',
-      page: () => <EmptyPage testID="page-set-profile-picture" />,
+      page: (args) => <SetProfilePicturePage {...signupCredentials(args)} />,
     },
     {
       name: Pages.previewProfile,
       path: 'signup/preview',
-      page: () => <EmptyPage testID="page-preview-profile" />,
+      page: (args) => <PreviewProfilePage {...signupPreview(args)} />,
     },
     {
       name: Pages.forgotPassword,

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { AppStack } from '@/app/app_stack';
+import OverlayHosts from '@/app/overlay_hosts';
 import type { StackEntry } from '@/app/heartwell_app';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
@@ -13,14 +14,21 @@ export function emptyRoutes(...names: string[]): StackEntry[] {
   }));
 }
 
-/** Renders the app's stack with the given routes and pages, opened at `initialRoute`. */
+/**
+ * Renders the app's stack with the given routes and pages, opened at
+ * `initialRoute`; with `overlays`, the sheets and notices above it too.
+ */
 export async function renderStack(
   initialRoute: string,
   routes: readonly StackEntry[],
   pages: readonly StackEntry[] = [],
+  { overlays = false }: { overlays?: boolean } = {},
 ) {
   const screen = render(
-    <AppStack initialRoute={initialRoute} title="HWL" routes={routes} pages={pages} />,
+    <>
+      <AppStack initialRoute={initialRoute} title="HWL" routes={routes} pages={pages} />
+      {overlays ? <OverlayHosts /> : null}
+    </>,
   );
   await act(async () => {});
   return screen;
