@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import { AppStack } from '@/app/app_stack';
-import OverlayHosts from '@/app/overlay_hosts';
 import type { StackEntry } from '@/app/heartwell_app';
+import OverlayHosts from '@/app/overlay_hosts';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
 /** Named routes that render empty pages, for tests that only care where navigation goes. */
