@@ -106,6 +106,10 @@ describe('signing up', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     await page.getByTestId('page-otp').waitFor();
     await page.getByText(`We have already sent code to a***@hwl.test`).waitFor();
     assert.ok(!page.url().includes(member.email), 'the address stays out of the web address');
+    // The keyboard opens on the passcode by itself.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'otp-passcode',
+    );
     const otp = await newPasscode(member.email, 'SIGNUP');
     await page.getByTestId('otp-passcode').fill(otp.toLowerCase());
     await keepScreenshot(page, 'signup-passcode');
@@ -135,7 +139,10 @@ describe('signing up', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     await page.getByTestId('preview-profile-picture').waitFor();
     await keepScreenshot(page, 'signup-preview');
     await expectAccessible(page, 'the preview screen');
-    assert.ok(!page.url().includes('password'), 'the password stays out of the web address');
+    assert.ok(
+      !page.url().includes(member.password),
+      `the password stays out of the web address: ${page.url()}`,
+    );
 
     await page.getByTestId('preview-profile-finish').click();
     await page.getByTestId('page-profile').waitFor({ timeout: 15_000 });

@@ -268,9 +268,11 @@ export function appImageWidget(
   width?: number,
   placeholder?: ReactNode,
   testID?: string,
+  accessibilityLabel?: string,
 ): ReactElement {
   return (
     <AppImage
+      accessibilityLabel={accessibilityLabel}
       imageUrl={imageUrl}
       token={token}
       errorView={errorView}

@@ -37,6 +37,7 @@ function AvailableMark({ testID }: { testID: string }) {
     <View
       testID={testID}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={TEXTS.available}
       style={styles.availableMark}
     >

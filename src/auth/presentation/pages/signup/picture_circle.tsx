@@ -11,8 +11,23 @@ export const PICTURE_SIZE = 211;
 const OUTLINE_GAP = 2;
 const OUTLINE_WIDTH = 2;
 
-/** The round place of the picture inside its dashed outline. */
-export function PictureCircle({ children, testID }: { children?: ReactNode; testID: string }) {
+/** The round place of the picture, inside a dashed outline when `outlined`. */
+export function PictureCircle({
+  children,
+  testID,
+  outlined = true,
+}: {
+  children?: ReactNode;
+  testID: string;
+  outlined?: boolean;
+}) {
+  if (!outlined) {
+    return (
+      <View testID={testID} style={styles.circle}>
+        {children}
+      </View>
+    );
+  }
   const outer = PICTURE_SIZE + 2 * (OUTLINE_GAP + OUTLINE_WIDTH);
   const radius = PICTURE_SIZE / 2 + OUTLINE_GAP + OUTLINE_WIDTH / 2;
   return (

@@ -29,12 +29,16 @@ const TEXTS = {
   noPicture: 'No profile picture',
 } as const;
 
-function PlaceholderDisc() {
+/** The grey disc shown while there is no picture, or while it loads (then hidden from screen readers). */
+function PlaceholderDisc({ covered = false }: { covered?: boolean }) {
   return (
     <View
       testID="preview-profile-placeholder"
-      accessible
+      accessible={!covered}
+      accessibilityRole="image"
       accessibilityLabel={TEXTS.noPicture}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
       style={styles.disc}
     >
       <AppIcon name="person" size={80} color={AppColors.placeholder} />
@@ -100,16 +104,10 @@ export const PreviewProfilePage = observer(function PreviewProfilePage(props: Si
       title={TEXTS.title}
       picture={
         <View style={styles.pictureColumn}>
-          <PictureCircle testID="preview-profile-circle">
-            <PlaceholderDisc />
+          <PictureCircle testID="preview-profile-circle" outlined={false}>
+            <PlaceholderDisc covered={picture !== undefined} />
             {picture !== undefined ? (
-              <View
-                testID="preview-profile-picture-box"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={TEXTS.picture}
-                style={StyleSheet.absoluteFill}
-              >
+              <View testID="preview-profile-picture-box" style={StyleSheet.absoluteFill}>
                 {appImageWidget(
                   picture.uri,
                   '',
@@ -119,6 +117,7 @@ export const PreviewProfilePage = observer(function PreviewProfilePage(props: Si
                   PICTURE_SIZE,
                   undefined,
                   'preview-profile-picture',
+                  TEXTS.picture,
                 )}
               </View>
             ) : null}

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { StackEntry } from '@/app/heartwell_app';
+import { CreatePasswordPage } from '@/auth/presentation/pages/signup/create_password_page';
+import { OtpPage } from '@/auth/presentation/pages/signup/otp_page';
+import { PersonalDetailsPage } from '@/auth/presentation/pages/signup/personal_details_page';
+import type { SignupDetails } from '@/auth/presentation/pages/signup/signup_values';
+import { appConfig } from '@/core/config/app_config';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Pages, Routes } from '@/core/navigation/pages';
+import { ApiClient } from '@/core/network/api_client';
+import { EmptyPage } from '@/shared/widgets/empty_page';
+
+import { eventually } from '@test/eventually';
+import { ScriptedServer } from '@test/scripted_server';
+import { emptyRoutes, renderStack } from '@test/test_stack';
+
+const server = new ScriptedServer();
+const details: SignupDetails = {
+  name: 'Ada Lovelace',
+  username: 'ada_l',
+  email: 'ada@hwl.test',
+  gender: 'Other',
+};
+let pictureArgs: unknown[] = [];
+
+const pages: StackEntry[] = [
+  { name: Pages.otp, path: 'verify', page: (args) => <OtpPage {...(args as SignupDetails)} /> },
+  {
+    name: Pages.createPassword,
+    path: 'password',
+    page: (args) => <CreatePasswordPage {...(args as SignupDetails)} />,
+  },
+  {
+    name: Pages.setProfilePicture,
+    path: 'picture',
+    page: (args) => {
+      pictureArgs.push(args);
+      return <EmptyPage testID="page-picture-double" />;
+    },
+  },
+];
+const routes: StackEntry[] = [
+  ...emptyRoutes('/start'),
+  { name: Routes.signup, path: 'signup', page: () => <PersonalDetailsPage /> },
+];
+
+beforeAll(async () => {
+  await server.start();
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  pictureArgs = [];
+});
+
+const type = (testID: string, text: string) =>
+  act(() => {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+  });
+
+const submit = (testID: string) =>
+  act(async () => {
+    fireEvent(screen.getByTestId(testID), 'submitEditing');
+  });
+
+it('goes from the details through the passcode to the password screens, each submitting with Enter', async () => {
+  server.reply({ json: { data: { exists: false } } });
+  await renderStack(Routes.signup, routes, pages);
+
+  await type('signup-name', ' Ada Lovelace ');
+  await type('signup-username', 'ada_l');
+  await type('signup-email', 'ada@hwl.test');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('signup-gender-Other'));
+  });
+  await eventually(() => expect(screen.getByTestId('signup-email-available')).toBeTruthy());
+  expect(screen.getByTestId('signup-username-available')).toBeTruthy();
+
+  server.reply({ status: 204, text: '' });
+  await submit('signup-email');
+  await screen.findByTestId('page-otp');
+  expect(screen.getByText('We have already sent code to a***@hwl.test')).toBeTruthy();
+
+  await type('otp-passcode', 'AB12CD');
+  await submit('otp-passcode');
+  await screen.findByTestId('page-create-password');
+
+  await type('create-password-password', 'engine-1843');
+  await type('create-password-confirm', 'engine-1843 ');
+  await submit('create-password-confirm');
+  expect(pictureArgs).toEqual([
+    { ...details, password: 'engine-1843', confirmPassword: 'engine-1843' },
+  ]);
+
+  // Back on the details screen, every value and mark is as it was.
+  act(() => AppNavigator.back());
+  act(() => AppNavigator.back());
+  act(() => AppNavigator.back());
+  await screen.findByTestId('page-signup');
+  expect(screen.getByTestId('signup-name').props.value).toBe(' Ada Lovelace ');
+  expect(screen.getByTestId('signup-username-available')).toBeTruthy();
+  expect(screen.getByTestId('signup-email-available')).toBeTruthy();
+});
+
+it('shows a failed passcode request under Continue and stays', async () => {
+  server.reply({ json: { data: { exists: false } } });
+  await renderStack(Routes.signup, routes, pages);
+  await type('signup-name', 'Ada');
+  await type('signup-username', 'ada_l');
+  await type('signup-email', 'ada@hwl.test');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('signup-gender-Male'));
+  });
+  await eventually(() => expect(screen.getByTestId('signup-email-available')).toBeTruthy());
+  server.reply({ status: 500, text: '' });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('signup-continue'));
+  });
+  expect(await screen.findByText('Failed to send OTP. Try again.')).toBeTruthy();
+  expect(screen.queryByTestId('page-otp')).toBeNull();
+});
