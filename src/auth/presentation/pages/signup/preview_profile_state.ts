@@ -117,12 +117,12 @@ export class PreviewProfileState {
       this._stop(registered.message);
       return false;
     }
-    const loginFailure = await this.authRepository.login(values.email, values.password);
+    const login = await this.authRepository.login(values.email, values.password);
     if (this._disposed) {
       return false;
     }
-    if (loginFailure !== undefined) {
-      debugLog('[_onFinish] ', loginFailure);
+    if (!login.ok) {
+      debugLog('[_onFinish] ', login.message);
       this._stop(LOGIN_AFTER_SIGNUP_FAILED_TEXT);
       return false;
     }
