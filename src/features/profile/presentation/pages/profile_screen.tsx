@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '@/core/state/route_context';
+import { AppColors } from '@/core/ui/colors';
+import { debugLog } from '@/core/utils/debug_log';
+import { BottomNavPill, BottomNavPillPlacement, NavTab } from '@/shared/widgets/bottom_nav_pill';
+import { useNavScrollVisibility } from '@/shared/widgets/nav_scroll_rule';
+import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_overlay';
+
+import { refreshOwnProfile } from '../../controllers/own_profile';
+import { ProfileController } from '../../controllers/profile_controller';
+import { GalleryTab } from '../widgets/gallery/gallery_tab';
+import { ProfileHeaderWidget } from '../widgets/header/profile_header_widget';
+import { LinearProgressBar } from '../widgets/linear_progress_bar';
+import { AchievementsTab } from '../widgets/tabs/achievements_tab';
+import { ProfileAboutTab } from '../widgets/tabs/profile_about_tab';
+import { ProfileTabBar } from '../widgets/tabs/profile_tab_bar';
+
+/** The bar shows again only at the very top. */
+const TOP_OFFSET = 0;
+
+/** The content of the selected tab of the own profile. */
+const OwnTabContent = observer(function OwnTabContent({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  switch (controller.selectedTab) {
+    case 1:
+      return <GalleryTab isOwnProfile={controller.isOwnProfile} />;
+    case 2:
+      return <AchievementsTab />;
+    default:
+      return <ProfileAboutTab />;
+  }
+});
+
+/** The member's own profile ("/profile", "/me"), with the bottom bar; also the public preview's body. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const controller = useController(ProfileController);
+  const insets = useSafeAreaInsets();
+  const [isNavVisible, onScroll] = useNavScrollVisibility(TOP_OFFSET);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Pulling down reloads in place: the fields update as the reply lands, with no overlay.
+  const onRefresh = () => {
+    setRefreshing(true);
+    void controller
+      .refreshProfile()
+      .catch((error: unknown) => debugLog('[refreshProfile] ', error))
+      .finally(() => setRefreshing(false));
+  };
+
+  return (
+    <View testID="page-profile" style={styles.page}>
+      <ScrollView
+        testID="profile-scroll"
+        style={styles.page}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <ProfileHeaderWidget controller={controller} />
+        <ProfileTabBar
+          selectedIndex={controller.selectedTab}
+          onTabSelected={(index) => controller.onTabSelected(index)}
+        />
+        <OwnTabContent controller={controller} />
+        <View style={{ height: 100 + insets.bottom }} />
+      </ScrollView>
+      {controller.isLoading ? (
+        <View style={styles.progress} pointerEvents="none">
+          <LinearProgressBar height={2} color="rgba(0, 0, 0, 0.7)" />
+        </View>
+      ) : null}
+      {controller.isNavigating ? <NavigationLoadingOverlay /> : null}
+      <BottomNavPillPlacement bottomInset={insets.bottom}>
+        <BottomNavPill
+          currentTab={NavTab.profile}
+          isVisible={isNavVisible}
+          refreshProfile={refreshOwnProfile}
+        />
+      </BottomNavPillPlacement>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,346 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Routes } from '@/core/navigation/pages';
+import { AppColors } from '@/core/ui/colors';
+import { IconMarkup } from '@/core/ui/icon_markup';
+import { MarkupIcon } from '@/core/ui/markup_icon';
+import { h, r, w } from '@/core/ui/scaler';
+import { AppButton } from '@/shared/widgets/app_button';
+import { AppNetworkImage } from '@/shared/widgets/app_network_image';
+import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
+
+import type { ProfileController } from '../../../controllers/profile_controller';
+
+import { FollowButton } from './follow_button';
+import { leavePublicPreview, openPublicPreview } from './header_actions';
+import { ProfileMoreMenu } from './profile_more_menu';
+
+const HEADER_FILL = '#E8ECF0';
+const OUTLINE = '#A1ACC1';
+const PLACEHOLDER_FILL = '#E5E7EB';
+const PLACEHOLDER_ICON = '#9CA3AF';
+const ICON_PILL = 'rgba(128, 128, 128, 0.45)';
+const BACKGROUND_HEIGHT = 200;
+const PICTURE_SIZE = 112;
+const PICTURE_TOP = 144;
+const PICTURE_LEFT = 24;
+const PANEL_RADIUS = 24;
+
+const noop = () => {};
+
+function _iconButton(
+  testID: string,
+  label: string,
+  markup: string,
+  onPress: () => void,
+): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.iconButton, { padding: r(8), borderRadius: r(100) }]}
+    >
+      <MarkupIcon markup={markup} width={24} height={24} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
+/** The background area's empty look; the own profile invites a picture. */
+function EmptyBackground({ withPrompt }: { withPrompt: boolean }) {
+  return (
+    <View testID="profile-background-empty" style={[styles.fill, styles.centre]}>
+      {withPrompt ? (
+        <View style={[styles.centre, { gap: h(6) }]}>
+          <MarkupIcon markup={IconMarkup.imagePlus} width={20} height={20} color="#8B96A3" />
+          <Text style={AppTextStyles.addBgTextStyle}>Add Background Image</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _profilePlaceholder() {
+  return (
+    <View
+      testID="profile-picture-placeholder"
+      style={[
+        styles.centre,
+        { width: r(PICTURE_SIZE), height: r(PICTURE_SIZE), backgroundColor: PLACEHOLDER_FILL },
+      ]}
+    >
+      <MarkupIcon
+        markup={IconMarkup.personFilled}
+        width={50.4}
+        height={50.4}
+        color={PLACEHOLDER_ICON}
+      />
+    </View>
+  );
+}
+
+const BackgroundArea = observer(function BackgroundArea({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  const url = controller.backgroundImageUrl;
+  const withPrompt = controller.isOwnProfile;
+  return (
+    <Pressable
+      testID="profile-background"
+      accessibilityRole={url !== '' ? 'imagebutton' : undefined}
+      accessibilityLabel={url !== '' ? 'Background image' : undefined}
+      disabled={url === ''}
+      onPress={() => ImageFullScreenViewer.show(url)}
+      style={[styles.background, { height: h(BACKGROUND_HEIGHT) }]}
+    >
+      {url !== '' ? (
+        <AppNetworkImage
+          key={url}
+          testID="profile-background-image"
+          imageUrl={url}
+          fit="cover"
+          placeholder={<View style={styles.fill} />}
+          errorView={<EmptyBackground withPrompt={withPrompt} />}
+        />
+      ) : (
+        <EmptyBackground withPrompt={withPrompt} />
+      )}
+    </Pressable>
+  );
+});
+
+const ProfilePicture = observer(function ProfilePicture({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  const url = controller.profileImageUrl;
+  const size = r(PICTURE_SIZE);
+  return (
+    <Pressable
+      testID="profile-picture"
+      accessibilityRole={url !== '' ? 'imagebutton' : 'image'}
+      accessibilityLabel="Profile picture"
+      disabled={url === ''}
+      onPress={() => ImageFullScreenViewer.show(url)}
+      style={[
+        styles.picture,
+        {
+          top: h(PICTURE_TOP),
+          left: w(PICTURE_LEFT),
+          width: size + 6,
+          height: size + 6,
+          borderRadius: (size + 6) / 2,
+        },
+      ]}
+    >
+      {url !== '' ? (
+        <AppNetworkImage
+          key={url}
+          testID="profile-picture-image"
+          imageUrl={url}
+          width={size}
+          height={size}
+          fit="cover"
+          placeholder={_profilePlaceholder()}
+          errorView={_profilePlaceholder()}
+        />
+      ) : (
+        _profilePlaceholder()
+      )}
+    </Pressable>
+  );
+});
+
+const ButtonsRow = observer(function ButtonsRow({ controller }: { controller: ProfileController }) {
+  const gap = w(12);
+  if (controller.isPublicPreview) {
+    return (
+      <View style={[styles.buttons, { gap }]}>
+        <View style={styles.half}>
+          <AppButton
+            testID="preview-stalk-button"
+            text="Stalk"
+            backgroundColor={AppColors.black}
+            icon={
+              <MarkupIcon
+                markup={IconMarkup.personPlus}
+                width={r(24)}
+                height={r(24)}
+                color={AppColors.white}
+              />
+            }
+            onPressed={noop}
+          />
+        </View>
+        <View style={styles.half}>
+          <AppButton
+            testID="back-to-profile-button"
+            text="Back to Profile"
+            isOutlined
+            backgroundColor={OUTLINE}
+            borderColor={OUTLINE}
+            textColor={AppColors.black}
+            onPressed={() => void leavePublicPreview(controller)}
+          />
+        </View>
+      </View>
+    );
+  }
+  if (controller.isOwnProfile) {
+    return (
+      <View style={[styles.buttons, { gap }]}>
+        <View style={styles.half}>
+          <AppButton
+            testID="edit-profile-button"
+            text="Edit Profile"
+            backgroundColor={AppColors.black}
+            icon={
+              <MarkupIcon
+                markup={IconMarkup.personPen}
+                width={r(24)}
+                height={r(24)}
+                color={AppColors.white}
+              />
+            }
+            onPressed={() => AppNavigator.toNamed(Routes.editProfile)}
+          />
+        </View>
+        <View style={styles.half}>
+          <AppButton
+            testID="public-profile-button"
+            text="Public Profile"
+            isOutlined
+            backgroundColor={OUTLINE}
+            borderColor={OUTLINE}
+            textColor={AppColors.ink}
+            onPressed={() => void openPublicPreview(controller)}
+          />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.buttons, { gap }]}>
+      <View style={styles.half}>
+        <FollowButton controller={controller} />
+      </View>
+      <View style={styles.half} />
+    </View>
+  );
+});
+
+/** The top of every profile: background, picture, names, bio, counts and the buttons. */
+export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const onBack = () => {
+    if (controller.isPublicPreview) {
+      void leavePublicPreview(controller);
+    } else {
+      AppNavigator.back();
+    }
+  };
+  const bio = controller.bio;
+  const bioText = bio !== '' ? bio : controller.isOwnProfile ? 'Add a profile bio..' : '';
+
+  return (
+    <View testID="profile-header" style={styles.header}>
+      <BackgroundArea controller={controller} />
+      <View
+        style={[styles.iconRow, { top: insets.top + h(8), paddingHorizontal: w(16) }]}
+        pointerEvents="box-none"
+      >
+        {_iconButton('profile-back-button', 'Back', IconMarkup.arrowBack, onBack)}
+        {_iconButton('profile-more-button', 'More', IconMarkup.moreDots, () => setMenuOpen(true))}
+      </View>
+      <View
+        style={[
+          styles.panel,
+          {
+            borderTopLeftRadius: r(PANEL_RADIUS),
+            borderTopRightRadius: r(PANEL_RADIUS),
+            marginTop: -r(PANEL_RADIUS),
+            // Room for the picture that overlaps the panel's top.
+            paddingTop:
+              h(PICTURE_TOP + PICTURE_SIZE - BACKGROUND_HEIGHT) + r(PANEL_RADIUS) + 6 + h(12),
+            paddingHorizontal: w(20),
+            paddingBottom: h(20),
+          },
+        ]}
+      >
+        <Text testID="profile-name" style={AppTextStyles.profileNameStyle}>
+          {controller.name}
+        </Text>
+        <Text
+          testID="profile-username"
+          style={[AppTextStyles.profileBioStyle, { marginTop: h(2) }]}
+        >
+          {`@${controller.username}`}
+        </Text>
+        {bioText !== '' ? (
+          <Text testID="profile-bio" style={[AppTextStyles.profileBioStyle, { marginTop: h(8) }]}>
+            {bioText}
+          </Text>
+        ) : null}
+        <View testID="profile-counts" style={[styles.counts, { marginTop: h(12), gap: w(6) }]}>
+          <Text testID="profile-follower-count" style={AppTextStyles.followersNumStyle}>
+            {controller.followerCount}
+          </Text>
+          <Text style={AppTextStyles.followersLabelStyle}>Stalkers</Text>
+          <Text style={AppTextStyles.followersDotStyle}>·</Text>
+          <Text testID="profile-following-count" style={AppTextStyles.followersNumStyle}>
+            {controller.followingCount}
+          </Text>
+          <Text style={AppTextStyles.followersLabelStyle}>Stalking</Text>
+        </View>
+        <View style={{ marginTop: h(16) }}>
+          <ButtonsRow controller={controller} />
+        </View>
+      </View>
+      <ProfilePicture controller={controller} />
+      <ProfileMoreMenu visible={menuOpen} onClose={() => setMenuOpen(false)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: HEADER_FILL, alignSelf: 'stretch' },
+  background: { alignSelf: 'stretch', backgroundColor: HEADER_FILL, overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: HEADER_FILL },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  iconRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  iconButton: { backgroundColor: ICON_PILL },
+  panel: { backgroundColor: AppColors.white },
+  picture: {
+    position: 'absolute',
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  buttons: { flexDirection: 'row' },
+  half: { flex: 1 },
+});

@@ -1,0 +1,94 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Routes } from '@/core/navigation/pages';
+import { IconMarkup } from '@/core/ui/icon_markup';
+import { MarkupIcon } from '@/core/ui/markup_icon';
+import { h, r, w } from '@/core/ui/scaler';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+
+const MENU_INK = '#6E7174';
+export const SHARE_TITLE = 'Coming Soon';
+export const SHARE_MESSAGE = 'Profile sharing will be available soon.';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+}
+
+function MenuItem({
+  label,
+  markup,
+  onPress,
+}: {
+  label: string;
+  markup: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`profile-menu-${label.toLowerCase()}`}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.item, { height: 48, paddingHorizontal: w(16), gap: w(12) }]}
+    >
+      <MarkupIcon markup={markup} width={20} height={20} color={MENU_INK} />
+      <Text style={AppTextStyles.menuItemStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The header's pop-up menu near the top right: "Settings" and "Share". */
+export function ProfileMoreMenu({ visible, onClose }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        testID="profile-menu-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        style={styles.backdrop}
+        onPress={onClose}
+      />
+      <View
+        testID="profile-menu"
+        accessibilityRole="menu"
+        style={[styles.menu, { top: h(80), right: w(16), borderRadius: r(12) }]}
+      >
+        <MenuItem
+          label="Settings"
+          markup={IconMarkup.gear}
+          onPress={() => {
+            onClose();
+            AppNavigator.toNamed(Routes.settings);
+          }}
+        />
+        <MenuItem
+          label="Share"
+          markup={IconMarkup.share}
+          onPress={() => {
+            onClose();
+            AppSnackbar.info(SHARE_TITLE, SHARE_MESSAGE);
+          }}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  menu: {
+    position: 'absolute',
+    minWidth: 168,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.16,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  item: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,182 @@
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { Routes } from '@/core/navigation/pages';
+import { AppColors } from '@/core/ui/colors';
+import { font } from '@/core/ui/fonts';
+import { IconMarkup } from '@/core/ui/icon_markup';
+import { MarkupIcon } from '@/core/ui/markup_icon';
+import { h, r, sp, w } from '@/core/ui/scaler';
+
+export enum NavTab {
+  feed = 'feed',
+  profile = 'profile',
+  search = 'search',
+}
+
+export interface BottomNavPillProps {
+  currentTab: NavTab;
+  isVisible: boolean;
+  /**
+   * Reloads the member's own profile; the "Profile" item starts it without
+   * waiting, then opens the profile. Handed in by the screen, since the kit
+   * knows no feature.
+   */
+  refreshProfile: () => void;
+}
+
+interface NavItemProps {
+  svgIcon: string;
+  label: string;
+  isSelected: boolean;
+  onTap: () => void;
+}
+
+const SLIDE_MS = 280;
+const FADE_MS = 250;
+
+function _NavItem({ svgIcon, label, isSelected, onTap }: NavItemProps) {
+  const color = isSelected ? AppColors.black : AppColors.muted;
+  return (
+    <Pressable
+      testID={`nav-item-${label.toLowerCase()}`}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      onPress={onTap}
+      style={[styles.item, { paddingHorizontal: w(20), paddingVertical: h(10) }]}
+    >
+      <MarkupIcon markup={svgIcon} width={w(20)} height={h(20)} color={color} />
+      <Text
+        style={[
+          styles.label,
+          font('Sen', isSelected ? 700 : 400),
+          { color, fontSize: sp(11), marginTop: h(4) },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The floating bottom bar between the feed, the own profile and the search.
+ * When hidden it slides down by one and a half of its height, fades out and
+ * lets touches through to what lies below.
+ */
+export function BottomNavPill({ currentTab, isVisible, refreshProfile }: BottomNavPillProps) {
+  const [hidden] = useState(() => new Animated.Value(isVisible ? 0 : 1));
+  const [pillHeight, setPillHeight] = useState(0);
+
+  useEffect(() => {
+    const easing = Easing.inOut(Easing.ease);
+    const useNativeDriver = Platform.OS !== 'web';
+    const target = isVisible ? 0 : 1;
+    const slide = Animated.timing(hidden, {
+      toValue: target,
+      duration: SLIDE_MS,
+      easing,
+      useNativeDriver,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [hidden, isVisible]);
+
+  // The fade runs on its own clock so it ends a little before the slide.
+  const [opacity] = useState(() => new Animated.Value(isVisible ? 1 : 0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: isVisible ? 1 : 0,
+      duration: FADE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, isVisible]);
+
+  const translateY = hidden.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, pillHeight * 1.5],
+  });
+
+  const onLayout = (event: LayoutChangeEvent) => setPillHeight(event.nativeEvent.layout.height);
+
+  return (
+    <Animated.View
+      testID="bottom-nav-pill"
+      accessibilityRole="tablist"
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      onLayout={onLayout}
+      style={[
+        styles.pill,
+        {
+          borderRadius: r(200),
+          paddingHorizontal: w(10),
+          opacity,
+          transform: [{ translateY }],
+          pointerEvents: isVisible ? 'auto' : 'none',
+        },
+      ]}
+    >
+      <_NavItem
+        svgIcon={IconMarkup.feedGrid}
+        label="Feed"
+        isSelected={currentTab === NavTab.feed}
+        onTap={() => AppNavigator.offAllNamed(Routes.feed)}
+      />
+      <_NavItem
+        svgIcon={IconMarkup.profileCircle}
+        label="Profile"
+        isSelected={currentTab === NavTab.profile}
+        onTap={() => {
+          refreshProfile();
+          AppNavigator.toNamed(Routes.profile);
+        }}
+      />
+      <_NavItem
+        svgIcon={IconMarkup.magnifier}
+        label="Search"
+        isSelected={currentTab === NavTab.search}
+        onTap={() => AppNavigator.toNamed(Routes.search)}
+      />
+    </Animated.View>
+  );
+}
+
+/** Where a screen places the bar: across the width, 16 above the bottom safe inset. */
+export function BottomNavPillPlacement({
+  bottomInset,
+  children,
+}: {
+  bottomInset: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.placement, { bottom: bottomInset + h(16) }]} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: AppColors.white,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 6,
+  },
+  item: { alignItems: 'center', justifyContent: 'center' },
+  label: {},
+  placement: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});
