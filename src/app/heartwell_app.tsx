@@ -59,6 +59,19 @@ const SettingsPage = lazyPage(
   () => import('@/features/settings/presentation/pages/settings/settings_page'),
   'SettingsPage',
 );
+const FeedPage = lazyPage(() => import('@/features/feed/presentation/pages/feed_page'), 'FeedPage');
+const ProfileScreen = lazyPage(
+  () => import('@/features/profile/presentation/pages/profile_screen'),
+  'ProfileScreen',
+);
+const PublicProfileScreen = lazyPage(
+  () => import('@/features/profile/presentation/pages/public_profile_screen'),
+  'PublicProfileScreen',
+);
+const OtherProfileScreen = lazyPage(
+  () => import('@/features/profile/presentation/pages/other_profile_screen'),
+  'OtherProfileScreen',
+);
 const WebViewScreen = lazyPage(
   () => import('@/shared/widgets/web_view/web_view_screen'),
   'WebViewScreen',
@@ -131,13 +144,14 @@ function buildPages(): readonly StackEntry[] {
     {
       name: Routes.feed,
       path: 'feed',
-      page: () => <EmptyPage testID="page-feed" />,
+      page: () => <FeedPage />,
+      preload: FeedPage.preload,
       binding: new ProfileBinding(),
     },
     {
       name: Routes.profile,
       path: 'profile',
-      page: () => <EmptyPage testID="page-profile" />,
+      page: () => <ProfileScreen />,
       binding: new ProfileBinding(),
     },
     {
@@ -153,7 +167,7 @@ function buildPages(): readonly StackEntry[] {
     {
       name: Routes.me,
       path: 'me',
-      page: () => <EmptyPage testID="page-me" />,
+      page: () => <ProfileScreen />,
       binding: new ProfileBinding(),
     },
     {
@@ -165,7 +179,7 @@ function buildPages(): readonly StackEntry[] {
     {
       name: Routes.publicProfile,
       path: 'publicProfile',
-      page: () => <EmptyPage testID="page-public-profile" />,
+      page: () => <PublicProfileScreen />,
       binding: new ProfileBinding(),
     },
     {
@@ -184,13 +198,10 @@ function buildPages(): readonly StackEntry[] {
     {
       name: Routes.otherProfile,
       path: 'other-profile',
-      page: (args) => <OtherProfilePlaceholder userId={typeof args === 'string' ? args : ''} />,
+      // The route's argument is the member id as text.
+      page: (args) => <OtherProfileScreen userId={typeof args === 'string' ? args : ''} />,
     },
   ]);
-}
-
-function OtherProfilePlaceholder(_props: { userId: string }) {
-  return <EmptyPage testID="page-other-profile" />;
 }
 
 const GalleryFullScreenView = lazyPage(
@@ -250,7 +261,8 @@ function buildPushedPages(): readonly StackEntry[] {
     {
       name: Pages.otherProfile,
       path: 'member',
-      page: () => <EmptyPage testID="page-other-profile" />,
+      // Pushed with { userId }.
+      page: (args) => <OtherProfileScreen userId={textMap(args).userId ?? ''} />,
       slideFromRight: true,
     },
     {

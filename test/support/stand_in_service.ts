@@ -4,6 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { AuthRepository } from '@/auth/data/repositories/auth_repository';
+import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 /** The demo login the seeded service accepts. */
@@ -75,4 +80,35 @@ export async function startStandInService(timeoutMs = 60_000): Promise<StandInSe
     await stop();
     throw error;
   }
+}
+
+/**
+ * Points the shared client at the service and logs in as the demo member (or
+ * another seeded member, who shares the demo password). Resolves to the
+ * member's id, which the session then holds.
+ */
+export async function logInToStandIn(
+  service: StandInService,
+  username: string = DEMO_LOGIN.username,
+): Promise<string> {
+  await ApiClient.init({ ...appConfig, baseUrl: service.url });
+  await SessionService.clear();
+  const failure = await new AuthRepository(ApiClient.client).login(username, DEMO_LOGIN.password);
+  if (failure !== undefined) {
+    throw new Error(`logging in as ${username} failed: ${failure}`);
+  }
+  return SessionService.userId;
+}
+
+/** The id of a seeded member, found through the service's search. */
+export async function standInMemberId(username: string): Promise<string> {
+  const reply = await ApiClient.client.get<{ data: { userId: string; username: string }[] }>(
+    '/users/v1/search',
+    { params: { query: `@${username}` } },
+  );
+  const hit = reply.data.data.find((candidate) => candidate.username === username);
+  if (!hit) {
+    throw new Error(`no member ${username} on the stand-in service`);
+  }
+  return hit.userId;
 }

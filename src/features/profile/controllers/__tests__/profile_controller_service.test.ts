@@ -1,41 +1,25 @@
-import { AuthRepository } from '@/auth/data/repositories/auth_repository';
-import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 
 import type { StandInService } from '@test/stand_in_service';
-import { DEMO_LOGIN, startStandInService } from '@test/stand_in_service';
+import {
+  logInToStandIn,
+  standInMemberId as memberId,
+  startStandInService,
+} from '@test/stand_in_service';
 
 let service: StandInService;
 
 beforeAll(async () => {
   service = await startStandInService();
-  await ApiClient.init({ ...appConfig, baseUrl: service.url });
-  await SessionService.clear();
-  const login = await new AuthRepository(ApiClient.client).login(
-    DEMO_LOGIN.username,
-    DEMO_LOGIN.password,
-  );
-  expect(login.ok).toBe(true);
+  await logInToStandIn(service);
 });
 
 afterAll(() => service.stop());
 
 beforeEach(() => locator.reset());
-
-async function memberId(username: string): Promise<string> {
-  const reply = await ApiClient.client.get<{ data: { userId: string; username: string }[] }>(
-    '/users/v1/search',
-    { params: { query: `@${username}` } },
-  );
-  const hit = reply.data.data.find((candidate) => candidate.username === username);
-  if (!hit) {
-    throw new Error(`no member ${username}`);
-  }
-  return hit.userId;
-}
 
 describe('ProfileController against the stand-in service', () => {
   it("loads the demo member's own profile", async () => {

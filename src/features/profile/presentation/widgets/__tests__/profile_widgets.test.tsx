@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
+
+import { locator } from '@/core/state/locator';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileHeaderWidget } from '@/features/profile/presentation/widgets/header/profile_header_widget';
+import { PersonalDetailsWidget } from '@/features/profile/presentation/widgets/tabs/personal_details_widget';
+import { ProfileTabBar } from '@/features/profile/presentation/widgets/tabs/profile_tab_bar';
+import { BottomNavPill, NavTab } from '@/shared/widgets/bottom_nav_pill';
+
+beforeEach(() => locator.reset());
+
+function controllerWith(fields: Partial<ProfileController>): ProfileController {
+  const controller = new ProfileController();
+  runInAction(() => Object.assign(controller, fields));
+  return controller;
+}
+
+describe('PersonalDetailsWidget', () => {
+  it('shows nothing at all, not even the heading, without details', () => {
+    render(<PersonalDetailsWidget controller={controllerWith({})} />);
+    expect(screen.queryByText('PERSONAL DETAILS')).toBeNull();
+    expect(screen.queryByTestId('personal-details')).toBeNull();
+  });
+
+  it('shows the heading and the one "Location" row for a profile with only a location', () => {
+    render(<PersonalDetailsWidget controller={controllerWith({ location: 'Pune' })} />);
+    expect(screen.getByText('PERSONAL DETAILS')).toBeTruthy();
+    expect(screen.getByText('Location')).toBeTruthy();
+    expect(screen.getByText('Pune')).toBeTruthy();
+    expect(screen.queryByText('Occupation')).toBeNull();
+    expect(screen.queryByText('Date Joined')).toBeNull();
+  });
+
+  it('uses the own-profile instance when given none, and redraws as values arrive', async () => {
+    const own = locator.put(new ProfileController(), { permanent: true });
+    render(<PersonalDetailsWidget />);
+    expect(screen.queryByText('PERSONAL DETAILS')).toBeNull();
+
+    await act(async () => runInAction(() => (own.joinedDate = 'October 2023')));
+
+    expect(screen.getByText('Date Joined')).toBeTruthy();
+    expect(screen.getByText('October 2023')).toBeTruthy();
+  });
+});
+
+describe('ProfileTabBar', () => {
+  it('calls back with the index of the tapped tab', () => {
+    const onTabSelected = jest.fn();
+    render(<ProfileTabBar selectedIndex={0} onTabSelected={onTabSelected} />);
+    fireEvent.press(screen.getByTestId('profile-tab-gallery'));
+    fireEvent.press(screen.getByTestId('profile-tab-achievements'));
+    expect(onTabSelected.mock.calls).toEqual([[1], [2]]);
+  });
+});
+
+describe('ProfileHeaderWidget', () => {
+  it('offers the own profile its prompts when the pictures are missing', () => {
+    render(<ProfileHeaderWidget controller={controllerWith({ username: 'demo' })} />);
+    expect(screen.getByText('Add Background Image')).toBeTruthy();
+    expect(screen.getByText('Add a profile bio..')).toBeTruthy();
+    expect(screen.getByTestId('profile-picture-placeholder')).toBeTruthy();
+    expect(screen.getByText('@demo')).toBeTruthy();
+  });
+
+  it('shows another member no prompts', () => {
+    render(<ProfileHeaderWidget controller={controllerWith({ isOwnProfile: false })} />);
+    expect(screen.queryByText('Add Background Image')).toBeNull();
+    expect(screen.queryByText('Add a profile bio..')).toBeNull();
+    expect(screen.getByText('Stalk')).toBeTruthy();
+  });
+
+  it('replaces the follow icon with a spinner and ignores presses while busy', () => {
+    const controller = controllerWith({
+      isOwnProfile: false,
+      isFollowing: true,
+      isFollowBusy: true,
+    });
+    const toggle = jest.spyOn(controller, 'toggleFollow');
+    render(<ProfileHeaderWidget controller={controller} />);
+
+    expect(screen.getByTestId('follow-button').props.accessibilityLabel).toBe('Stalking');
+    expect(screen.getByTestId('follow-button-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('follow-button'));
+    expect(toggle).not.toHaveBeenCalled();
+  });
+
+  it('tells that sharing is coming from the more menu', async () => {
+    render(
+      <>
+        <ProfileHeaderWidget controller={controllerWith({})} />
+        <AppSnackbarHost />
+      </>,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('profile-more-button')));
+    expect(screen.getByText('Settings')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-menu-share')));
+    expect(screen.getByText('Coming Soon')).toBeTruthy();
+    expect(screen.getByText('Profile sharing will be available soon.')).toBeTruthy();
+    expect(screen.queryByTestId('profile-menu')).toBeNull();
+  });
+});
+
+describe('BottomNavPill', () => {
+  it.each([
+    [NavTab.feed, 'Feed'],
+    [NavTab.profile, 'Profile'],
+    [NavTab.search, 'Search'],
+  ])('marks %s as selected', (tab, label) => {
+    render(<BottomNavPill currentTab={tab} isVisible refreshProfile={() => {}} />);
+    const selected = ['Feed', 'Profile', 'Search'].filter(
+      (name) => screen.getByLabelText(name).props.accessibilityState.selected,
+    );
+    expect(selected).toEqual([label]);
+  });
+
+  it('lets touches through and hides from assistive technology while hidden', () => {
+    render(<BottomNavPill currentTab={NavTab.feed} isVisible={false} refreshProfile={() => {}} />);
+    const pill = screen.getByTestId('bottom-nav-pill', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(pill.props.style).pointerEvents).toBe('none');
+    expect(pill.props.accessibilityElementsHidden).toBe(true);
+  });
+});
