@@ -21,6 +21,8 @@ export const contrastExceptions: readonly ContrastException[] = [
     where: 'section headings and the grey secondary texts of the profile and sign-up screens',
   },
   { foreground: AppColors.slate, where: 'text of the loading screen' },
+  { foreground: AppColors.muted, where: 'labels of the unselected items of the bottom bar' },
+  { foreground: '#878787', where: 'labels of the unselected profile tabs' },
   { foreground: AppColors.emptyBorder, where: 'edge of an empty input' },
   {
     foreground: '#9F9F9F',

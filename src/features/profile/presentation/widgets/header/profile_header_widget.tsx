@@ -96,7 +96,7 @@ const BackgroundArea = observer(function BackgroundArea({
   return (
     <Pressable
       testID="profile-background"
-      accessibilityRole={url !== '' ? 'imagebutton' : undefined}
+      accessibilityRole={url !== '' ? 'button' : undefined}
       accessibilityLabel={url !== '' ? 'Background image' : undefined}
       disabled={url === ''}
       onPress={() => ImageFullScreenViewer.show(url)}
@@ -106,6 +106,7 @@ const BackgroundArea = observer(function BackgroundArea({
         <AppNetworkImage
           key={url}
           testID="profile-background-image"
+          accessibilityLabel="Background image"
           imageUrl={url}
           fit="cover"
           placeholder={<View style={styles.fill} />}
@@ -128,7 +129,7 @@ const ProfilePicture = observer(function ProfilePicture({
   return (
     <Pressable
       testID="profile-picture"
-      accessibilityRole={url !== '' ? 'imagebutton' : 'image'}
+      accessibilityRole={url !== '' ? 'button' : 'image'}
       accessibilityLabel="Profile picture"
       disabled={url === ''}
       onPress={() => ImageFullScreenViewer.show(url)}
@@ -147,6 +148,7 @@ const ProfilePicture = observer(function ProfilePicture({
         <AppNetworkImage
           key={url}
           testID="profile-picture-image"
+          accessibilityLabel="Profile picture"
           imageUrl={url}
           width={size}
           height={size}
