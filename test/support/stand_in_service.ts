@@ -93,9 +93,9 @@ export async function logInToStandIn(
 ): Promise<string> {
   await ApiClient.init({ ...appConfig, baseUrl: service.url });
   await SessionService.clear();
-  const failure = await new AuthRepository(ApiClient.client).login(username, DEMO_LOGIN.password);
-  if (failure !== undefined) {
-    throw new Error(`logging in as ${username} failed: ${failure}`);
+  const outcome = await new AuthRepository(ApiClient.client).login(username, DEMO_LOGIN.password);
+  if (!outcome.ok) {
+    throw new Error(`logging in as ${username} failed: ${outcome.message}`);
   }
   return SessionService.userId;
 }

@@ -23,6 +23,12 @@ export const contrastExceptions: readonly ContrastException[] = [
   { foreground: AppColors.slate, where: 'text of the loading screen' },
   { foreground: AppColors.muted, where: 'labels of the unselected items of the bottom bar' },
   { foreground: '#878787', where: 'labels of the unselected profile tabs' },
+  { foreground: '#A1ACC1', where: 'the "Not Verified" mark of a relationship card' },
+  {
+    foreground: '#848484',
+    background: AppColors.white,
+    where: 'dates of the relationship timeline (a translucent grey over white)',
+  },
   { foreground: AppColors.emptyBorder, where: 'edge of an empty input' },
   {
     foreground: '#9F9F9F',

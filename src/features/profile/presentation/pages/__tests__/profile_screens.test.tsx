@@ -206,8 +206,10 @@ describe('ProfileScreen', () => {
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     expect(top().queryByTestId('profile-progress-bar')).toBeNull();
 
-    await eventually(() => expect(top().getByText('Trying HWL out')).toBeTruthy());
-    expect(top().getByTestId('profile-scroll').props.refreshControl.props.refreshing).toBe(false);
+    await eventually(() => {
+      expect(top().getByText('Trying HWL out')).toBeTruthy();
+      expect(top().getByTestId('profile-scroll').props.refreshControl.props.refreshing).toBe(false);
+    });
   });
 
   it('shows the progress bar while a load that shows progress runs', async () => {
