@@ -40,6 +40,7 @@ function PartnerAvatar({ imageUrl, testID }: { imageUrl: string; testID: string 
           placeholder={person}
           errorView={person}
           testID={`${testID}-picture`}
+          accessibilityLabel="Partner's picture"
         />
       )}
     </View>
