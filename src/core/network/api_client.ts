@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
 
 import type { AppConfig } from '@/core/config/app_config';
 import { appConfig } from '@/core/config/app_config';
@@ -56,18 +57,28 @@ export class ApiClient {
     const client = axios.create({
       baseURL: ApiClient._config.baseUrl,
       headers: { Accept: 'application/json' },
-      // No receive or send limit; connecting is bounded by the adapter.
+      // No receive or send limit. Connecting is bounded by Android's own HTTP
+      // client (10 s, set up by the app's config plugin); elsewhere by an
+      // approximation in the adapter.
       timeout: 0,
-      adapter: withConnectTimeout(
-        axios.getAdapter(axios.defaults.adapter),
-        (message, config) => new axios.AxiosError(message, axios.AxiosError.ETIMEDOUT, config),
-      ),
+      adapter: ApiClient._adapter(axios),
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     client.interceptors.request.use(ApiClient._onRequest, ApiClient._onError);
     client.interceptors.response.use(undefined, ApiClient._onError);
     return client;
+  }
+
+  static _adapter(axios: AxiosStatic, platform: string = Platform.OS) {
+    const adapter = axios.getAdapter(axios.defaults.adapter);
+    if (platform === 'android') {
+      return adapter;
+    }
+    return withConnectTimeout(
+      adapter,
+      (message, config) => new axios.AxiosError(message, axios.AxiosError.ETIMEDOUT, config),
+    );
   }
 
   /** Adds the bearer token, read at send time, to every path but the public ones. */

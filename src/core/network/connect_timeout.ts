@@ -14,10 +14,17 @@ export type TimeoutErrorFactory = (
 export const CONNECT_TIMEOUT_MS = 10_000;
 
 /**
+ * An approximation of a connect timeout, for where the HTTP stack offers no
+ * real one: the browser (no script sees a connection open) and Node under
+ * tests. On Android the platform's own client has a true 10 s connect timeout
+ * (the app's config plugin sets it up) and this adapter is not used.
+ *
  * axios only knows a timeout for the whole exchange, and the service's uploads
  * and slow replies must not be cut off. This adapter aborts a request only
  * while nothing has moved yet: the timer stops at the first sign of a live
- * connection (upload or download progress) or when the exchange settles.
+ * connection (upload or download progress) or when the exchange settles. So
+ * a body-less request whose reply takes longer than the limit to start still
+ * fails as if it never connected; that is the price of the approximation.
  */
 export function withConnectTimeout(
   adapter: AxiosAdapter,

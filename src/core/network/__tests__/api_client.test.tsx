@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import axios from 'axios';
+import { Platform } from 'react-native';
 
 import { appConfig } from '@/core/config/app_config';
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
@@ -198,6 +199,38 @@ describe('failure texts', () => {
 
   it('uses the generic text for failures that are not HTTP-client failures', () => {
     expect(clientErrorText(new TypeError('x is undefined'), FALLBACK)).toBe(GENERIC_FAILURE_TEXT);
+  });
+
+  it.each([
+    [
+      'on Android the platform client bounds connecting only, so a late reply arrives',
+      'android',
+      'arrives',
+    ],
+    [
+      'in the browser the approximation also gives up on a reply that starts late',
+      'web',
+      'ETIMEDOUT',
+    ],
+  ])('%s', async (_name, platform, outcome) => {
+    jest.replaceProperty(Platform, 'OS', platform as typeof Platform.OS);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await ApiClient.init({ ...appConfig, baseUrl: server.url });
+      server.reply({ json: { data: 'late' }, delayMs: 15_000 });
+      const pending = ApiClient.client.post('/users/v1/search').then(
+        (reply) => (reply.data as { data: string }).data,
+        (error: unknown) => (axios.isAxiosError(error) ? error.code : 'other'),
+      );
+      while (server.requests.length === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await jest.advanceTimersByTimeAsync(15_000);
+
+      expect(await pending).toBe(outcome === 'arrives' ? 'late' : outcome);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gives up on a connection that never opens', async () => {
