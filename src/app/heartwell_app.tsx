@@ -11,7 +11,6 @@ import type { Binding } from '@/core/state/binding';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
 import type { PickedImage } from '@/platform/picked_image';
-import { EmptyPage } from '@/shared/widgets/empty_page';
 
 import { prepareFeed } from './feed_preparation';
 import { lazyPage } from './lazy_page';
