@@ -100,6 +100,20 @@ describe('HeartwellSearchPage', () => {
     expect(queries()).toEqual(['may']);
   });
 
+  it('searches at once on Enter, without a second request when the pause ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+    await openSearch();
+    server.reply({ json: { data: [maya] } });
+
+    type('maya');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+
+    await eventually(() => expect(shown('search-results')).toBe(true));
+    expect(queries()).toEqual(['maya']);
+  });
+
   it('shows the hits under "BEST MATCHES": a name or else the username, the picture or else the grey person', async () => {
     await SessionService.save({ email: 'demo@hwl.test', token: 'tok', userId: 'u-own' });
     await openSearch();
