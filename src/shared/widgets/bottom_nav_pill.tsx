@@ -18,7 +18,8 @@ export enum NavTab {
 }
 
 export interface BottomNavPillProps {
-  currentTab: NavTab;
+  /** The selected item; none on screens that are not one of the three (settings). */
+  currentTab?: NavTab;
   isVisible: boolean;
   /**
    * Reloads the member's own profile; the "Profile" item starts it without

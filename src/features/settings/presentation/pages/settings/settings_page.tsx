@@ -12,7 +12,9 @@ import { Pages } from '@/core/navigation/pages';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
+import { refreshOwnProfile } from '@/features/profile/controllers/own_profile';
 import { AppButton, AppButtonIconPosition } from '@/shared/widgets/app_button';
+import { BottomNavPill, BottomNavPillPlacement } from '@/shared/widgets/bottom_nav_pill';
 import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';
 import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
 import { showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
@@ -161,21 +163,13 @@ export function SettingsPage() {
   );
 }
 
-/**
- * The floating bottom bar, no tab selected; it shows only while `_showNav`.
- * Held apart so scrolling redraws the bar alone.
- */
+/** The floating bottom bar, no item selected; held apart so scrolling redraws the bar alone. */
 const SettingsBottomBar = observer(function SettingsBottomBar({ state }: { state: SettingsState }) {
   const insets = useSafeAreaInsets();
-  if (!state._showNav) {
-    return null;
-  }
   return (
-    <View
-      testID="settings-bottom-bar"
-      pointerEvents="box-none"
-      style={[styles.barSlot, { bottom: insets.bottom + h(16) }]}
-    />
+    <BottomNavPillPlacement bottomInset={insets.bottom}>
+      <BottomNavPill isVisible={state._showNav} refreshProfile={refreshOwnProfile} />
+    </BottomNavPillPlacement>
   );
 });
 
@@ -303,7 +297,6 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, backgroundColor: COLORS.divider, marginHorizontal: w(12) },
   logout: { marginTop: h(28) },
-  barSlot: { position: 'absolute', left: 0, right: 0 },
   sheet: {
     backgroundColor: COLORS.white,
     borderTopLeftRadius: 20,

@@ -80,7 +80,9 @@ const scrollTo = (y: number) =>
     },
   });
 const logoutRequests = () => server.requests.filter((r) => r.url === '/users/v1/logout');
-const barShown = () => screen.queryByTestId('settings-bottom-bar') !== null;
+const barShown = () =>
+  screen.getByTestId('bottom-nav-pill', { includeHiddenElements: true }).props
+    .accessibilityElementsHidden !== true;
 
 describe('SettingsPage', () => {
   it('lists the entries of both sections and the logout button', async () => {
