@@ -38,9 +38,12 @@ const MEMBERS = Number(values.members);
 const DURATION = Number(values.duration);
 const CONNECTIONS = Number(values.connections);
 
+// A million members (opt-in: --members 1000000; seeding takes several minutes) may take twice
+// as long to search.
 const TARGETS = {
   recordReadFraction: 0.4,
-  searchP99Ms: 20,
+  searchP99Ms: MEMBERS >= 1_000_000 ? 40 : 20,
+  pictureFraction: 0.25,
 };
 
 /** Starts a child that prints one JSON line when it is ready. */
@@ -68,14 +71,23 @@ function startChild(args, env) {
   });
 }
 
-function load(url, request) {
+/**
+ * One autocannon run. `request` is one request (rotating through its own setup) or a list of
+ * fixed requests that each connection walks through; only a list can be spread over worker
+ * threads, which large replies need, or the load generator measures itself.
+ */
+function load(url, request, duration, workers) {
+  const requests = Array.isArray(request) ? request : [request];
   return new Promise((resolve, reject) => {
     autocannon(
-      { url, connections: CONNECTIONS, duration: DURATION, requests: [request] },
+      { url, connections: CONNECTIONS, duration, requests, ...(workers ? { workers } : {}) },
       (err, result) => (err ? reject(err) : resolve(result)),
     );
   });
 }
+
+/** Threads of the load generator for the picture scenario and its own yardstick. */
+const PICTURE_WORKERS = 4;
 
 /** A request that walks through the given paths and tokens, one after another. */
 function rotating(method, build, tokens) {
@@ -114,10 +126,12 @@ try {
     BENCH_MEMBERS: String(MEMBERS),
   });
   children.push(service.child);
-  const yardstick = await startChild([join(HERE, 'yardstick.mjs')], {});
+  const { url, tokens, userIds, searches, photoUrls, pictureSize } = service.info;
+  const yardstick = await startChild([join(HERE, 'yardstick.mjs')], {
+    YARDSTICK_PICTURE_BYTES: String(Math.round(pictureSize)),
+  });
   children.push(yardstick.child);
 
-  const { url, tokens, userIds, searches } = service.info;
   const id = (n) => userIds[(n * 7919) % userIds.length];
   const scenarios = [
     ['yardstick (bare Fastify route)', yardstick.info.url, { method: 'GET', path: '/yardstick' }],
@@ -147,20 +161,39 @@ try {
         tokens,
       ),
     ],
+    // Large replies: the load generator runs on several threads here, and the picture scenario
+    // is measured against the bare route sending a reply of the same size, so that both pay the
+    // same for moving the bytes.
+    [
+      `yardstick, a ${Math.round(pictureSize / 1024)} KB reply`,
+      yardstick.info.url,
+      [{ method: 'GET', path: '/yardstick/picture' }],
+      PICTURE_WORKERS,
+    ],
+    [
+      `picture GET /users/v1/{id}/photos/{photoId} (${Math.round(pictureSize / 1024)} KB)`,
+      url,
+      photoUrls.map((path, i) => ({
+        method: 'GET',
+        path,
+        headers: { authorization: `Bearer ${tokens[i % tokens.length]}` },
+      })),
+      PICTURE_WORKERS,
+    ],
   ];
 
   const chosen = scenarios.filter(
-    ([name], i) => i === 0 || !values.only || name.includes(values.only),
+    ([name], i) =>
+      i === 0 ||
+      !values.only ||
+      name.includes(values.only) ||
+      (name.startsWith('yardstick,') && 'picture'.includes(values.only)),
   );
   const results = [];
-  for (const [name, base, request] of chosen) {
+  for (const [name, base, request, workers] of chosen) {
     // A short warm-up, so that caches and the JIT are in the same state for every scenario.
-    await new Promise((resolve, reject) =>
-      autocannon({ url: base, connections: CONNECTIONS, duration: 2, requests: [request] }, (e) =>
-        e ? reject(e) : resolve(),
-      ),
-    );
-    const r = await load(base, request);
+    await load(base, request, 2, workers);
+    const r = await load(base, request, DURATION, workers);
     const failed = r.non2xx + r.errors + r.timeouts;
     results.push({ name, rps: r.requests.average, p99: r.latency.p99, p50: r.latency.p50, failed });
   }
@@ -170,8 +203,9 @@ try {
   console.log(
     `${'scenario'.padEnd(52)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of yardstick'.padStart(13)}`,
   );
+  const threadedYard = results.find((r) => r.name.startsWith('yardstick,'))?.rps ?? yard;
   for (const r of results) {
-    r.fraction = r.rps / yard;
+    r.fraction = r.rps / (r.name.startsWith('picture') ? threadedYard : yard);
     console.log(
       `${r.name.padEnd(52)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${r.fraction.toFixed(2).padStart(13)}${r.failed ? `  (${r.failed} failed)` : ''}`,
     );
@@ -179,6 +213,7 @@ try {
 
   const record = results.find((r) => r.name.startsWith('member record'));
   const search = results.find((r) => r.name.startsWith('search'));
+  const picture = results.find((r) => r.name.startsWith('picture'));
   const checks = [['no failed requests', results.every((r) => r.failed === 0)]];
   if (record) {
     checks.unshift([
@@ -191,6 +226,12 @@ try {
       `search p99 ≤ ${TARGETS.searchP99Ms} ms`,
       search.p99 <= TARGETS.searchP99Ms,
     ]);
+  if (picture) {
+    checks.push([
+      `pictures ≥ ${TARGETS.pictureFraction} of the yardstick`,
+      picture.fraction >= TARGETS.pictureFraction,
+    ]);
+  }
   console.log('');
   for (const [what, ok] of checks) console.log(`${ok ? 'PASS' : 'FAIL'}  ${what}`);
 

@@ -2,10 +2,14 @@
 // Prints one JSON line with its address, member tokens, member ids and search texts.
 
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import sharp from 'sharp';
 
 import { buildApp } from '../../service/src/app.ts';
 import { loadConfig } from '../../service/src/config.ts';
 import { openStores } from '../../service/src/context.ts';
+import { normaliseImage } from '../../service/src/lib/media.ts';
 import { hashPassword } from '../../service/src/lib/passwords.ts';
 
 const FIRST = [
@@ -229,6 +233,59 @@ for (const { email } of sample.slice(0, 20)) {
   });
   tokens.push((res.json() as { data: string }).data);
 }
+// Pictures: one gallery photo of about 95 KB (as stored) for each of the members with a token.
+const PICTURE_BYTES = 95 * 1024;
+async function benchPicture(): Promise<Buffer> {
+  const source = readFileSync(
+    new URL('../../service/test/fixtures/Landscape_1.jpg', import.meta.url),
+  );
+  let best: { upload: Buffer; size: number } | undefined;
+  for (const width of [700, 850, 1000, 1150, 1300, 1500, 1700]) {
+    const upload = await sharp(source).resize({ width }).jpeg({ quality: 95 }).toBuffer();
+    const size = (await normaliseImage(upload, 'photo', 10 * 1024 * 1024)).data.length;
+    if (!best || Math.abs(size - PICTURE_BYTES) < Math.abs(best.size - PICTURE_BYTES)) {
+      best = { upload, size };
+    }
+  }
+  if (!best) throw new Error('no picture');
+  return best.upload;
+}
+
+const photoUrls: string[] = [];
+const owners = sample.slice(0, 20);
+const havePhotos = app.hwl.db.prepare('SELECT COUNT(*) FROM photos').pluck().get() as number;
+const picture = havePhotos > 0 ? undefined : await benchPicture();
+for (const [i, { id }] of owners.entries()) {
+  if (picture) {
+    const boundary = `----bench${randomUUID()}`;
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/users/v1/${id}/photos`,
+      payload,
+      headers: {
+        authorization: `Bearer ${tokens[i]}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    if (res.statusCode !== 201) throw new Error(`photo upload: ${res.statusCode} ${res.body}`);
+  }
+}
+for (const row of app.hwl.db
+  .prepare<[], { user_id: string; id: string; size: number }>(
+    `SELECT p.user_id, p.id, i.size FROM photos p JOIN images i ON i.id = p.image_id LIMIT 20`,
+  )
+  .all()) {
+  photoUrls.push(`/users/v1/${row.user_id}/photos/${row.id}`);
+}
+const pictureSize = app.hwl.db.prepare('SELECT AVG(size) FROM images').pluck().get() as number;
+
 const searches = [
   'maria',
   'kha',
@@ -257,6 +314,8 @@ console.log(
     tokens,
     userIds: sample.map((s) => s.id),
     searches,
+    photoUrls,
+    pictureSize,
   }),
 );
 

@@ -54,6 +54,8 @@ export interface Config {
   /** Pictures decoded at once, across all requests. */
   imageDecodes: number;
   connections: ConnectionLimits;
+  /** Picture bytes kept in memory for serving, in bytes. */
+  pictureCacheBytes: number;
 }
 
 export interface ConnectionLimits {
@@ -206,5 +208,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     // Node has four worker threads unless told otherwise; two stay free for password hashing.
     imageDecodes: intSetting(env, 'IMAGE_DECODES', 2, 1, 16),
     connections: connectionLimits(env),
+    pictureCacheBytes: intSetting(env, 'PICTURE_CACHE_MB', 64, 0, 16_384) * 1024 * 1024,
   };
 }

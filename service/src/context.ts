@@ -49,7 +49,11 @@ export const databaseFile = (dataDir: string): string => join(dataDir, 'hwl.sqli
 export const mediaDir = (dataDir: string): string => join(dataDir, 'media');
 
 /** Opens (and migrates) the data folder's database. */
-export function openStores(dataDir: string, now: () => number = Date.now): Stores {
+export function openStores(
+  dataDir: string,
+  now: () => number = Date.now,
+  pictureCacheBytes?: number,
+): Stores {
   const db = openDatabase(databaseFile(dataDir));
   const users = new UsersStore(db);
   return {
@@ -61,7 +65,7 @@ export function openStores(dataDir: string, now: () => number = Date.now): Store
     images: new ImagesStore(db),
     photos: new PhotosStore(db),
     tokenRows: new TokensStore(db),
-    media: new MediaStore(mediaDir(dataDir)),
+    media: new MediaStore(mediaDir(dataDir), pictureCacheBytes),
   };
 }
 
@@ -71,7 +75,7 @@ export function createContext(
   now: () => number,
   send?: typeof sendMail,
 ): Context {
-  const stores = openStores(config.dataDir, now);
+  const stores = openStores(config.dataDir, now, config.pictureCacheBytes);
   const ttlSeconds = config.tokenTtlHours * 3600;
   const tokens = new TokenService(config.jwtSecret, ttlSeconds, stores.tokenRows, now);
   watchRowChanges(stores.db, {

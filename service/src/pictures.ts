@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, existsSync } from 'node:fs';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -122,23 +121,26 @@ const CACHE_CONTROL: Record<CachePolicy, string> = {
   immutable: 'private, max-age=31536000, immutable',
 };
 
-export function sendImage(
+/**
+ * A stored picture with a strong ETag (a digest of its bytes); 304 when the caller holds it
+ * already. The bytes come from memory when they were served lately, else from the file.
+ */
+export async function sendImage(
   ctx: Context,
   request: FastifyRequest,
   reply: FastifyReply,
   image: ImageRow | undefined,
   policy: CachePolicy,
-): FastifyReply {
-  const file = image ? ctx.media.path(image.id) : undefined;
-  if (!image || !file || !existsSync(file)) throw notFound('Picture not found');
+): Promise<FastifyReply> {
+  if (!image) throw notFound('Picture not found');
   const etag = `"${image.etag}"`;
-  reply.header('ETag', etag).header('Cache-Control', CACHE_CONTROL[policy]);
   const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((t) => t.trim() === etag)) {
-    return reply.code(304).send();
-  }
-  return reply
-    .type('image/jpeg')
-    .header('Content-Length', String(image.size))
-    .send(createReadStream(file));
+  const held =
+    ifNoneMatch !== undefined &&
+    (ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => t.trim() === etag));
+  const data = held ? undefined : await ctx.media.read(image.id);
+  if (!held && !data) throw notFound('Picture not found');
+  reply.header('ETag', etag).header('Cache-Control', CACHE_CONTROL[policy]);
+  if (held) return reply.code(304).send();
+  return reply.type('image/jpeg').send(data);
 }

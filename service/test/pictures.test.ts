@@ -195,3 +195,68 @@ describe('accepted formats', () => {
     }
   });
 });
+
+describe('serving pictures', () => {
+  it('sends versioned pictures as immutable with a strong ETag, and 304 to a caller who has them', async () => {
+    const svc = await startService();
+    try {
+      const ann = await addMember(svc, { username: 'ann' });
+      const bob = await addMember(svc, { username: 'bob' });
+      const [photo] = data<{ photoUrl: string }[]>(
+        await uploadPhotos(svc, ann, [fixture('Landscape_1.jpg')]),
+      );
+      const me = data<{ imageUrl: string }>(await patchPicture(svc, ann, await colour('#224466')));
+      for (const url of [photo.photoUrl, me.imageUrl]) {
+        const first = await svc.app.inject({ url, headers: bearer(bob.token) });
+        assert.equal(first.statusCode, 200, url);
+        assert.equal(first.headers['content-type'], 'image/jpeg');
+        assert.equal(first.headers['cache-control'], 'private, max-age=31536000, immutable');
+        const etag = String(first.headers.etag);
+        assert.match(etag, /^"[A-Za-z0-9_-]{16,}"$/, 'strong, not W/');
+        assert.equal(Number(first.headers['content-length']), first.rawPayload.length);
+        const again = await svc.app.inject({
+          url,
+          headers: { ...bearer(bob.token), 'if-none-match': `"other", ${etag}` },
+        });
+        assert.equal(again.statusCode, 304, url);
+        assert.equal(again.rawPayload.length, 0);
+        assert.equal(again.headers.etag, etag);
+        // Served twice from memory, the bytes stay those of the file.
+        const third = await svc.app.inject({ url, headers: bearer(bob.token) });
+        assert.deepEqual(third.rawPayload, first.rawPayload);
+      }
+      // An address with an old version asks the caller to check again each time.
+      const stale = await svc.app.inject({
+        url: `/users/v1/${ann.userId}/image?v=old`,
+        headers: bearer(bob.token),
+      });
+      assert.equal(stale.headers['cache-control'], 'private, no-cache');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('stop serving a removed photo at once, though its bytes were held in memory', async () => {
+    const svc = await startService();
+    try {
+      const ann = await addMember(svc, { username: 'ann' });
+      const [photo] = data<{ photoId: string; photoUrl: string }[]>(
+        await uploadPhotos(svc, ann, [await colour('#abcdef')]),
+      );
+      assert.equal(
+        (await svc.app.inject({ url: photo.photoUrl, headers: bearer(ann.token) })).statusCode,
+        200,
+      );
+      await svc.app.inject({
+        method: 'DELETE',
+        url: `/users/v1/${ann.userId}/photos`,
+        query: { photoIds: photo.photoId },
+        headers: bearer(ann.token),
+      });
+      const gone = await svc.app.inject({ url: photo.photoUrl, headers: bearer(ann.token) });
+      assert.equal(gone.statusCode, 404);
+    } finally {
+      await svc.close();
+    }
+  });
+});

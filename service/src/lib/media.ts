@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
@@ -7,6 +8,7 @@ import type { Metadata } from 'sharp';
 
 import type { ImageKind } from '../db/images.ts';
 
+import { ByteCache } from './byte_cache.ts';
 import { notAnImage, tooLarge } from './http_error.ts';
 
 /**
@@ -76,10 +78,33 @@ export async function normaliseImage(
   }
 }
 
-/** Picture bytes on disk, one file per image id, written atomically. */
+/**
+ * Picture bytes on disk, one file per image id, written atomically; the most recently read are
+ * also kept in memory, up to `cacheBytes`.
+ */
 export class MediaStore {
-  constructor(private readonly dir: string) {
+  private readonly kept: ByteCache;
+
+  constructor(
+    private readonly dir: string,
+    cacheBytes = 64 * 1024 * 1024,
+  ) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
+    this.kept = new ByteCache(cacheBytes);
+  }
+
+  /** A picture's bytes, from memory when they were read lately; undefined when there is no file. */
+  async read(imageId: string): Promise<Buffer | undefined> {
+    const kept = this.kept.get(imageId);
+    if (kept) return kept;
+    try {
+      const data = await readFile(this.path(imageId));
+      this.kept.set(imageId, data);
+      return data;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw err;
+    }
   }
 
   path(imageId: string): string {
@@ -93,6 +118,7 @@ export class MediaStore {
   }
 
   remove(imageId: string): void {
+    this.kept.delete(imageId);
     rmSync(this.path(imageId), { force: true });
   }
 

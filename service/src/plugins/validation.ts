@@ -13,6 +13,8 @@ export const ajvOptions = {
     allErrors: false,
     verbose: true,
     keywords: ['message'],
+    // A value that may be one text or a list of them (a repeated query parameter).
+    allowUnionTypes: true,
   },
 };
 
