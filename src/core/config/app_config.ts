@@ -32,6 +32,3 @@ export const appConfig: AppConfig = Object.freeze({
   ),
   appName: 'HWL',
 });
-
-/** @deprecated Read `ApiEndpoints.legalPage(path)`; kept until its last reader moves. */
-export const legalBaseUrl = appConfig.legalBaseUrl;

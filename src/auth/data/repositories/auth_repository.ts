@@ -1,13 +1,14 @@
 import type { AxiosInstance } from 'axios';
 
 import { LoginResponse } from '@/auth/data/models/login_response';
+import { ApiPaths } from '@/core/constants/api_paths';
 import { GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { SessionService } from '@/core/services/session_service';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
 
-const LOGIN_PATH = '/users/v1/login';
+const LOGIN_PATH = ApiPaths.login;
 
 export const LOGIN_NO_REPLY_TEXT = 'Login failed. Please try again.';
 export const LOGIN_REJECTED_TEXT = 'Invalid username or password';

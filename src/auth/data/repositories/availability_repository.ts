@@ -1,8 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiPaths } from '@/core/constants/api_paths';
 import { debugLog } from '@/core/utils/debug_log';
 
-const CHECK_AVAILABILITY_PATH = '/users/v1/check-availability';
+const CHECK_AVAILABILITY_PATH = ApiPaths.checkAvailability;
 
 export type AvailabilityType = 'username' | 'email';
 

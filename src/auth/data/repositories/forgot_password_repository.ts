@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiPaths } from '@/core/constants/api_paths';
 import { clientErrorText } from '@/core/network/client_error_text';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
@@ -19,7 +20,7 @@ export class ForgotPasswordRepository {
 
   async sendOtp(email: string): Promise<Outcome> {
     try {
-      await this.client.get('/users/v1/send-otp', { params: { email, purpose: PURPOSE } });
+      await this.client.get(ApiPaths.sendOtp, { params: { email, purpose: PURPOSE } });
       return Outcome.done();
     } catch (error) {
       debugLog('[sendOtp] ', error);
@@ -29,7 +30,7 @@ export class ForgotPasswordRepository {
 
   async verifyOtp(email: string, otp: string): Promise<Outcome> {
     try {
-      await this.client.get('/users/v1/verify-otp', { params: { email, otp, purpose: PURPOSE } });
+      await this.client.get(ApiPaths.verifyOtp, { params: { email, otp, purpose: PURPOSE } });
       return Outcome.done();
     } catch (error) {
       debugLog('[verifyOtp] ', error);
@@ -39,7 +40,7 @@ export class ForgotPasswordRepository {
 
   async resetPassword(email: string, otp: string, newPassword: string): Promise<Outcome> {
     try {
-      await this.client.post('/users/v1/reset-password', null, {
+      await this.client.post(ApiPaths.resetPassword, null, {
         params: { email, otp, newPassword },
       });
       return Outcome.done();

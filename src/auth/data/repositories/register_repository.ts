@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiPaths } from '@/core/constants/api_paths';
 import { GENERIC_FAILURE_TEXT, replyMessage } from '@/core/network/client_error_text';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { debugLog } from '@/core/utils/debug_log';
@@ -7,7 +8,7 @@ import { Outcome } from '@/core/utils/outcome';
 import { appendFile, appendJson } from '@/platform/form_file';
 import type { PickedImage } from '@/platform/picked_image';
 
-const REGISTER_PATH = '/users/v1/register';
+const REGISTER_PATH = ApiPaths.register;
 
 export const REGISTRATION_FAILED_TEXT = 'Registration failed. Please try again.';
 export const REGISTRATION_NO_CONNECTION_TEXT = 'Network error. Check your connection.';

@@ -1,11 +1,12 @@
 import type { AxiosInstance } from 'axios';
 
+import { ApiPaths } from '@/core/constants/api_paths';
 import { clientErrorText } from '@/core/network/client_error_text';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
 
-const SEND_OTP_PATH = '/users/v1/send-otp';
-const VERIFY_OTP_PATH = '/users/v1/verify-otp';
+const SEND_OTP_PATH = ApiPaths.sendOtp;
+const VERIFY_OTP_PATH = ApiPaths.verifyOtp;
 const PURPOSE = 'SIGNUP';
 
 export const SIGNUP_SEND_OTP_FAILED_TEXT = 'Failed to send OTP. Try again.';

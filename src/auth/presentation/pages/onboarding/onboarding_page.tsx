@@ -3,7 +3,8 @@ import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { legalBaseUrl } from '@/core/config/app_config';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { LegalPaths } from '@/core/constants/api_paths';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
@@ -34,8 +35,8 @@ const PICTURES: readonly ImageSourcePropType[] = [
 const DOT_SIZE = 8;
 const DOT_EXPANSION = 3.2;
 
-function openLegal(path: '/terms' | '/privacy', title: string) {
-  AppNavigator.push(Pages.webView, { url: `${legalBaseUrl}${path}`, title });
+function openLegal(path: string, title: string) {
+  AppNavigator.push(Pages.webView, { url: ApiEndpoints.legalPage(path), title });
 }
 
 /** The first screen of a member who is not logged in: three pictures, sign-up and login. */
@@ -108,7 +109,7 @@ export function OnboardingPage() {
             accessibilityRole="link"
             accessibilityLabel={TEXTS.terms}
             style={styles.legalLink}
-            onPress={() => openLegal('/terms', TEXTS.termsTitle)}
+            onPress={() => openLegal(LegalPaths.terms, TEXTS.termsTitle)}
           >
             {TEXTS.terms}
           </Text>
@@ -118,7 +119,7 @@ export function OnboardingPage() {
             accessibilityRole="link"
             accessibilityLabel={TEXTS.privacy}
             style={styles.legalLink}
-            onPress={() => openLegal('/privacy', TEXTS.privacyTitle)}
+            onPress={() => openLegal(LegalPaths.privacy, TEXTS.privacyTitle)}
           >
             {TEXTS.privacy}
           </Text>

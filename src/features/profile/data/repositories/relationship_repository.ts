@@ -1,13 +1,14 @@
 import type { AxiosInstance } from 'axios';
 
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { ApiPaths } from '@/core/constants/api_paths';
 import { clientErrorText } from '@/core/network/client_error_text';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
 import { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
 
-const ADD_PATH = '/users/v1/add-relationship';
-const UPDATE_PATH = '/users/v1/update-relationship';
+const ADD_PATH = ApiPaths.addRelationship;
+const UPDATE_PATH = ApiPaths.updateRelationship;
 
 export const ADD_FAILED_TEXT = 'Failed to add relationship.';
 export const UPDATE_FAILED_TEXT = 'Failed to update relationship.';

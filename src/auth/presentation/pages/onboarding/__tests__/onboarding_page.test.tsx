@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { StackEntry } from '@/app/heartwell_app';
 import { OnboardingPage } from '@/auth/presentation/pages/onboarding/onboarding_page';
-import { legalBaseUrl } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
+import { ApiClient } from '@/core/network/api_client';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
 import { emptyRoutes, renderStack } from '@test/test_stack';
@@ -85,6 +85,6 @@ describe('OnboardingPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
 
     expect(AppNavigator.currentRoute()).toBe(Pages.webView);
-    expect(browserArgs).toEqual({ url: `${legalBaseUrl}${path}`, title });
+    expect(browserArgs).toEqual({ url: `${ApiClient.config.legalBaseUrl}${path}`, title });
   });
 });
