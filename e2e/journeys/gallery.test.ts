@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { expectAccessible } from '../support/axe';
@@ -16,7 +16,7 @@ const fixture = (n: number) => path.join(FIXTURES, `Landscape_${n}.jpg`);
 const NOT_DECODABLE = path.resolve('e2e/fixtures/not_decodable.svg');
 
 // Seeded members nobody else's journeys change: one keeps a gallery here, the other is looked at.
-const OWNER = 'zoe_chen';
+const OWNER = 'leila';
 const OTHER = 'marcus_j';
 
 interface Session {
@@ -99,7 +99,8 @@ function recordUploads(page: Page, userId: string) {
   return uploads;
 }
 
-async function openGallery(browser: Browser, session: Session, member?: string) {
+/** A phone already logged in as `session`, with its gallery uploads recorded. */
+async function phoneOf(browser: Browser, session: Session) {
   const { context, page } = await newPhone(browser, {
     storedSession: {
       auth_token: session.token,
@@ -108,15 +109,32 @@ async function openGallery(browser: Browser, session: Session, member?: string) 
     },
   });
   const uploads = recordUploads(page, session.userId);
-  const address = `${journeyEnv.webUrl}/dev/gallery${member ? `?member=${member}` : ''}`;
-  await page.goto(address);
-  await page.getByTestId('gallery-tab').waitFor();
-  await page.getByTestId('gallery-skeleton-grid').waitFor({ state: 'detached' });
+  await page.goto(journeyEnv.webUrl);
+  await page.getByTestId('page-feed').waitFor();
   return { context, page, uploads };
 }
 
-const tiles = (page: Page) =>
-  page.locator('[data-testid^="gallery-photo-"][data-testid$="-expand"]');
+/** The screen on top of the stack; screens below it stay in the page. */
+const topScreen = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+async function showGalleryTab(screen: Locator): Promise<void> {
+  await screen.getByTestId('profile-tab-gallery').click();
+  await screen.getByTestId('gallery-tab').waitFor();
+  await screen.getByTestId('gallery-skeleton-grid').waitFor({ state: 'detached' });
+}
+
+/** The own gallery, as a member reaches it: the profile from the bar, then its "Gallery" tab. */
+async function openOwnGallery(browser: Browser, session: Session) {
+  const phone = await phoneOf(browser, session);
+  await phone.page.getByTestId('nav-item-profile').click();
+  const profile = topScreen(phone.page, 'page-profile');
+  await profile.waitFor();
+  await showGalleryTab(profile);
+  return { ...phone, screen: profile };
+}
+
+const tiles = (screen: Locator) =>
+  screen.locator('[data-testid^="gallery-photo-"][data-testid$="-expand"]');
 
 async function chooseFiles(page: Page, files: string[], screenshot?: string): Promise<void> {
   await page.getByTestId('gallery-add-tile').or(page.getByTestId('gallery-empty-subtext')).click();
@@ -147,8 +165,8 @@ describe(
     it('uploads every orientation upright, shows the grid, opens the viewer and deletes a photo', async () => {
       const owner = await logIn(OWNER);
       const before = await photoCount(owner, owner.userId);
-      const { context, page, uploads } = await openGallery(browser, owner);
-      assert.equal(await tiles(page).count(), before);
+      const { context, page, uploads, screen } = await openOwnGallery(browser, owner);
+      assert.equal(await tiles(screen).count(), before);
 
       await chooseFiles(page, ORIENTATIONS.map(fixture));
       await page.getByTestId('gallery-pending-0').waitFor();
@@ -156,7 +174,7 @@ describe(
       assert.equal(await page.locator('[data-testid^="gallery-pending-"]').count(), 9);
       await keepScreenshot(page, 'gallery-uploading');
       await page.getByTestId('gallery-uploading-overlay').waitFor({ state: 'detached' });
-      assert.equal(await tiles(page).count(), before + 9);
+      assert.equal(await tiles(screen).count(), before + 9);
       await keepScreenshot(page, 'gallery-grid');
       await expectAccessible(page, 'the own gallery');
 
@@ -210,14 +228,14 @@ describe(
       await keepScreenshot(page, 'gallery-delete-confirmation');
       await page.getByTestId('confirmation-modal-confirm').click();
       await page.getByTestId('confirmation-modal').waitFor({ state: 'detached' });
-      assert.equal(await tiles(page).count(), before + 8);
+      assert.equal(await tiles(screen).count(), before + 8);
       assert.equal(await photoCount(owner, owner.userId), before + 8);
       await context.close();
     });
 
     it('sends a file the codec cannot decode unchanged, still declared image/jpeg', async () => {
       const owner = await logIn(OWNER);
-      const { context, page, uploads } = await openGallery(browser, owner);
+      const { context, page, uploads } = await openOwnGallery(browser, owner);
 
       await chooseFiles(page, [NOT_DECODABLE], 'gallery-add-photo-sheet');
       // The service takes only pictures it can store, so this upload is refused.
@@ -237,12 +255,28 @@ describe(
       const other = await logIn(OTHER);
       const count = await photoCount(owner, other.userId);
       assert.ok(count > 0, 'the other member has photos');
-      const { context, page } = await openGallery(browser, owner, other.userId);
+      const { context, page } = await phoneOf(browser, owner);
+      await page.getByTestId('nav-item-search').click();
+      await page.getByTestId('search-field').fill('Marcus');
+      await page.getByText('Marcus Johnson').first().click();
+      const screen = topScreen(page, 'page-other-profile');
+      await screen.getByText('@marcus_j').waitFor();
+      await showGalleryTab(screen);
 
-      await page.getByTestId('gallery-photo-0').waitFor();
-      assert.equal(await tiles(page).count(), count);
-      assert.equal(await page.getByTestId('gallery-add-tile').count(), 0);
-      assert.equal(await page.locator('[data-testid$="-delete"]').count(), 0);
+      await screen.getByTestId('gallery-photo-0').waitFor();
+      assert.equal(await tiles(screen).count(), count);
+      assert.equal(await screen.getByTestId('gallery-add-tile').count(), 0);
+      assert.equal(await screen.locator('[data-testid$="-delete"]').count(), 0);
+
+      // Its viewer shows its photos too, from the controller under the member's tag.
+      await screen.getByTestId('gallery-photo-0').click();
+      await page.getByTestId('gallery-viewer-page-0').waitFor();
+      assert.equal(
+        await page.locator('[data-testid^="gallery-viewer-thumbnail-"][role="tab"]').count(),
+        count,
+      );
+      await page.getByTestId('gallery-viewer-back').click();
+      await screen.getByTestId('gallery-tab').waitFor();
       await keepScreenshot(page, 'gallery-other-member');
       await expectAccessible(page, "another member's gallery");
       await context.close();

@@ -1,6 +1,5 @@
 import type { StackEntry } from '@/app/heartwell_app';
 
-import { DevGalleryPage } from './dev_gallery_page';
 import { DevKitPage } from './dev_kit_page';
 
 /**
@@ -9,5 +8,4 @@ import { DevKitPage } from './dev_kit_page';
  */
 export const devPages: readonly StackEntry[] = [
   { name: 'DevKitPage', path: 'dev/kit', page: () => <DevKitPage /> },
-  { name: 'DevGalleryPage', path: 'dev/gallery', page: () => <DevGalleryPage /> },
 ];
