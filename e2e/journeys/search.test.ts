@@ -7,6 +7,8 @@ import { expectAccessible } from '../support/axe';
 import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
 import { demoMember } from '../support/service';
 
+const topScreen = (page: Page, testId: string) => page.getByTestId(testId).last();
+
 async function logIn(page: Page): Promise<void> {
   await page.goto(journeyEnv.webUrl);
   await page.getByTestId('onboarding-login').click();
@@ -16,16 +18,7 @@ async function logIn(page: Page): Promise<void> {
   await page.getByTestId('page-feed').waitFor();
 }
 
-/** Opens a screen the way the browser's own navigation would, through its address. */
-async function openScreen(page: Page, path: string, testID: string): Promise<void> {
-  await page.evaluate((address) => {
-    window.history.pushState({}, '', address);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.getByTestId(testID).waitFor();
-}
-
-/** The queries of the search requests the page sent so far. */
+/** The queries of the search requests the page sends from now on. */
 function searchQueries(page: Page): string[] {
   const queries: string[] = [];
   page.on('request', (request) => {
@@ -37,6 +30,24 @@ function searchQueries(page: Page): string[] {
   return queries;
 }
 
+/** What the service itself says about a member, asked with the page's own session. */
+async function memberOnService(
+  page: Page,
+  userId: string,
+): Promise<{ followerCount: number; isFollowing: boolean }> {
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  const reply = await fetch(`${journeyEnv.apiUrl}/users/v1/details`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  });
+  assert.equal(reply.status, 200);
+  const { data } = (await reply.json()) as {
+    data: { user: { followerCount: number }; isFollowing: boolean };
+  };
+  return { followerCount: data.user.followerCount, isFollowing: data.isFollowing };
+}
+
 describe('member search', { skip: !journeyEnv.hasService && 'needs the stand-in service' }, () => {
   let browser: Browser;
   before(async () => {
@@ -46,11 +57,12 @@ describe('member search', { skip: !journeyEnv.hasService && 'needs the stand-in 
     await browser.close();
   });
 
-  it('finds a member by part of the username, with one request for the typed text', async () => {
+  it('finds a member by the start of the username, with one request for the typed text', async () => {
     const { context, page } = await newPhone(browser);
     const queries = searchQueries(page);
     await logIn(page);
-    await openScreen(page, '/search', 'page-search');
+    await page.getByTestId('nav-item-search').click();
+    await page.getByTestId('page-search').waitFor();
     await page.getByText('Search for people').waitFor();
     await keepScreenshot(page, 'search-empty');
     await expectAccessible(page, 'search before typing');
@@ -60,20 +72,72 @@ describe('member search', { skip: !journeyEnv.hasService && 'needs the stand-in 
     await page.getByText('Maya Kapoor').waitFor();
     await page.getByText('@maya_k').waitFor();
     assert.deepEqual(queries, ['may']);
-    // The member's own record is never a hit.
-    assert.equal(await page.getByText('@demo', { exact: true }).count(), 0);
     await keepScreenshot(page, 'search-hits');
     await expectAccessible(page, 'search hits');
 
-    await page.getByTestId('search-field').fill('no-such-member-here');
+    await page.getByTestId('search-field').fill('demo');
     await page.getByText('No users found').waitFor();
+    // The member's own record is never a hit, though the service lists it.
+    assert.equal(await page.getByText('@demo', { exact: true }).count(), 0);
     await page.getByText('Try a different username').waitFor();
     await keepScreenshot(page, 'search-no-results');
     await expectAccessible(page, 'search without hits');
 
     await page.getByTestId('search-field').fill('   ');
     await page.getByText('Search for people').waitFor();
-    assert.deepEqual(queries, ['may', 'no-such-member-here']);
+    assert.deepEqual(queries, ['may', 'demo']);
+    await page.getByTestId('search-back-pill').click();
+    await page.getByTestId('page-feed').waitFor();
+    await context.close();
+  });
+
+  it('opens a hit, follows and unfollows with the counts kept by the service, and comes back to the same hits', async () => {
+    const { context, page } = await newPhone(browser);
+    const queries = searchQueries(page);
+    await logIn(page);
+    await page.getByTestId('nav-item-search').click();
+    await page.getByTestId('search-field').pressSequentially('maya', { delay: 50 });
+    const tile = page.getByRole('button', { name: 'Maya Kapoor @maya_k' });
+    await tile.waitFor();
+    const mayaId = ((await tile.getAttribute('data-testid')) ?? '').replace(/^search-hit-/, '');
+    assert.notEqual(mayaId, '');
+
+    await tile.click();
+    const other = topScreen(page, 'page-other-profile');
+    await other.getByText('@maya_k').waitFor();
+    const followButton = other.getByTestId('follow-button');
+    const followers = other.getByTestId('profile-follower-count');
+    await followers.waitFor();
+    const before = await memberOnService(page, mayaId);
+    assert.equal(Number(await followers.innerText()), before.followerCount);
+    assert.equal(
+      await followButton.getAttribute('aria-label'),
+      before.isFollowing ? 'Stalking' : 'Stalk',
+    );
+
+    // Twice: once to the other state and once back, so the journey leaves the data as it found it.
+    for (const step of [1, 2]) {
+      const wasFollowing = (await followButton.getAttribute('aria-label')) === 'Stalking';
+      const expected = before.followerCount + (before.isFollowing ? -1 : 1) * (step === 1 ? 1 : 0);
+      await followButton.click();
+      await other
+        .getByRole('button', { name: wasFollowing ? 'Stalk' : 'Stalking', exact: true })
+        .waitFor();
+      await other.getByTestId('follow-button-spinner').waitFor({ state: 'detached' });
+      assert.equal(Number(await followers.innerText()), expected);
+      const onService = await memberOnService(page, mayaId);
+      assert.deepEqual(onService, { followerCount: expected, isFollowing: !wasFollowing });
+      if (step === 1) {
+        await keepScreenshot(page, 'search-member-followed');
+        await expectAccessible(page, 'a member opened from the search');
+      }
+    }
+
+    await other.getByTestId('profile-back-button').click();
+    await page.getByTestId('page-search').waitFor();
+    assert.equal(await page.getByTestId('search-field').inputValue(), 'maya');
+    await page.getByRole('button', { name: 'Maya Kapoor @maya_k' }).waitFor();
+    assert.deepEqual(queries, ['maya']);
     await context.close();
   });
 });

@@ -28,13 +28,14 @@ async function logIn(page: Page): Promise<void> {
     });
 }
 
-/** Opens a screen the way the browser's own navigation would, through its address. */
-async function openScreen(page: Page, path: string, testID: string): Promise<void> {
-  await page.evaluate((address) => {
-    window.history.pushState({}, '', address);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.getByTestId(testID).waitFor();
+/** From the feed to the settings, through the own profile's menu. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('nav-item-profile').click();
+  const profile = page.getByTestId('page-profile').last();
+  await profile.getByText('@demo').waitFor();
+  await profile.getByTestId('profile-more-button').click();
+  await page.getByTestId('profile-menu-settings').click();
+  await page.getByTestId('page-settings').waitFor();
 }
 
 describe('settings', { skip: !journeyEnv.hasService && 'needs the stand-in service' }, () => {
@@ -49,7 +50,7 @@ describe('settings', { skip: !journeyEnv.hasService && 'needs the stand-in servi
   it('announces what is coming, shows the legal documents and logs out for good', async () => {
     const { context, page } = await newPhone(browser);
     await logIn(page);
-    await openScreen(page, '/settings', 'page-settings');
+    await openSettings(page);
     await keepScreenshot(page, 'settings');
     await expectAccessible(page, 'settings');
 
@@ -104,7 +105,7 @@ describe('settings', { skip: !journeyEnv.hasService && 'needs the stand-in servi
   it('logs out on the device when the service cannot be reached', async () => {
     const { context, page } = await newPhone(browser);
     await logIn(page);
-    await openScreen(page, '/settings', 'page-settings');
+    await openSettings(page);
     await page.route('**/users/v1/logout', (route) => route.abort('internetdisconnected'));
 
     await page.getByTestId('settings-logout').click();
