@@ -2,14 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import { locator } from '@/core/state/locator';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ProfileHeaderWidget } from '@/features/profile/presentation/widgets/header/profile_header_widget';
 import { PersonalDetailsWidget } from '@/features/profile/presentation/widgets/tabs/personal_details_widget';
 import { ProfileTabBar } from '@/features/profile/presentation/widgets/tabs/profile_tab_bar';
+import { imageCache } from '@/platform/image_cache';
 import { BottomNavPill, NavTab } from '@/shared/widgets/bottom_nav_pill';
+import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
 
+beforeAll(() => imageCache.ready());
 beforeEach(() => locator.reset());
 
 function controllerWith(fields: Partial<ProfileController>): ProfileController {
@@ -85,6 +89,65 @@ describe('ProfileHeaderWidget', () => {
     expect(screen.getByTestId('follow-button-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('follow-button'));
     expect(toggle).not.toHaveBeenCalled();
+  });
+
+  it('shows the prompt when the own background fails to load, and nothing for another member', () => {
+    const own = controllerWith({
+      backgroundImageUrl: 'https://pictures.test/users/v1/u-1/background',
+    });
+    const { unmount } = render(<ProfileHeaderWidget controller={own} />);
+    expect(screen.queryByText('Add Background Image')).toBeNull();
+    fireEvent(screen.getByTestId('profile-background-image'), 'error', { error: 'HTTP 404' });
+    expect(screen.getByText('Add Background Image')).toBeTruthy();
+    unmount();
+
+    const other = controllerWith({
+      isOwnProfile: false,
+      backgroundImageUrl: 'https://pictures.test/users/v1/u-2/background',
+    });
+    render(<ProfileHeaderWidget controller={other} />);
+    fireEvent(screen.getByTestId('profile-background-image'), 'error', { error: 'HTTP 404' });
+    expect(screen.getByTestId('profile-background-empty')).toBeTruthy();
+    expect(screen.queryByText('Add Background Image')).toBeNull();
+  });
+
+  it('opens the viewer on the pictures it has, and not on placeholders', () => {
+    const show = jest.spyOn(ImageFullScreenViewer, 'show').mockImplementation(() => {});
+    const controller = controllerWith({
+      profileImageUrl: 'https://pictures.test/users/v1/u-1/image?v=2',
+    });
+    render(<ProfileHeaderWidget controller={controller} />);
+
+    fireEvent.press(screen.getByTestId('profile-picture'));
+    fireEvent.press(screen.getByTestId('profile-background'));
+
+    expect(show.mock.calls).toEqual([['https://pictures.test/users/v1/u-1/image?v=2']]);
+    show.mockRestore();
+  });
+
+  it('goes back at once from a profile, and after the overlay from the preview', async () => {
+    jest.useFakeTimers();
+    try {
+      const back = jest.spyOn(AppNavigator, 'back').mockImplementation(() => {});
+      const controller = controllerWith({});
+      const { rerender } = render(<ProfileHeaderWidget controller={controller} />);
+      fireEvent.press(screen.getByTestId('profile-back-button'));
+      expect(back).toHaveBeenCalledTimes(1);
+
+      runInAction(() => (controller.isPublicPreview = true));
+      rerender(<ProfileHeaderWidget controller={controller} />);
+      fireEvent.press(screen.getByTestId('profile-back-button'));
+      expect(controller.isNavigating).toBe(true);
+      expect(back).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(back).toHaveBeenCalledTimes(2);
+      expect(controller.isNavigating).toBe(true);
+      await act(async () => jest.advanceTimersByTime(150));
+      expect(controller.isNavigating).toBe(false);
+      back.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('tells that sharing is coming from the more menu', async () => {
