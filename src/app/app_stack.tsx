@@ -61,7 +61,12 @@ function addressState(state: AnyState, overlays: ReadonlySet<string>): AnyState 
       name: route.name,
       state: route.state === undefined ? undefined : addressState(route.state, overlays),
     }));
-  return { routes, index: Math.max(0, routes.length - 1) } as AnyState;
+  // A partial state of see-through pages alone (the linking asks about one
+  // when a second sheet opens over a first) has nothing to hide behind.
+  if (routes.length === 0) {
+    return state;
+  }
+  return { routes, index: routes.length - 1 } as AnyState;
 }
 
 function allRouteKeys(state: NavigationState | undefined): Set<string> {

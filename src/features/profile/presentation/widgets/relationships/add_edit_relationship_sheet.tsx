@@ -47,6 +47,13 @@ const DROPDOWN_GAP = 4;
 const DROPDOWN_MIN = 100;
 const DROPDOWN_MAX = 240;
 const NOOP = () => {};
+/**
+ * Claims a touch for the view it is set on. Browser inputs take no touches
+ * of their own, so the views around them claim theirs; otherwise a tap into
+ * one would also count as a tap on the sheet's background, which puts the
+ * keyboard away.
+ */
+const ownTouches = () => true;
 
 /** "Mar 2021"; "" for no date. */
 function _formatDate(date: Date | undefined): string {
@@ -413,10 +420,10 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
       ]}
     >
       <ScrollView bounces={false} overScrollMode="never" keyboardShouldPersistTaps="handled">
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={onBackgroundTap}
+        <View
+          // The sheet's background: a tap that no control takes lands here.
+          onStartShouldSetResponder={ownTouches}
+          onResponderRelease={onBackgroundTap}
           style={[styles.content, { paddingHorizontal: w(20), paddingBottom: h(16) }]}
         >
           <View style={[styles.handle, { width: w(40), height: h(4), marginTop: h(12) }]} />
@@ -435,7 +442,13 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
             </Pressable>
           </View>
 
-          <View ref={nameAnchor.ref} onLayout={nameAnchor.onLayout}>
+          <View
+            ref={nameAnchor.ref}
+            onLayout={nameAnchor.onLayout}
+            onStartShouldSetResponder={ownTouches}
+            // Above the list's barrier, so the name stays editable while hits are shown.
+            style={state.isSearchDropdownShown && styles.aboveBarrier}
+          >
             {isAdd ? (
               <AppTextField
                 testID="relationship-partner-name"
@@ -546,7 +559,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
             </Text>
           </Pressable>
 
-          <View style={{ marginTop: h(16) }}>
+          <View style={{ marginTop: h(16) }} onStartShouldSetResponder={ownTouches}>
             <Caption>Start Date</Caption>
             <_DatePickerField
               testID="relationship-start-date"
@@ -559,7 +572,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
               onPicked={(date) => state.setStartDate(date)}
             />
           </View>
-          <View style={{ marginTop: h(16) }}>
+          <View style={{ marginTop: h(16) }} onStartShouldSetResponder={ownTouches}>
             <Caption>End Date</Caption>
             <_DatePickerField
               testID="relationship-end-date"
@@ -586,13 +599,20 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
             />
           </View>
 
-          {state.isStatusDropdownShown ? (
-            <Pressable
-              testID="relationship-status-barrier"
-              accessible={false}
-              focusable={false}
+          {state.isSearchDropdownShown ? (
+            <View
+              testID="partner-search-barrier"
+              onStartShouldSetResponder={ownTouches}
+              onResponderRelease={() => state.dismissFloating()}
               style={[StyleSheet.absoluteFill, styles.barrier]}
-              onPress={() => state.hideStatusDropdown()}
+            />
+          ) : null}
+          {state.isStatusDropdownShown ? (
+            <View
+              testID="relationship-status-barrier"
+              onStartShouldSetResponder={ownTouches}
+              onResponderRelease={() => state.hideStatusDropdown()}
+              style={[StyleSheet.absoluteFill, styles.barrier]}
             />
           ) : null}
           {state.isStatusDropdownShown ? (
@@ -634,7 +654,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
               )}
             </Dropdown>
           ) : null}
-        </Pressable>
+        </View>
       </ScrollView>
     </View>
   );
@@ -666,6 +686,7 @@ const styles = StyleSheet.create({
   },
   checkBoxOn: { backgroundColor: RelationshipColors.checkBoxFill },
   barrier: { zIndex: 9 },
+  aboveBarrier: { zIndex: 11 },
   dropdown: {
     position: 'absolute',
     zIndex: 10,

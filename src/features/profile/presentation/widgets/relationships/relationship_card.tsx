@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
@@ -57,17 +56,17 @@ export const RelationshipCard = observer(function RelationshipCard({
 }) {
   const { relationshipId } = relationship;
   const testID = `relationship-card-${relationshipId}`;
+  const menuIcon = useRef<View>(null);
   const [menuAt, setMenuAt] = useState<{ left: number; top: number } | undefined>();
   const { width: screenWidth } = useWindowDimensions();
 
   // The card follows the list: a milestone or an edit shows here without a new card.
   const current = controller.relationships.find((item) => item.relationshipId === relationshipId);
 
-  // The icon's corner on the screen: where the tap landed, less where it landed on the icon.
-  const _showOptionsMenu = ({ nativeEvent }: GestureResponderEvent) => {
-    const left = nativeEvent.pageX - nativeEvent.locationX;
-    const top = nativeEvent.pageY - nativeEvent.locationY;
-    setMenuAt(menuPosition(left, top, screenWidth));
+  const _showOptionsMenu = () => {
+    menuIcon.current?.measureInWindow((left, top) =>
+      setMenuAt(menuPosition(left, top, screenWidth)),
+    );
   };
 
   return (
@@ -84,6 +83,7 @@ export const RelationshipCard = observer(function RelationshipCard({
         </View>
         {controller.isOwnProfile ? (
           <Pressable
+            ref={menuIcon}
             testID={`${testID}-menu`}
             accessibilityRole="button"
             accessibilityLabel={`Options for ${relationship.partnerName}`}

@@ -252,7 +252,7 @@ describe('the form', () => {
       'One Sided',
       'Friends',
     ]);
-    fireEvent.press(screen.getByTestId('relationship-status-barrier'));
+    fireEvent(screen.getByTestId('relationship-status-barrier'), 'responderRelease');
     expect(screen.queryByTestId('relationship-status-list')).toBeNull();
     await chooseStatus('Friends');
     expect(screen.queryByTestId('relationship-status-list')).toBeNull();
@@ -282,8 +282,9 @@ describe('the form', () => {
 
     fireEvent.press(screen.getByText("I'm currently in this relationship"));
     expect(screen.getByTestId('relationship-end-date-text').props.children).toBe('Not applicable');
-    fireEvent.press(screen.getByTestId('relationship-end-date'));
-    expect(datePickerDouble.opened).toHaveLength(1);
+    expect(screen.getByTestId('relationship-end-date').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
 
     fireEvent.press(screen.getByTestId('relationship-current'));
     expect(screen.getByTestId('relationship-end-date-text').props.children).toBe(

@@ -161,11 +161,15 @@ describe('RelationshipHistoryWidget', () => {
     const { state, calls } = source([married, friends]);
     render(<RelationshipHistoryWidget controller={state} />);
 
-    // The test renderer lays nothing out: the tap carries where a phone would have drawn the icon.
-    const openMenu = (id: string, left: number, top: number) =>
-      fireEvent.press(screen.getByTestId(`relationship-card-${id}-menu`), {
-        nativeEvent: { pageX: left + 10, pageY: top + 14, locationX: 10, locationY: 14 },
-      });
+    // The test renderer lays nothing out: the icon reports where a phone would have drawn it.
+    const openMenu = (id: string, left: number, top: number) => {
+      const icon = screen.getByTestId(`relationship-card-${id}-menu`);
+      const view = icon.parent?.instance as {
+        measureInWindow: jest.Mock<void, [(x: number, y: number, w: number, h: number) => void]>;
+      };
+      view.measureInWindow.mockImplementation((report) => report(left, top, 24, 24));
+      fireEvent.press(icon);
+    };
 
     openMenu('r1', 350, 200);
     expect(
