@@ -13,6 +13,7 @@ import { debugLog } from '@/core/utils/debug_log';
 import type * as DevPagesModule from '@/dev/dev_pages';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { useAppFontsReady } from '@/platform/font_loader';
+import { imageCache } from '@/platform/image_cache';
 import { loadingOverlay } from '@/shared/widgets/loading_overlay';
 
 // Development screens ride along only in builds that ask for them.
@@ -40,6 +41,8 @@ export function main(): Promise<void> {
       debugLog('[SessionService.init] ', error);
       await SessionService.recoverUnreadableStore();
     }
+    // The picture cache's generations are read meanwhile; the first picture waits for them.
+    imageCache.ready().catch((error: unknown) => debugLog('[imageCache.ready] ', error));
     const firstRoute = resolveInitialRoute(SessionService.token);
     void HeartwellApp.pages.find((entry) => entry.name === firstRoute)?.preload?.();
     await ApiClient.init(appConfig);

@@ -162,6 +162,8 @@ describe('the interface kit in the browser', () => {
 
     await page.getByTestId('kit-open-viewer').click();
     await viewer.waitFor();
+    await pictureDrawn(page, 'image-viewer-picture');
+    await keepScreenshot(page, 'kit-viewer');
     assert.equal(currentPath(page), '/dev/kit');
     await page.goBack();
     await viewer.waitFor({ state: 'detached' });
@@ -178,6 +180,7 @@ describe('the interface kit in the browser', () => {
     await page.getByTestId('kit-open-confirmation').click();
     const sheet = page.getByTestId('confirmation-modal');
     await sheet.waitFor();
+    await keepScreenshot(page, 'kit-sheet');
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('kit-open-confirmation').click();
