@@ -144,6 +144,22 @@ describe('signing up', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     await expectAccessible(page, 'the preview screen');
     addresses.push(page.url());
 
+    // Back to the picture step, which keeps no picture, then on without one, and the picture chosen again here.
+    await page.goBack();
+    await page.getByTestId('page-set-profile-picture').waitFor();
+    await page.getByTestId('set-profile-picture-skip').click();
+    await page.getByTestId('preview-profile-placeholder').waitFor();
+    await keepScreenshot(page, 'signup-preview-placeholder');
+    await expectAccessible(page, 'the preview screen without a picture');
+    await page.getByTestId('preview-profile-change').click();
+    await page.getByTestId('preview-profile-sheet').waitFor();
+    await page.waitForTimeout(400); // the sheet slides in
+    await keepScreenshot(page, 'signup-preview-sheet');
+    await expectAccessible(page, 'the change-picture sheet');
+    await chooseFile(page, 'preview-profile-sheet-gallery', SIDEWAYS_PHOTO);
+    await page.getByTestId('preview-profile-picture').waitFor();
+    assert.equal(await page.getByTestId('preview-profile-sheet').count(), 0, 'the sheet closed');
+
     await page.getByTestId('preview-profile-finish').click();
     await page.getByTestId('page-profile').waitFor({ timeout: 15_000 });
     assert.equal(currentPath(page), '/profile');
@@ -187,19 +203,21 @@ describe('signing up', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     );
   });
 
+  it('keeps the e-mail address and the password out of every address the browser showed', () => {
+    assert.ok(addresses.length > 0);
+    for (const address of addresses) {
+      assert.ok(
+        !address.includes(encodeURIComponent(member.email)) && !address.includes(member.email),
+        `the address shows the e-mail: ${address}`,
+      );
+      assert.ok(!address.includes(member.password), `the address shows the password: ${address}`);
+    }
+  });
+
   it(
-    'leaves no sign-up screen on the stack and no secret in the address',
-    {
-      todo: 'needs the stack clearing to replace the browser history, and page arguments kept out of the address',
-    },
+    'leaves no sign-up screen behind: the back action from the profile leads to the feed',
+    { todo: 'needs the stack clearing to replace the browser history' },
     async () => {
-      for (const address of addresses) {
-        assert.ok(
-          !address.includes(encodeURIComponent(member.email)),
-          `the address shows the e-mail: ${address}`,
-        );
-        assert.ok(!address.includes(member.password), `the address shows the password: ${address}`);
-      }
       await page.goBack();
       await page.getByTestId('page-feed').waitFor({ timeout: 5000 });
       assert.equal(currentPath(page), '/feed');

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
@@ -48,8 +49,13 @@ function PlaceholderDisc({ covered = false }: { covered?: boolean }) {
 
 /** The sheet of "Change this picture": the camera or the library. */
 function ChangePictureSheet({ onChoose }: { onChoose: (source: PictureSource) => void }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View testID="preview-profile-sheet" accessibilityViewIsModal style={styles.sheet}>
+    <View
+      testID="preview-profile-sheet"
+      accessibilityViewIsModal
+      style={[styles.sheet, { paddingBottom: insets.bottom + h(32) }]}
+    >
       <View style={styles.handle} />
       <AppButton
         testID="preview-profile-sheet-camera"
@@ -167,7 +173,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: w(24),
     paddingTop: h(12),
-    paddingBottom: h(32),
     gap: h(16),
   },
   handle: {

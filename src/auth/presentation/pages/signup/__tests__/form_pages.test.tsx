@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import type { StackEntry } from '@/app/heartwell_app';
 import { CreatePasswordPage } from '@/auth/presentation/pages/signup/create_password_page';
@@ -9,6 +10,7 @@ import { appConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
+import { FocusNode } from '@/core/ui/focus_node';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
 import { eventually } from '@test/eventually';
@@ -120,4 +122,26 @@ it('shows a failed passcode request under Continue and stays', async () => {
   });
   expect(await screen.findByText('Failed to send OTP. Try again.')).toBeTruthy();
   expect(screen.queryByTestId('page-otp')).toBeNull();
+});
+
+it('gives the passcode focus after the first frame and again on coming back to the app', async () => {
+  const requests = jest.spyOn(FocusNode.prototype, 'requestFocus');
+  const listen = AppState.addEventListener as jest.Mock;
+  listen.mockClear();
+  await renderStack('/start', routes, pages);
+  act(() => AppNavigator.push(Pages.otp, details));
+  const input = await screen.findByTestId('otp-passcode');
+  await eventually(() => expect(requests).toHaveBeenCalledTimes(1));
+
+  const onChange = listen.mock.calls.find(([event]) => event === 'change')?.[1] as (
+    status: string,
+  ) => void;
+  fireEvent(input, 'focus');
+  act(() => onChange('active'));
+  expect(requests).toHaveBeenCalledTimes(1);
+  fireEvent(input, 'blur');
+  act(() => onChange('background'));
+  act(() => onChange('active'));
+  expect(requests).toHaveBeenCalledTimes(2);
+  requests.mockRestore();
 });
