@@ -163,6 +163,8 @@ describe('signing up', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     await page.getByTestId('preview-profile-finish').click();
     await page.getByTestId('page-profile').waitFor({ timeout: 15_000 });
     assert.equal(currentPath(page), '/profile');
+    await page.getByText(member.name, { exact: true }).first().waitFor();
+    await page.getByText(`@${member.username}`, { exact: true }).first().waitFor();
     await keepScreenshot(page, 'signup-done');
     addresses.push(page.url());
 
