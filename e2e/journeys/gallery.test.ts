@@ -250,6 +250,38 @@ describe(
       await context.close();
     });
 
+    it('uploads a camera picture upright and shows it first', async () => {
+      const owner = await logIn(OWNER);
+      const { context, page, uploads, screen } = await openOwnGallery(browser, owner);
+      const before = await tiles(screen).count();
+
+      await screen
+        .getByTestId('gallery-add-tile')
+        .or(screen.getByTestId('gallery-empty-subtext'))
+        .click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('gallery-open-camera').click();
+      await (await chooser).setFiles(fixture(6));
+      // The camera's upload starts once the picture is taken: wait for its tile, then its end.
+      await tiles(screen).nth(before).waitFor();
+      await screen.getByTestId('gallery-uploading-overlay').waitFor({ state: 'detached' });
+
+      assert.equal(await tiles(screen).count(), before + 1);
+      assert.deepEqual(
+        uploads.map((parts) => parts.map((part) => [part.filename, part.contentType])),
+        [[['fixed_Landscape_6.jpg', 'image/jpeg']]],
+      );
+      const meta = await sharp(uploads[0][0].body).metadata();
+      assert.deepEqual([meta.width, meta.height, meta.orientation], [1800, 1200, undefined]);
+
+      // Tidy: the member's gallery is as it was.
+      await screen.getByTestId('gallery-photo-0-delete').click();
+      await page.getByTestId('confirmation-modal-confirm').click();
+      await page.getByTestId('confirmation-modal').waitFor({ state: 'detached' });
+      assert.equal(await tiles(screen).count(), before);
+      await context.close();
+    });
+
     it("shows another member's gallery read-only", async () => {
       const owner = await logIn(OWNER);
       const other = await logIn(OTHER);

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@/core/state/route_context';
-import { AppColors } from '@/core/ui/colors';
+import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_overlay';
 
 import { GalleryController } from '../../../controllers/gallery_controller';
 
@@ -59,19 +59,11 @@ export const GalleryTab = observer(function GalleryTab({ isOwnProfile, userId }:
           testID="gallery-uploading-overlay"
           accessibilityLabel="Uploading"
           accessibilityState={{ busy: true }}
-          style={[StyleSheet.absoluteFill, styles.overlay]}
+          style={StyleSheet.absoluteFill}
         >
-          <ActivityIndicator color={AppColors.white} size="large" />
+          <NavigationLoadingOverlay />
         </View>
       ) : null}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  overlay: {
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
