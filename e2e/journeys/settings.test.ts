@@ -11,13 +11,13 @@ import {
   launchBrowser,
   newPhone,
 } from '../support/harness';
-import { demoMember } from '../support/service';
+import { demoMember, seededPassword } from '../support/service';
 
-async function logIn(page: Page): Promise<void> {
+async function logIn(page: Page, username: string = demoMember.username): Promise<void> {
   await page.goto(journeyEnv.webUrl);
   await page.getByTestId('onboarding-login').click();
-  await page.getByTestId('login-identifier').fill(demoMember.username);
-  await page.getByTestId('login-password').fill(demoMember.password);
+  await page.getByTestId('login-identifier').fill(username);
+  await page.getByTestId('login-password').fill(seededPassword);
   await page.getByTestId('login-continue').click();
   await page
     .getByTestId('page-feed')
@@ -99,6 +99,15 @@ describe('settings', { skip: !journeyEnv.hasService && 'needs the stand-in servi
     await page.reload();
     await page.getByTestId('page-onboarding').waitFor();
     assert.equal(currentPath(page), '/onboarding');
+
+    // The next member on this phone sees only their own profile.
+    await logIn(page, 'maya_k');
+    await page.getByTestId('nav-item-profile').click();
+    const profile = page.getByTestId('page-profile').last();
+    await profile.getByText('@maya_k').waitFor();
+    await profile.getByText('Maya Kapoor').waitFor();
+    assert.equal(await page.getByText('Alex Demo').count(), 0);
+    assert.equal(await page.getByText('@demo', { exact: true }).count(), 0);
     await context.close();
   });
 
