@@ -66,6 +66,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.server.maxConnections = limits.maxConnections;
   const now = options.now ?? Date.now;
   const ctx = createContext(config, app.log, now, options.sendMail);
+  ctx.users.tidySearchIndex(true);
   const swept = sweepPictures(ctx);
   if (swept.records + swept.files > 0) app.log.info(swept, 'removed pictures nothing pointed at');
   app.decorate('hwl', ctx);
@@ -109,6 +110,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ctx.tokens.pruneExpired();
     ctx.passcodes.pruneExpired();
     ctx.limiter.prune();
+    ctx.users.tidySearchIndex(false);
   }, HOUSEKEEPING_MS);
   housekeeping.unref();
 

@@ -81,6 +81,7 @@ export function createContext(
   watchRowChanges(stores.db, {
     userChanged: (id) => stores.users.forget(id),
     tokenChanged: (jti) => tokens.forget(jti),
+    searchableChanged: () => stores.users.forgetSearches(),
   });
   return {
     ...stores,

@@ -187,6 +187,49 @@ describe('search depth and pace', () => {
     }
   });
 
+  it('shows joins, renames, new pictures and removals at once, however often a text was searched', async () => {
+    const svc = await startService();
+    try {
+      const viewer = await addMember(svc, { username: 'watcher' });
+      const find = async (query: string) =>
+        data<Hit[]>(
+          await svc.app.inject({
+            url: '/users/v1/search',
+            query: { query },
+            headers: bearer(viewer.token),
+          }),
+        );
+      assert.deepEqual(await find('quill'), []);
+      const quinn = await addMember(svc, { username: 'quinn', name: 'Quill Person' });
+      assert.deepEqual(
+        (await find('quill')).map((h) => h.username),
+        ['quinn'],
+      );
+      await svc.app.inject({
+        method: 'PATCH',
+        url: `/users/v1/${quinn.userId}`,
+        payload: { name: 'Quentin Person', username: 'quentin' },
+        headers: bearer(quinn.token),
+      });
+      assert.deepEqual(await find('quill'), []);
+      assert.deepEqual(
+        (await find('quentin')).map((h) => h.username),
+        ['quentin'],
+      );
+      assert.equal((await find('quentin'))[0].avatar, undefined);
+      await svc.app.inject({
+        method: 'PATCH',
+        url: `/users/v1/${quinn.userId}`,
+        ...multipart([{ name: 'image', file: fixture('Landscape_1.jpg') }], bearer(quinn.token)),
+      });
+      assert.match(String((await find('quentin'))[0].avatar), /\/image\?v=/);
+      svc.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(quinn.userId);
+      assert.deepEqual(await find('quentin'), []);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('is limited per client, with a clear 429', async () => {
     const svc = await startService({
       devMode: false,

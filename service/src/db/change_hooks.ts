@@ -5,6 +5,8 @@ export interface ChangeHandlers {
   userChanged(userId: string): void;
   /** A token row was changed or removed. */
   tokenChanged(jti: string): void;
+  /** A member joined or left, or changed what search shows (name, username, picture). */
+  searchableChanged(): void;
 }
 
 /**
@@ -23,7 +25,18 @@ export function watchRowChanges(db: Db, handlers: ChangeHandlers): void {
     if (typeof jti === 'string') handlers.tokenChanged(jti);
     return null;
   });
+  db.function('hwl_searchable_changed', { deterministic: false }, () => {
+    handlers.searchableChanged();
+    return null;
+  });
   db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS hwl_users_joined AFTER INSERT ON main.users
+      BEGIN SELECT hwl_searchable_changed(); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS hwl_users_left AFTER DELETE ON main.users
+      BEGIN SELECT hwl_searchable_changed(); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS hwl_users_renamed
+      AFTER UPDATE OF name, username, avatar_image_id ON main.users
+      BEGIN SELECT hwl_searchable_changed(); END;
     CREATE TEMP TRIGGER IF NOT EXISTS hwl_users_updated AFTER UPDATE ON main.users
       BEGIN SELECT hwl_user_changed(OLD.id); END;
     CREATE TEMP TRIGGER IF NOT EXISTS hwl_users_deleted AFTER DELETE ON main.users

@@ -78,9 +78,12 @@ const SELECT_HIT = `SELECT u.id, u.name, u.username, u.avatar_image_id, a.etag A
 
 /** Member rows kept in memory; every change to the users table goes through `forget`. */
 const ROW_CACHE_SIZE = 20_000;
+/** Search pages kept in memory until a member joins, leaves or changes what search shows. */
+const SEARCH_CACHE_SIZE = 5_000;
 
 export class UsersStore {
   private readonly rows = new Map<string, UserRow>();
+  private readonly searches = new Map<string, SearchHitRow[]>();
 
   private readonly byIdStmt;
   private readonly byEmailStmt;
@@ -168,6 +171,24 @@ export class UsersStore {
       this.rows.set(id, row);
     }
     return row;
+  }
+
+  /**
+   * Merges the full-text index's segments. Every change adds a small segment, and a query reads
+   * each one: `full` merges all of them into one (at start: about 0.1 s per 100,000 members),
+   * otherwise a bounded amount of work is done (for the housekeeping timer).
+   */
+  tidySearchIndex(full: boolean): void {
+    if (full) this.db.prepare("INSERT INTO name_search (name_search) VALUES ('optimize')").run();
+    else this.db.prepare("INSERT INTO name_search (name_search, rank) VALUES ('merge', 64)").run();
+  }
+
+  /**
+   * Forgets every kept search page. Called (through a trigger) for every change that can alter
+   * a page: a member joining or leaving, a new name, username or picture.
+   */
+  forgetSearches(): void {
+    this.searches.clear();
   }
 
   /** Drops the kept copy of a member's row; called for every change to it. */
@@ -265,6 +286,24 @@ export class UsersStore {
    * order members joined. Both stop once the page is full, whatever the number of members.
    */
   search(usernamePrefix: string, words: string[], offset: number, limit: number): SearchHitRow[] {
+    // Many members type the same beginnings; a page is kept until something it shows changes.
+    const key = `${usernamePrefix}\0${words.join(' ')}\0${offset}\0${limit}`;
+    const kept = this.searches.get(key);
+    if (kept) return kept;
+    const hits = this.findHits(usernamePrefix, words, offset, limit);
+    if (!this.db.inTransaction) {
+      if (this.searches.size >= SEARCH_CACHE_SIZE) this.searches.clear();
+      this.searches.set(key, hits);
+    }
+    return hits;
+  }
+
+  private findHits(
+    usernamePrefix: string,
+    words: string[],
+    offset: number,
+    limit: number,
+  ): SearchHitRow[] {
     const wanted = offset + limit;
     const hits: SearchHitRow[] = [];
     const seen = new Set<string>();
