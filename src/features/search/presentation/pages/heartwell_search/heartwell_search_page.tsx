@@ -154,7 +154,6 @@ function _SearchBar({
           placeholderTextColor={COLORS.fieldIcon}
           autoCapitalize="none"
           autoCorrect={false}
-          autoFocus
           returnKeyType="search"
           inputMode="search"
           style={styles.input}
