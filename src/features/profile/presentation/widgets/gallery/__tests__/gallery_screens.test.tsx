@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { HeartwellApp } from '@/app/heartwell_app';
 import { appConfig } from '@/core/config/app_config';
@@ -298,11 +299,15 @@ describe('GalleryFullScreenView', () => {
     stack.unmount();
   });
 
-  it('goes back to the gallery from its back button', async () => {
+  it('hides the system bars while it is shown, and goes back to the gallery from its back button', async () => {
+    const statusBar = jest.spyOn(StatusBar, 'setHidden');
     const stack = await openViewerOnThirdPhoto();
+    expect(statusBar.mock.calls.map(([hidden]) => hidden)).toEqual([true]);
+
     fireEvent.press(screen.getByTestId('gallery-viewer-back'));
     await eventually(() => expect(screen.queryByTestId('gallery-viewer') === null).toBe(true));
     expect(screen.getByTestId('gallery-tab')).toBeTruthy();
+    expect(statusBar.mock.calls.map(([hidden]) => hidden)).toEqual([true, false]);
     stack.unmount();
   });
 });
