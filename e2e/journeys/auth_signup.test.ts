@@ -216,21 +216,31 @@ describe('signing up', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     }
   });
 
+  const SIGNUP_SCREENS = [
+    'page-signup',
+    'page-otp',
+    'page-create-password',
+    'page-set-profile-picture',
+    'page-preview-profile',
+  ];
+
+  it('leaves no sign-up screen behind: the back action from the profile leads to the feed', async () => {
+    await page.getByTestId('profile-back-button').click();
+    await page.getByTestId('page-feed').waitFor();
+    assert.equal(currentPath(page), '/feed');
+    for (const screen of SIGNUP_SCREENS) {
+      assert.equal(await page.getByTestId(screen).count(), 0, `${screen} is left on the stack`);
+    }
+  });
+
   it(
-    'leaves no sign-up screen behind: the back action from the profile leads to the feed',
+    "shows no used sign-up screen on the browser's back from the feed",
     { todo: 'needs the stack clearing to replace the browser history' },
     async () => {
       await page.goBack();
-      await page.getByTestId('page-feed').waitFor({ timeout: 5000 });
-      assert.equal(currentPath(page), '/feed');
-      for (const screen of [
-        'page-signup',
-        'page-otp',
-        'page-create-password',
-        'page-set-profile-picture',
-        'page-preview-profile',
-      ]) {
-        assert.equal(await page.getByTestId(screen).count(), 0, `${screen} is left on the stack`);
+      await page.waitForTimeout(1000);
+      for (const screen of SIGNUP_SCREENS) {
+        assert.equal(await page.getByTestId(screen).count(), 0, `${screen} came back`);
       }
     },
   );
