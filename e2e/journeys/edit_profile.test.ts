@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { expectAccessible } from '../support/axe';
+import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
+import { seededPassword } from '../support/service';
+
+// A member no other journey edits, and a mobile number another demo member holds.
+const MEMBER = { username: 'marcus_j', name: 'Marcus' };
+const TAKEN_MOBILE = '9876543213';
+const PICTURE = path.join(__dirname, '..', '..', 'test', 'fixtures', 'picture.jpg');
+
+const topScreen = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(journeyEnv.webUrl);
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('login-identifier').fill(MEMBER.username);
+  await page.getByTestId('login-password').fill(seededPassword);
+  await page.getByTestId('login-continue').click();
+  await page.getByTestId('page-feed').waitFor();
+}
+
+async function openEditor(page: Page): Promise<void> {
+  const profile = topScreen(page, 'page-profile');
+  await profile.getByText('Edit Profile').click();
+  await page.getByTestId('page-edit-profile').waitFor();
+  // The fields fill from the own profile once the screen's controller is made.
+  await page.waitForFunction(
+    (username) =>
+      document.querySelector<HTMLInputElement>('[data-testid="edit-username"]')?.value === username,
+    MEMBER.username,
+  );
+}
+
+/** Picks the fixture through the browser's file chooser from the picture sheet. */
+async function pickFixture(page: Page, target: 'edit-picture' | 'edit-background'): Promise<void> {
+  await page.getByTestId(target).click();
+  await page.getByTestId('edit-pic-sheet-gallery').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('edit-pic-sheet-gallery').click();
+  await (await chooser).setFiles(PICTURE);
+}
+
+/** "Update" turns dark once something differs from what the profile held. */
+async function updateActive(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const button = document.querySelector('[data-testid="edit-profile-update"]');
+    return button !== null && getComputedStyle(button).backgroundColor === 'rgb(63, 63, 63)';
+  });
+}
+
+/** Waits until an element looks exactly as it did, for pictures that load again. */
+async function looksAsBefore(page: Page, testId: string, before: Buffer): Promise<boolean> {
+  const until = Date.now() + 10_000;
+  while (Date.now() < until) {
+    if ((await page.getByTestId(testId).screenshot()).equals(before)) {
+      return true;
+    }
+    await page.waitForTimeout(200);
+  }
+  return false;
+}
+
+async function fieldValue(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).inputValue();
+}
+
+/** The member's record as the service holds it. */
+async function record(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async (api) => {
+    const token = localStorage.getItem('auth_token') ?? '';
+    const userId = localStorage.getItem('user_id') ?? '';
+    const reply = await fetch(`${api}/users/v1/${userId}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await reply.json()) as { data: Record<string, unknown> }).data;
+  }, journeyEnv.apiUrl);
+}
+
+describe(
+  'editing the own profile',
+  { skip: !journeyEnv.hasService && 'needs the stand-in service' },
+  () => {
+    let browser: Browser;
+    before(async () => {
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser.close();
+    });
+
+    it('saves texts, refuses a taken mobile number, and discards with confirmation', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      await page.getByTestId('nav-item-profile').click();
+      await topScreen(page, 'page-profile').getByText(`@${MEMBER.username}`).waitFor();
+
+      await openEditor(page);
+      await keepScreenshot(page, 'edit-profile');
+      await expectAccessible(page, 'edit profile');
+      assert.equal(await page.getByTestId('edit-email').isEditable(), false);
+
+      const stamp = Date.now().toString(36);
+      await page.getByTestId('edit-bio').fill(`Bio ${stamp}`);
+      await page.getByTestId('edit-occupation').fill(`Potter ${stamp}`);
+      await page.getByTestId('edit-location').fill('Goa');
+      await page.getByTestId('edit-profile-update').click();
+      const profile = topScreen(page, 'page-profile');
+      await profile.getByText(`Bio ${stamp}`).waitFor();
+      await profile.getByText(`Potter ${stamp}`).waitFor();
+      await profile.getByText('Goa').waitFor();
+      assert.equal(await page.getByTestId('page-edit-profile').count(), 0);
+      assert.equal((await record(page)).occupation, `Potter ${stamp}`);
+
+      await openEditor(page);
+      assert.equal(await fieldValue(page, 'edit-bio'), `Bio ${stamp}`);
+      await page.getByTestId('edit-mobile').fill(TAKEN_MOBILE);
+      await page.getByTestId('edit-profile-update').click();
+      await page.getByText('This mobile number is already linked to another account.').waitFor();
+      await keepScreenshot(page, 'edit-profile-taken-mobile');
+      await expectAccessible(page, 'edit profile with a refused mobile number');
+      await page.getByTestId('page-edit-profile').waitFor();
+
+      // Leaving with the change asks first; "Keep Editing" stays, "Discard" leaves.
+      await page.getByTestId('edit-profile-back').click();
+      await page.getByText('Discard changes?').waitFor();
+      await keepScreenshot(page, 'edit-profile-discard');
+      await expectAccessible(page, 'the discard dialog');
+      await page.getByTestId('discard-dialog-keep').click();
+      assert.equal(await fieldValue(page, 'edit-mobile'), TAKEN_MOBILE);
+      await page.goBack();
+      await page.getByText('Discard changes?').waitFor();
+      await page.getByTestId('discard-dialog-discard').click();
+      await topScreen(page, 'page-profile').getByText(`@${MEMBER.username}`).waitFor();
+      assert.equal(await page.getByTestId('page-edit-profile').count(), 0);
+      assert.notEqual((await record(page)).mobile, TAKEN_MOBILE);
+      await context.close();
+    });
+
+    it('uploads a new picture and background, and a discarded pick leaves the old picture', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      await page.getByTestId('nav-item-profile').click();
+      const profile = topScreen(page, 'page-profile');
+      await profile.getByTestId('profile-picture-image').waitFor();
+      const before = await record(page);
+
+      // Pick, then discard: the profile keeps its picture.
+      await openEditor(page);
+      await page.getByTestId('edit-picture-image').waitFor();
+      await page.waitForTimeout(500);
+      const shownBefore = await page.getByTestId('edit-picture').screenshot();
+      await pickFixture(page, 'edit-picture');
+      await updateActive(page);
+      await keepScreenshot(page, 'edit-profile-picked');
+      await page.getByTestId('edit-profile-back').click();
+      await page.getByTestId('discard-dialog-discard').click();
+      await profile.getByTestId('profile-picture-image').waitFor();
+      await openEditor(page);
+      assert.ok(await looksAsBefore(page, 'edit-picture', shownBefore), 'the old picture is back');
+
+      // Pick both and save: the service holds new pictures, the background is fetched fresh.
+      await pickFixture(page, 'edit-picture');
+      await updateActive(page);
+      await pickFixture(page, 'edit-background');
+      await page.getByTestId('edit-background-badge').waitFor();
+      const freshBackground = page.waitForResponse(
+        (reply) => /\/users\/v1\/[^/]+\/background\?t=\d+$/.test(reply.url()) && reply.ok(),
+      );
+      await page.getByTestId('edit-profile-update').click();
+      await profile.getByText(`@${MEMBER.username}`).waitFor();
+      await freshBackground;
+      await profile.getByTestId('profile-background-image').waitFor();
+      await keepScreenshot(page, 'profile-after-new-pictures');
+      const after = await record(page);
+      assert.notEqual(after.imageUrl, before.imageUrl);
+      await context.close();
+    });
+  },
+);
