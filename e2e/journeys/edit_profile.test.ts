@@ -172,7 +172,13 @@ describe(
         (reply) => /\/users\/v1\/[^/]+\/background\?t=\d+$/.test(reply.url()) && reply.ok(),
       );
       await page.getByTestId('edit-profile-update').click();
-      await profile.getByText(`@${MEMBER.username}`).waitFor();
+      await page
+        .getByTestId('page-edit-profile')
+        .waitFor({ state: 'detached' })
+        .catch(async (error: unknown) => {
+          await keepScreenshot(page, 'edit-profile-save-failed');
+          throw error;
+        });
       await freshBackground;
       await profile.getByTestId('profile-background-image').waitFor();
       await keepScreenshot(page, 'profile-after-new-pictures');

@@ -25,6 +25,8 @@ export function DiscardChangesDialog({ visible, onAnswer }: DiscardChangesDialog
       visible={visible}
       animationType="fade"
       onRequestClose={() => onAnswer(false)}
+      // The browser build draws the modal layer as the dialog itself; this names it.
+      {...({ 'aria-label': TEXTS.title } as object)}
     >
       <View style={styles.layer}>
         <Pressable
@@ -36,9 +38,6 @@ export function DiscardChangesDialog({ visible, onAnswer }: DiscardChangesDialog
         />
         <View
           testID="discard-dialog"
-          accessibilityRole="alert"
-          aria-modal
-          accessibilityLabel={TEXTS.title}
           style={[styles.dialog, { borderRadius: 16, padding: r(24), marginHorizontal: w(40) }]}
         >
           <Text style={[styles.title, font('Sen', 700), { fontSize: sp(18) }]}>{TEXTS.title}</Text>
