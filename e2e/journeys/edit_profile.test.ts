@@ -38,10 +38,15 @@ async function openEditor(page: Page): Promise<void> {
 
 /** Picks the fixture through the browser's file chooser from the picture sheet. */
 async function pickFixture(page: Page, target: 'edit-picture' | 'edit-background'): Promise<void> {
+  // The sheet of an earlier pick must be gone, or its button would be the one pressed.
+  await page.getByTestId('edit-pic-sheet-gallery').waitFor({ state: 'detached' });
   await page.getByTestId(target).click();
-  await page.getByTestId('edit-pic-sheet-gallery').waitFor();
+  const sheet = page.getByTestId(
+    target === 'edit-picture' ? 'edit-pic-sheet-profile' : 'edit-pic-sheet-background',
+  );
+  await sheet.waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('edit-pic-sheet-gallery').click();
+  await sheet.getByTestId('edit-pic-sheet-gallery').click();
   await (await chooser).setFiles(PICTURE);
 }
 
@@ -53,11 +58,34 @@ async function updateActive(page: Page): Promise<void> {
   });
 }
 
+/** The discard dialog, named, once its fade-in has ended. */
+async function discardDialogShown(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Discard changes?' }).waitFor();
+  await page.waitForTimeout(400);
+}
+
 /** Waits until an element looks exactly as it did, for pictures that load again. */
-async function looksAsBefore(page: Page, testId: string, before: Buffer): Promise<boolean> {
-  const until = Date.now() + 10_000;
+async function looksAsBefore(
+  page: Page,
+  testId: string,
+  before: Buffer,
+  timeoutMs = 10_000,
+): Promise<boolean> {
+  const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if ((await page.getByTestId(testId).screenshot()).equals(before)) {
+      return true;
+    }
+    await page.waitForTimeout(200);
+  }
+  return false;
+}
+
+/** Waits until an element no longer looks as it did, for a picked picture being drawn. */
+async function changesFrom(page: Page, testId: string, before: Buffer): Promise<boolean> {
+  const until = Date.now() + 10_000;
+  while (Date.now() < until) {
+    if (!(await page.getByTestId(testId).screenshot()).equals(before)) {
       return true;
     }
     await page.waitForTimeout(200);
@@ -127,7 +155,7 @@ describe(
 
       // Leaving with the change asks first; "Keep Editing" stays, "Discard" leaves.
       await page.getByTestId('edit-profile-back').click();
-      await page.getByText('Discard changes?').waitFor();
+      await discardDialogShown(page);
       await keepScreenshot(page, 'edit-profile-discard');
       await expectAccessible(page, 'the discard dialog');
       await page.getByTestId('discard-dialog-keep').click();
@@ -166,8 +194,12 @@ describe(
       // Pick both and save: the service holds new pictures, the background is fetched fresh.
       await pickFixture(page, 'edit-picture');
       await updateActive(page);
+      const backgroundBefore = await page.getByTestId('edit-background').screenshot();
       await pickFixture(page, 'edit-background');
-      await page.getByTestId('edit-background-badge').waitFor();
+      assert.ok(
+        await changesFrom(page, 'edit-background', backgroundBefore),
+        'the picked background is shown',
+      );
       const freshBackground = page.waitForResponse(
         (reply) => /\/users\/v1\/[^/]+\/background\?t=\d+$/.test(reply.url()) && reply.ok(),
       );

@@ -207,7 +207,9 @@ export class EditProfileController extends Controller {
     target: 'profile' | 'background',
     pick: (source: ImageSource) => Promise<void>,
   ): void {
+    let sheet: SheetHandle<void> | undefined;
     void showModalBottomSheet<void>((handle) => {
+      sheet = handle;
       this._sheet = handle;
       return createElement(EditProfilePicSheet, {
         target,
@@ -215,7 +217,10 @@ export class EditProfileController extends Controller {
         onGallery: () => void pick('gallery'),
       });
     }).then(() => {
-      this._sheet = undefined;
+      // A sheet opened since keeps its own handle.
+      if (this._sheet === sheet) {
+        this._sheet = undefined;
+      }
     });
   }
 
