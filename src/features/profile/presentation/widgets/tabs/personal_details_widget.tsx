@@ -58,10 +58,7 @@ export const PersonalDetailsWidget = observer(function PersonalDetailsWidget({
     return null;
   }
   return (
-    <View
-      testID="personal-details"
-      style={[styles.block, { paddingHorizontal: w(20), paddingVertical: h(16) }]}
-    >
+    <View testID="personal-details" style={[styles.block, { paddingVertical: h(16) }]}>
       <Text accessibilityRole="header" style={AppTextStyles.personalDetailHeadingStyle}>
         {HEADING}
       </Text>

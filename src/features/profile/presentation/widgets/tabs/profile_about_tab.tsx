@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
+import { h, w } from '@/core/ui/scaler';
 
 import type { ProfileController } from '../../../controllers/profile_controller';
 import { RelationshipHistoryWidget } from '../relationships/relationship_history_widget';
@@ -15,7 +16,11 @@ export interface ProfileAboutTabProps {
 /** The "About" tab: the relationship timeline above the personal details. */
 export function ProfileAboutTab({ controller }: ProfileAboutTabProps) {
   return (
-    <View testID="profile-about-tab" style={styles.block}>
+    // One inset for both pieces, so the timeline and the details line up.
+    <View
+      testID="profile-about-tab"
+      style={[styles.block, { paddingHorizontal: w(20), paddingTop: h(16) }]}
+    >
       <RelationshipHistoryWidget controller={controller} />
       <PersonalDetailsWidget controller={controller} />
     </View>
