@@ -180,9 +180,11 @@ export class ProfileController extends Controller {
         this.isLoading = true;
       });
     }
+    // A reply that returns after a logout or a login as someone else belongs to no one now.
+    const session = SessionService.token;
     try {
       const user = await this.userRepository.fetchUser(userId);
-      if (!user) {
+      if (!user || SessionService.token !== session) {
         return;
       }
       const profileImageUrl =

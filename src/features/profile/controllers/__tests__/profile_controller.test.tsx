@@ -142,6 +142,23 @@ describe('ProfileController.fetchAndPopulateProfile', () => {
   });
 });
 
+describe('ProfileController after a logout', () => {
+  it('drops an own-profile reply that returns after the session was cleared', async () => {
+    const controller = new ProfileController();
+    server.reply({ json: { data: ownRecord }, delayMs: 150 });
+    const loading = controller.fetchAndPopulateProfile('u-1');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await SessionService.clear();
+    controller.clearForLogout();
+    await loading;
+
+    expect([controller.name, controller.username, controller.bio]).toEqual(['', '', '']);
+    expect(controller.hasLoadedOnce).toBe(false);
+    expect(SessionService.userId).toBe('');
+    expect(secureStoreDouble.get('user_id')).toBeUndefined();
+  });
+});
+
 describe('ProfileController without a session user id', () => {
   it('does nothing on onReady, refreshProfile and toggleFollow', async () => {
     await SessionService.save({ email: '', token: 'token-1', userId: '' });
