@@ -110,16 +110,6 @@ describe(
         }
       }
 
-      // The screen below keeps no secret in its entry either.
-      await page.goBack();
-      await page.getByTestId('forgot-password-passcode').waitFor();
-      assert.equal(currentPath(page), '/recovery');
-      assert.ok(
-        !page.url().includes(otp) && !page.url().includes(encodeURIComponent(member.email)),
-      );
-
-      await page.goForward();
-      await page.getByTestId('page-forgot-password-reset').waitFor();
       await page.reload();
       await page.getByTestId('page-forgot-password').waitFor();
       assert.equal(currentPath(page), '/recovery');

@@ -233,15 +233,11 @@ describe('signing up', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     }
   });
 
-  it(
-    "shows no used sign-up screen on the browser's back from the feed",
-    { todo: 'needs the stack clearing to replace the browser history' },
-    async () => {
-      await page.goBack();
-      await page.waitForTimeout(1000);
-      for (const screen of SIGNUP_SCREENS) {
-        assert.equal(await page.getByTestId(screen).count(), 0, `${screen} came back`);
-      }
-    },
-  );
+  it("shows no used sign-up screen on the browser's back from the feed", async () => {
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    for (const screen of SIGNUP_SCREENS) {
+      assert.equal(await page.getByTestId(screen).count(), 0, `${screen} came back`);
+    }
+  });
 });

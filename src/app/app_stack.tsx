@@ -1,11 +1,5 @@
-import type {
-  LinkingOptions,
-  NavigationState,
-  ParamListBase,
-  PartialState,
-  Theme,
-} from '@react-navigation/native';
-import { DefaultTheme, getPathFromState, NavigationContainer } from '@react-navigation/native';
+import type { NavigationState, Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo } from 'react';
@@ -21,6 +15,7 @@ import { font } from '@/core/ui/fonts';
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
 import { StackScreen } from './stack_screen';
+import { WebHistory } from './web_history';
 
 const Stack = createNativeStackNavigator();
 const NO_PAGES: readonly StackEntry[] = [];
@@ -45,29 +40,6 @@ const OVERLAY_OPTIONS: NativeStackNavigationOptions = {
 };
 const SHEET_LAYER_OPTIONS: NativeStackNavigationOptions = { ...OVERLAY_OPTIONS, animation: 'none' };
 const SLIDE_FROM_RIGHT_OPTIONS: NativeStackNavigationOptions = { animation: 'slide_from_right' };
-
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-/**
- * The web address of a stack: the top screen's path without its arguments
- * (they stay in memory) and without see-through pages, so a sheet or the
- * viewer keeps the address of the screen below. The browser still gets a
- * history entry for each, so its back button closes them first.
- */
-function addressState(state: AnyState, overlays: ReadonlySet<string>): AnyState {
-  const routes = state.routes
-    .filter((route) => !overlays.has(route.name))
-    .map((route) => ({
-      name: route.name,
-      state: route.state === undefined ? undefined : addressState(route.state, overlays),
-    }));
-  // A partial state of see-through pages alone (the linking asks about one
-  // when a second sheet opens over a first) has nothing to hide behind.
-  if (routes.length === 0) {
-    return state;
-  }
-  return { routes, index: routes.length - 1 } as AnyState;
-}
 
 function allRouteKeys(state: NavigationState | undefined): Set<string> {
   const keys = new Set<string>();
@@ -159,54 +131,66 @@ export function AppStack({
   );
   useEscapeGoesBack(overlays);
 
-  const linking = useMemo<LinkingOptions<ParamListBase>>(() => {
+  const web = useMemo(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') {
+      return undefined;
+    }
     const all = [...routes, ...pages, ...extraPages];
-    const screens: Record<string, string> = {};
-    for (const entry of all) {
-      screens[entry.name] = entry.path;
-    }
-    const extraPaths = extraPages.map((entry) => `/${entry.path}`);
-    const pathOf = (name: string | undefined) =>
-      `/${all.find((candidate) => candidate.name === name)?.path ?? ''}`;
-    // The first screen follows the stored session, not the address a reload
-    // kept: a page whose entry names a screen to reload to shows that one
-    // (on top of the first screen), and development screens open by address.
-    const firstPath = () => {
-      const current = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-      if (current && extraPaths.includes(current)) {
-        return `${current}${window.location.search}`;
+    const entryOf = (name: string | undefined) => all.find((entry) => entry.name === name);
+    // The address of a stack position: the nearest screen at or below it that
+    // is not see-through, without its arguments.
+    const pathOf = (state: NavigationState, depth: number) => {
+      for (let at = Math.min(depth, state.routes.length - 1); at >= 0; at -= 1) {
+        const entry = entryOf(state.routes[at]?.name);
+        if (entry !== undefined && !entry.overlay) {
+          return `/${entry.path}`;
+        }
       }
-      const reloaded = all.find((entry) => entry.reloadsTo && `/${entry.path}` === current);
-      return pathOf(reloaded?.reloadsTo ?? initialRoute);
+      return '/';
     };
-    if (Platform.OS === 'web' && typeof window !== 'undefined') {
-      // The browser's router reads the address itself, so the address is set first.
-      window.history.replaceState(window.history.state, '', firstPath());
-    }
-    return {
-      prefixes: [],
-      config: { initialRouteName: initialRoute, screens },
-      getInitialURL: firstPath,
-      getPathFromState: (state, options) =>
-        getPathFromState(addressState(state, overlays) as NavigationState, options),
-    };
-  }, [initialRoute, routes, pages, extraPages, overlays]);
+    // The first screen follows the stored session, not the address a reload
+    // kept: a page whose entry names a screen to reload to shows that one on
+    // top of the first screen, and development screens open by address.
+    const current = window.location.pathname;
+    const first = entryOf(initialRoute);
+    const developmentPage = extraPages.find((entry) => `/${entry.path}` === current);
+    const reloadTarget = entryOf(
+      all.find((entry) => entry.reloadsTo && `/${entry.path}` === current)?.reloadsTo,
+    );
+    const names = developmentPage
+      ? [developmentPage.name]
+      : reloadTarget && reloadTarget !== first
+        ? [initialRoute, reloadTarget.name]
+        : [initialRoute];
+    const initialState = {
+      index: names.length - 1,
+      routes: names.map((name) => ({ name })),
+    } as unknown as NavigationState;
+    return { history: new WebHistory(pathOf), initialState };
+  }, [initialRoute, routes, pages, extraPages]);
 
-  const onStateChange = useCallback((state: NavigationState | undefined) => {
-    locator.activeRoute = AppNavigator.currentRouteKey();
-    locator.retainRoutes(allRouteKeys(state));
-    AppNavigator._stackChanged();
-  }, []);
+  useEffect(() => web?.history.start(), [web]);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      locator.activeRoute = AppNavigator.currentRouteKey();
+      locator.retainRoutes(allRouteKeys(state));
+      web?.history.stackChanged(state);
+      AppNavigator._stackChanged();
+    },
+    [web],
+  );
 
   const onReady = useCallback(() => {
     locator.activeRoute = AppNavigator.currentRouteKey();
-  }, []);
+    web?.history.stackChanged(navigationRef.getRootState());
+  }, [web]);
 
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      linking={linking}
+      initialState={web?.initialState}
       documentTitle={{ formatter: () => title }}
       onStateChange={onStateChange}
       onReady={onReady}
