@@ -18,8 +18,11 @@ const NOT_DECODABLE = path.resolve('e2e/fixtures/not_decodable.svg');
 // Seeded members nobody else's journeys change: one keeps a gallery here, the other is looked at.
 const OWNER = 'leila';
 const OTHER = 'marcus_j';
+// A seeded member without photos.
+const EMPTY = 'amara';
 
 interface Session {
+  username: string;
   token: string;
   userId: string;
   email: string;
@@ -34,7 +37,7 @@ async function logIn(identifier: string): Promise<Session> {
     userId: string;
     sub: string;
   };
-  return { token, userId: claims.userId, email: claims.sub };
+  return { username: identifier, token, userId: claims.userId, email: claims.sub };
 }
 
 async function photoCount(session: Session, userId: string): Promise<number> {
@@ -128,7 +131,7 @@ async function openOwnGallery(browser: Browser, session: Session) {
   const phone = await phoneOf(browser, session);
   await phone.page.getByTestId('nav-item-profile').click();
   const profile = topScreen(phone.page, 'page-profile');
-  await profile.waitFor();
+  await profile.getByText(`@${session.username}`).waitFor();
   await showGalleryTab(profile);
   return { ...phone, screen: profile };
 }
@@ -279,6 +282,19 @@ describe(
       await page.getByTestId('confirmation-modal-confirm').click();
       await page.getByTestId('confirmation-modal').waitFor({ state: 'detached' });
       assert.equal(await tiles(screen).count(), before);
+      await context.close();
+    });
+
+    it('invites a member with no photos to add some', async () => {
+      const member = await logIn(EMPTY);
+      assert.equal(await photoCount(member, member.userId), 0);
+      const { context, page, screen } = await openOwnGallery(browser, member);
+
+      await screen.getByText('Nothing to show').waitFor();
+      await keepScreenshot(page, 'gallery-empty');
+      await expectAccessible(page, 'an empty own gallery');
+      await screen.getByText('Add some photos to showcase').click();
+      await page.getByTestId('gallery-add-photo-sheet').waitFor();
       await context.close();
     });
 
