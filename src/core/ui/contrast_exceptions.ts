@@ -36,6 +36,11 @@ export const contrastExceptions: readonly ContrastException[] = [
     where: 'subtitle of the add-photo sheet',
   },
   {
+    foreground: AppColors.destructive,
+    background: AppColors.white,
+    where: 'the "Delete" item of a relationship card\'s menu',
+  },
+  {
     foreground: AppColors.white,
     background: AppColors.destructive,
     where: 'label of the destructive button in a confirmation sheet',

@@ -46,7 +46,6 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const DROPDOWN_GAP = 4;
 const DROPDOWN_MIN = 100;
 const DROPDOWN_MAX = 240;
-const NOOP = () => {};
 /**
  * Claims a touch for the view it is set on. Browser inputs take no touches
  * of their own, so the views around them claim theirs; otherwise a tap into
@@ -175,17 +174,22 @@ function Dropdown({
   anchor,
   maxHeight,
   testID,
+  group,
   children,
 }: {
   /** Unknown only before the first layout. */
   anchor: LayoutRectangle | undefined;
   maxHeight: number;
   testID: string;
+  /** What the list is to assistive technology: a choice of one, or a list of hits. */
+  group?: { role: 'radiogroup' | 'list'; label: string };
   children: ReactNode;
 }) {
   return (
     <View
       testID={testID}
+      accessibilityRole={group?.role}
+      accessibilityLabel={group?.label}
       style={[
         styles.dropdown,
         anchor
@@ -239,6 +243,7 @@ function SearchHit({
             fit="cover"
             placeholder={person}
             errorView={person}
+            accessibilityLabel={`Picture of ${hit.name}`}
           />
         )}
       </View>
@@ -271,9 +276,10 @@ function OptionRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="menuitem"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onTap}
       style={[
         { paddingHorizontal: w(16), paddingVertical: h(14) },
@@ -322,15 +328,17 @@ function GenderPicker({
           <RelationshipIcon name="close" size={r(24)} color={RelationshipColors.menuIcon} />
         </Pressable>
       </View>
-      {GENDER_OPTIONS.map((option) => (
-        <OptionRow
-          key={option}
-          testID={`gender-option-${option}`}
-          label={option}
-          selected={option === selected}
-          onTap={() => sheet.close(option)}
-        />
-      ))}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Partner Gender">
+        {GENDER_OPTIONS.map((option) => (
+          <OptionRow
+            key={option}
+            testID={`gender-option-${option}`}
+            label={option}
+            selected={option === selected}
+            onTap={() => sheet.close(option)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -525,6 +533,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
               accessibilityRole="button"
               accessibilityLabel={`Current status: ${state.selectedStatus ?? 'Select what suits best'}`}
               accessibilityState={{ expanded: state.isStatusDropdownShown }}
+              aria-expanded={state.isStatusDropdownShown}
               onPress={() => state.toggleStatusDropdown()}
               style={boxStyle(state.selectedStatus !== undefined)}
             >
@@ -540,6 +549,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
             accessibilityRole="checkbox"
             accessibilityLabel="I'm currently in this relationship"
             accessibilityState={{ checked: state.isCurrentRelationship }}
+            aria-checked={state.isCurrentRelationship}
             onPress={() => state.toggleCurrentRelationship()}
             style={[styles.checkRow, { marginTop: h(16), gap: w(10) }]}
           >
@@ -595,7 +605,8 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
               backgroundColor={
                 state.canSubmit ? RelationshipColors.buttonReady : RelationshipColors.buttonInert
               }
-              onPressed={state.canSubmit ? () => state.submit() : NOOP}
+              onPressed={() => state.submit()}
+              inert={!state.canSubmit}
             />
           </View>
 
@@ -620,6 +631,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
               anchor={statusAnchor.rect}
               maxHeight={statusRoom}
               testID="relationship-status-list"
+              group={{ role: 'radiogroup', label: 'Current status' }}
             >
               {RelationshipTypeMapper.labels.map((label, index) => (
                 <View key={label}>

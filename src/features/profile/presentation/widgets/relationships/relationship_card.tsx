@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { font } from '@/core/ui/fonts';
@@ -10,13 +10,21 @@ import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 
 import { RelationshipColors } from './relationship_colors';
 import { RelationshipIcon } from './relationship_icons';
-import { menuPosition, RelationshipOptionsLayer } from './relationship_options_menu';
+import { RelationshipOptionsLayer } from './relationship_options_menu';
 import { RelationshipStatusTimeline } from './relationship_status_timeline';
 import type { RelationshipTimelineSource } from './relationship_timeline_source';
 
 const AVATAR = 40;
 
-function PartnerAvatar({ imageUrl, testID }: { imageUrl: string; testID: string }) {
+function PartnerAvatar({
+  imageUrl,
+  name,
+  testID,
+}: {
+  imageUrl: string;
+  name: string;
+  testID: string;
+}) {
   const size = r(AVATAR);
   const person = (
     <View style={[styles.centre, { width: size, height: size }]}>
@@ -39,7 +47,7 @@ function PartnerAvatar({ imageUrl, testID }: { imageUrl: string; testID: string 
           placeholder={person}
           errorView={person}
           testID={`${testID}-picture`}
-          accessibilityLabel="Partner's picture"
+          accessibilityLabel={`Picture of ${name}`}
         />
       )}
     </View>
@@ -58,21 +66,22 @@ export const RelationshipCard = observer(function RelationshipCard({
   const testID = `relationship-card-${relationshipId}`;
   const menuIcon = useRef<View>(null);
   const [menuAt, setMenuAt] = useState<{ left: number; top: number } | undefined>();
-  const { width: screenWidth } = useWindowDimensions();
 
   // The card follows the list: a milestone or an edit shows here without a new card.
   const current = controller.relationships.find((item) => item.relationshipId === relationshipId);
 
   const _showOptionsMenu = () => {
-    menuIcon.current?.measureInWindow((left, top) =>
-      setMenuAt(menuPosition(left, top, screenWidth)),
-    );
+    menuIcon.current?.measureInWindow((left, top) => setMenuAt({ left, top }));
   };
 
   return (
     <View testID={testID}>
       <View style={[styles.row, { gap: w(12) }]}>
-        <PartnerAvatar imageUrl={relationship.partnerImageUrl} testID={`${testID}-avatar`} />
+        <PartnerAvatar
+          imageUrl={relationship.partnerImageUrl}
+          name={relationship.partnerName}
+          testID={`${testID}-avatar`}
+        />
         <View style={styles.names}>
           <Text testID={`${testID}-name`} numberOfLines={1} style={AppTextStyles.relNameStyle}>
             {relationship.partnerName}
@@ -101,7 +110,7 @@ export const RelationshipCard = observer(function RelationshipCard({
       ) : null}
       {menuAt ? (
         <RelationshipOptionsLayer
-          position={menuAt}
+          icon={menuAt}
           onDismiss={() => setMenuAt(undefined)}
           onEdit={() => controller.editRelationship(relationshipId)}
           onDelete={() => controller.deleteRelationship(relationshipId)}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { useController } from '@/core/state/route_context';
-import { h, r } from '@/core/ui/scaler';
+import { h, r, w } from '@/core/ui/scaler';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 
 import './add_edit_relationship_sheet';
@@ -38,7 +38,10 @@ const RelationshipHistory = observer(function RelationshipHistory({
 }) {
   const { relationships, isOwnProfile } = controller;
   return (
-    <View testID="relationship-history">
+    <View
+      testID="relationship-history"
+      style={{ paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(8) }}
+    >
       <View style={styles.heading}>
         <Text accessibilityRole="header" style={AppTextStyles.relHeadingStyle}>
           RELATIONSHIP HISTORY

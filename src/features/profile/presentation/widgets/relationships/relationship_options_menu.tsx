@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { h, r, w } from '@/core/ui/scaler';
@@ -17,12 +18,15 @@ const BELOW_ICON = 28;
 /**
  * Where the card menu goes for a menu icon whose top left corner is at
  * (`iconLeft`, `iconTop`) on the screen: its right edge near the icon's, 8
- * clear of either screen edge, just under the icon.
+ * clear of either screen edge, just under the icon. A menu of known height
+ * that would run past the bottom of the screen opens above the icon instead,
+ * so both items stay within reach.
  */
 export function menuPosition(
   iconLeft: number,
   iconTop: number,
   screenWidth: number,
+  fit?: { screenHeight: number; menuHeight: number },
 ): { left: number; top: number } {
   let left = iconLeft - PLACED_WIDTH + ICON_SIZE;
   if (left < EDGE) {
@@ -31,7 +35,11 @@ export function menuPosition(
   if (left + PLACED_WIDTH > screenWidth - EDGE) {
     left = screenWidth - PLACED_WIDTH - EDGE;
   }
-  return { left, top: iconTop + BELOW_ICON };
+  let top = iconTop + BELOW_ICON;
+  if (fit && top + fit.menuHeight > fit.screenHeight - EDGE) {
+    top = Math.max(EDGE, iconTop - fit.menuHeight - (BELOW_ICON - ICON_SIZE));
+  }
+  return { left, top };
 }
 
 function _MenuItem({
@@ -99,16 +107,25 @@ export function RelationshipOptionsMenu({
  * removes the layer, and so does choosing an item.
  */
 export function RelationshipOptionsLayer({
-  position,
+  icon,
   onDismiss,
   onEdit,
   onDelete,
 }: {
-  position: { left: number; top: number };
+  /** Top left corner of the menu icon on the screen. */
+  icon: { left: number; top: number };
   onDismiss: () => void;
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const [menuHeight, setMenuHeight] = useState<number | undefined>();
+  const position = menuPosition(
+    icon.left,
+    icon.top,
+    screenWidth,
+    menuHeight === undefined ? undefined : { screenHeight, menuHeight },
+  );
   return (
     <Modal
       transparent
@@ -117,15 +134,21 @@ export function RelationshipOptionsLayer({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
+      aria-label="Relationship options"
     >
       <View style={styles.layer}>
         <Pressable
           testID="relationship-menu-barrier"
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
         />
-        <View testID="relationship-menu-place" style={[styles.placed, position]}>
+        <View
+          testID="relationship-menu-place"
+          style={[styles.placed, position]}
+          onLayout={(event) => setMenuHeight(event.nativeEvent.layout.height)}
+        >
           <RelationshipOptionsMenu
             onEdit={() => {
               onDismiss();

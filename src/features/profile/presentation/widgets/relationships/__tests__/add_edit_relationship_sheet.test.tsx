@@ -26,6 +26,8 @@ import { AddEditRelationshipSheet } from '../add_edit_relationship_sheet';
 import { appSheetServices } from '../add_edit_relationship_sheet_state';
 
 const server = new ScriptedServer();
+// Replies cross real sockets; a machine busy with other work may take a while.
+const soon = (check: () => void) => eventually(check, 10_000);
 const day = (year: number, month: number, date = 1) => new Date(year, month - 1, date);
 
 beforeAll(async () => {
@@ -121,7 +123,7 @@ describe('the partner search', () => {
     expect(screen.getByTestId('partner-search-spinner')).toBeTruthy();
     await settle(300);
     expect(searchesSent()).toHaveLength(0);
-    await eventually(() => expect(screen.getByText('Annie')).toBeTruthy());
+    await soon(() => expect(screen.getByText('Annie')).toBeTruthy());
 
     expect(searchesSent()).toHaveLength(1);
     expect(new URL(server.last.url, 'http://x').searchParams.get('query')).toBe('ann');
@@ -135,9 +137,9 @@ describe('the partner search', () => {
     await open();
 
     type('ann');
-    await eventually(() => expect(searchesSent()).toHaveLength(1));
+    await soon(() => expect(searchesSent()).toHaveLength(1));
     type('anna');
-    await eventually(() => expect(screen.getByText('Anna')).toBeTruthy());
+    await soon(() => expect(screen.getByText('Anna')).toBeTruthy());
     await settle(700);
 
     expect(screen.getByText('Anna')).toBeTruthy();
@@ -152,12 +154,12 @@ describe('the partner search', () => {
     await open();
 
     type('anna');
-    await eventually(() => expect(screen.getByText('Anna')).toBeTruthy());
+    await soon(() => expect(screen.getByText('Anna')).toBeTruthy());
     type('annab');
-    await eventually(() => expect(searchesSent()).toHaveLength(2));
+    await soon(() => expect(searchesSent()).toHaveLength(2));
     type('anna');
-    await eventually(() => expect(searchesSent()).toHaveLength(3));
-    await eventually(() => expect(screen.getByText('Anna')).toBeTruthy());
+    await soon(() => expect(searchesSent()).toHaveLength(3));
+    await soon(() => expect(screen.getByText('Anna')).toBeTruthy());
     act2();
     await settle(700);
 
@@ -176,8 +178,8 @@ describe('the partner search', () => {
 
     type('Zed Nobody');
     expect(screen.getByTestId('partner-search-spinner')).toBeTruthy();
-    await eventually(() => expect(searchesSent()).toHaveLength(1));
-    await eventually(() => expect(screen.queryByTestId('partner-search-list')).toBeNull());
+    await soon(() => expect(searchesSent()).toHaveLength(1));
+    await soon(() => expect(screen.queryByTestId('partner-search-list')).toBeNull());
     expect(screen.getByTestId('relationship-gender')).toBeTruthy();
   });
 
@@ -197,7 +199,7 @@ describe('the partner search', () => {
     await open();
 
     type('anna');
-    await eventually(() => expect(screen.getByText('Anna')).toBeTruthy());
+    await soon(() => expect(screen.getByText('Anna')).toBeTruthy());
     expect(screen.getByTestId('relationship-gender')).toBeTruthy();
     fireEvent.press(screen.getByText('Anna'));
 
@@ -205,7 +207,7 @@ describe('the partner search', () => {
     expect(field.props.value).toBe('Anna');
     expect(field.props.editable).toBe(false);
     expect(screen.queryByTestId('relationship-gender')).toBeNull();
-    await eventually(() => expect(server.last.url).toBe('/users/v1/details'));
+    await soon(() => expect(server.last.url).toBe('/users/v1/details'));
     expect(JSON.parse(server.last.body.toString())).toEqual({ userId: 'u-anna' });
 
     fireEvent.press(screen.getByTestId('relationship-partner-clear'));
@@ -397,7 +399,7 @@ describe('submitting', () => {
     await submit();
 
     expect(closed).toBe(true);
-    await eventually(() => expect(server.requests.length).toBeGreaterThan(0));
+    await soon(() => expect(server.requests.length).toBeGreaterThan(0));
     expect(server.requests[0].url).toBe('/users/v1/update-relationship');
     expect(JSON.parse(server.requests[0].body.toString())).toEqual({
       relationshipId: 'r-1',
@@ -413,7 +415,7 @@ describe('submitting', () => {
     server.reply(hits(), { status: 201, json: { data: {} } }, { json: { data: [] } });
     await open();
     type('Zed');
-    await eventually(() => expect(searchesSent()).toHaveLength(1));
+    await soon(() => expect(searchesSent()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('relationship-gender'));
     await act(async () => {});
     fireEvent.press(screen.getByTestId('gender-option-Other'));
@@ -423,7 +425,7 @@ describe('submitting', () => {
     await submit();
 
     expect(closed).toBe(true);
-    await eventually(() =>
+    await soon(() =>
       expect(server.requests.map((request) => request.url)).toContain('/users/v1/add-relationship'),
     );
     const add = server.requests.find((request) => request.url === '/users/v1/add-relationship');

@@ -202,6 +202,13 @@ describe('menuPosition', () => {
     expect(menuPosition(iconLeft, 100, 390)).toEqual({ left, top: 128 });
   });
 
+  it.each([
+    ['fits below the icon', 600, 628],
+    ['would run past the bottom and opens above', 760, 666],
+  ])('a menu that %s', (_case, iconTop, top) => {
+    expect(menuPosition(300, iconTop, 390, { screenHeight: 844, menuHeight: 90 }).top).toBe(top);
+  });
+
   it('keeps 8 from either edge on any screen', () => {
     for (const width of [320, 390, 428]) {
       for (let iconLeft = 0; iconLeft <= width; iconLeft += 7) {

@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from '../support/axe';
+import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
+import { demoMember } from '../support/service';
+
+const CARD = /^relationship-card-[0-9a-f-]{36}$/;
+
+/** The screen on top of the stack; screens below it stay in the page. */
+const topScreen = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(journeyEnv.webUrl);
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('login-identifier').fill(demoMember.username);
+  await page.getByTestId('login-password').fill(demoMember.password);
+  await page.getByTestId('login-continue').click();
+  await page.getByTestId('page-feed').waitFor();
+}
+
+async function openOwnProfile(page: Page): Promise<Locator> {
+  await page.getByTestId('nav-item-profile').click();
+  const profile = topScreen(page, 'page-profile');
+  await profile.getByText('RELATIONSHIP HISTORY').waitFor();
+  return profile;
+}
+
+const card = (screen: Locator, name: string) =>
+  screen.getByTestId(CARD).filter({ has: screen.page().getByText(name, { exact: true }) });
+
+/** The JSON body of the next request to `path`, sent while `act` runs. */
+async function bodySentTo(page: Page, path: string, act: () => Promise<void>): Promise<unknown> {
+  const request = page.waitForRequest(
+    (candidate) => new URL(candidate.url()).pathname === path && candidate.method() === 'POST',
+  );
+  await act();
+  return (await request).postDataJSON();
+}
+
+async function chooseStatus(sheet: Locator, label: string): Promise<void> {
+  await sheet.getByTestId('relationship-status').click();
+  await sheet.getByTestId('relationship-status-list').getByText(label, { exact: true }).click();
+}
+
+async function openMenu(screen: Locator, name: string): Promise<Locator> {
+  await card(screen, name)
+    .getByTestId(/-menu$/)
+    .click();
+  const menu = screen.page().getByTestId('relationship-menu');
+  await menu.waitFor();
+  return menu;
+}
+
+/** Calls the service as the logged-in member. */
+async function api<T>(page: Page, path: string): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  const reply = await fetch(`${journeyEnv.apiUrl}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.ok(reply.ok, `${path} answered ${reply.status}`);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+describe(
+  'relationship history',
+  { skip: !journeyEnv.hasService && 'needs the stand-in service' },
+  () => {
+    let browser: Browser;
+    before(async () => {
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser.close();
+    });
+
+    it('adds a non-member and a member, edits one, and deletes both with confirmation', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      const profile = await openOwnProfile(page);
+      const outsider = `Zed Nobody ${Date.now() % 100000}`;
+      await keepScreenshot(page, 'relationships-own');
+      await expectAccessible(page, 'the own timeline');
+
+      // A person who is not a member: a name no search finds, and a gender.
+      await profile.getByTestId('relationship-add').click();
+      const sheet = page.getByTestId('relationship-sheet');
+      await sheet.getByText('Add Relationship').waitFor();
+      await expectAccessible(page, 'the empty add sheet');
+      await sheet.getByTestId('relationship-partner-name').fill(outsider);
+      await sheet.getByTestId('partner-search-spinner').waitFor();
+      await sheet.getByTestId('partner-search-list').waitFor({ state: 'detached' });
+      await sheet.getByTestId('relationship-gender').click();
+      await page.getByTestId('gender-picker').waitFor();
+      await expectAccessible(page, 'the gender picker');
+      await page.getByTestId('gender-option-Female').click();
+      await chooseStatus(sheet, 'Situationship');
+      const start = sheet.getByTestId('relationship-start-date');
+      assert.equal(await start.getAttribute('min'), '1900-01-01');
+      const today = new Date();
+      const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+      assert.equal(await start.getAttribute('max'), todayText);
+      await start.fill('2021-03-07');
+      await sheet.getByTestId('relationship-current').click();
+      await sheet.getByText('Not applicable').waitFor();
+      await keepScreenshot(page, 'relationships-add-outsider');
+      await expectAccessible(page, 'the filled add sheet');
+
+      const added = await bodySentTo(page, '/users/v1/add-relationship', () =>
+        sheet.getByTestId('relationship-submit').click(),
+      );
+      assert.deepEqual(added, {
+        partner1Id: await page.evaluate(() => localStorage.getItem('user_id')),
+        partner2Id: null,
+        relationshipType: 'SITUATIONSHIP',
+        startDate: '2021-03-07',
+        dummyUser: { name: outsider, gender: 'FEMALE' },
+      });
+      await sheet.waitFor({ state: 'detached' });
+      const outsiderCard = card(profile, outsider);
+      await outsiderCard.getByText("Mar '21 - Now").waitFor();
+      await outsiderCard.getByText('Situationship').waitFor();
+      await outsiderCard.getByText('Not Verified').waitFor();
+
+      // A member found by the search.
+      await profile.getByTestId('relationship-add').click();
+      await sheet
+        .getByTestId('relationship-partner-name')
+        .pressSequentially('Rohan', { delay: 30 });
+      await sheet.getByText('@rohan').waitFor();
+      assert.equal(await sheet.getByText('@demo').count(), 0);
+      await keepScreenshot(page, 'relationships-partner-hits');
+      await expectAccessible(page, 'the partner search hits');
+      await sheet.getByText('Rohan Mehta').click();
+      await sheet.getByTestId('relationship-partner-clear').waitFor();
+      assert.equal(await sheet.getByTestId('relationship-gender').count(), 0);
+      await chooseStatus(sheet, 'Friends');
+      await sheet.getByTestId('relationship-start-date').fill('2018-05-01');
+      await sheet.getByTestId('relationship-end-date').fill('2019-06-15');
+      const rohan = (
+        await api<{ userId: string; username: string }[]>(page, '/users/v1/search?query=rohan')
+      ).find((hit) => hit.username === 'rohan');
+      const withMember = (await bodySentTo(page, '/users/v1/add-relationship', () =>
+        sheet.getByTestId('relationship-submit').click(),
+      )) as Record<string, unknown>;
+      assert.equal(withMember.partner2Id, rohan?.userId);
+      assert.equal(withMember.endDate, '2019-06-15');
+      const rohanCard = card(profile, 'Rohan Mehta').filter({ hasText: "May '18 - Jun '19" });
+      await rohanCard.waitFor();
+      await keepScreenshot(page, 'relationships-added');
+
+      // Editing: a grey button until something changes; then the new status and dates.
+      const menu = await openMenu(profile, outsider);
+      await keepScreenshot(page, 'relationships-menu');
+      await expectAccessible(page, 'the card menu');
+      await menu.getByText('Edit').click();
+      await sheet.getByText('Edit Relationship History').waitFor();
+      assert.equal(
+        await sheet.getByTestId('relationship-submit').getAttribute('aria-disabled'),
+        'true',
+      );
+      await chooseStatus(sheet, 'Married');
+      await sheet.getByTestId('relationship-current').click();
+      await sheet.getByTestId('relationship-end-date').fill('2023-01-31');
+      const updated = (await bodySentTo(page, '/users/v1/update-relationship', () =>
+        sheet.getByTestId('relationship-submit').click(),
+      )) as Record<string, unknown>;
+      assert.deepEqual(
+        [updated.relationshipType, updated.startDate, updated.endDate, updated.partner2Id],
+        ['MARRIED', '2021-03-07', '2023-01-31', ''],
+      );
+      await card(profile, outsider).getByText("Mar '21 - Jan '23").waitFor();
+      await card(profile, outsider).getByText('Married').waitFor();
+
+      // Deleting asks first, and the card goes without a reload.
+      for (const [name, cardLocator] of [
+        [outsider, card(profile, outsider)],
+        ['Rohan Mehta', rohanCard],
+      ] as const) {
+        await cardLocator.getByTestId(/-menu$/).click();
+        await page.getByTestId('relationship-menu').getByText('Delete').click();
+        const confirm = page.getByTestId('confirmation-modal');
+        await confirm.getByText('Delete Relationship').waitFor();
+        if (name === outsider) {
+          await keepScreenshot(page, 'relationships-delete-confirm');
+          await expectAccessible(page, 'the delete confirmation');
+        }
+        let reloaded = false;
+        page.on('request', (request) => {
+          if (request.url().includes('/get-relationships/')) reloaded = true;
+        });
+        await confirm.getByTestId('confirmation-modal-confirm').click();
+        await confirm.waitFor({ state: 'detached' });
+        await cardLocator.waitFor({ state: 'detached' });
+        assert.equal(reloaded, false);
+      }
+      assert.equal(await card(profile, outsider).count(), 0);
+      await context.close();
+    });
+
+    it("shows another member's timeline without controls, and a plain empty state", async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      const hits = await api<{ userId: string; name: string; username: string }[]>(
+        page,
+        '/users/v1/search?query=a&size=20',
+      );
+      const ownId = await page.evaluate(() => localStorage.getItem('user_id'));
+      let withHistory: (typeof hits)[number] | undefined;
+      let without: (typeof hits)[number] | undefined;
+      for (const hit of hits.filter((candidate) => candidate.userId !== ownId)) {
+        const list = await api<unknown[]>(page, `/users/v1/get-relationships/${hit.userId}`);
+        if (list.length > 0) withHistory ??= hit;
+        else without ??= hit;
+      }
+      assert.ok(withHistory && without, 'the demo data has members with and without a history');
+
+      for (const member of [withHistory, without]) {
+        await page.getByTestId('nav-item-search').click();
+        await page.getByTestId('search-field').fill(`@${member.username}`);
+        await page.getByText(`@${member.username}`, { exact: true }).first().click();
+        const other = topScreen(page, 'page-other-profile');
+        await other.getByText('RELATIONSHIP HISTORY').waitFor();
+        await other.getByText(member.name).first().waitFor();
+        assert.equal(await other.getByTestId('relationship-add').count(), 0);
+        if (member === withHistory) {
+          await other.getByTestId(CARD).first().waitFor();
+          assert.equal(await other.getByTestId(/^relationship-card-.*-menu$/).count(), 0);
+          await keepScreenshot(page, 'relationships-other-member');
+        } else {
+          await other.getByText('Nothing to show').waitFor();
+          assert.equal(await other.getByText('Add relationships to showcase').count(), 0);
+          assert.equal(await other.getByTestId('relationship-empty-add-icon').count(), 0);
+          await keepScreenshot(page, 'relationships-other-empty');
+        }
+        await expectAccessible(page, "another member's timeline");
+        await other.getByTestId('profile-back-button').click();
+        await page.getByTestId('page-search').waitFor();
+        await page.goBack();
+      }
+      await context.close();
+    });
+  },
+);
