@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated as FadeAnimated,
   Easing,
@@ -15,21 +14,10 @@ import { Pages } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
+import { ZoomArea } from '@/platform/zoom_views';
 
 import { AppNetworkImage, appImageWidget } from './app_network_image';
 import { AppSpinner } from './app_spinner';
-
-// Pinch and pan need the gesture and animation libraries, which are large: they
-// are fetched when a picture is first opened, and the picture shows meanwhile.
-const LazyZoomArea = lazy(() => import('@/platform/zoom_area'));
-
-function ZoomArea({ children }: { children: ReactNode }) {
-  return (
-    <Suspense fallback={<View style={styles.fill}>{children}</View>}>
-      <LazyZoomArea>{children}</LazyZoomArea>
-    </Suspense>
-  );
-}
 
 function BrokenPicture() {
   return (

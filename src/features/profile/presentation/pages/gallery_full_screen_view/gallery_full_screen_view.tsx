@@ -17,7 +17,7 @@ import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
 import { h, r, w } from '@/core/ui/scaler';
 import { SystemUi } from '@/platform/system_ui';
-import { ZoomPage } from '@/platform/zoom_page';
+import { ZoomPage } from '@/platform/zoom_views';
 
 import { GalleryController } from '../../../controllers/gallery_controller';
 import type { GalleryPhotoModel } from '../../../data/models/gallery_photo_model';
