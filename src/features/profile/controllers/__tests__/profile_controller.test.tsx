@@ -8,6 +8,7 @@ import { AppSnackbarHost } from '@/core/utils/app_snackbar';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
 
+import { eventually } from '@test/eventually';
 import { ScriptedServer } from '@test/scripted_server';
 import { secureStoreDouble } from '@test/secure_store_double';
 
@@ -177,7 +178,8 @@ describe('ProfileController without a session user id', () => {
   it('loads the own profile from onReady when there is one', async () => {
     server.reply({ json: { data: ownRecord } });
     const controller = locator.put(new ProfileController(), { permanent: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The load starts on the next frame; a busy machine may take a while to answer it.
+    await eventually(() => expect(controller.hasLoadedOnce).toBe(true), 10_000);
     expect(requestsSeen()).toEqual(['GET /users/v1/u-1', 'GET /users/v1/get-relationships/u-1']);
     expect(controller.username).toBe('demo');
   });
