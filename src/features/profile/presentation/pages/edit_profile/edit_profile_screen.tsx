@@ -17,6 +17,7 @@ import { useStillShown } from '@/core/ui/use_still_shown';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
+import type { AppTextFieldProps } from '@/shared/widgets/app_text_field';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { EditProfileController } from '../../../controllers/edit_profile_controller';
@@ -53,6 +54,22 @@ function followColours(controller: TextEditingController): {
   return empty
     ? { fillColor: AppColors.white, borderColor: AppColors.editEmptyBorder }
     : { fillColor: AppColors.filledFill, borderColor: AppColors.editFilledBorder };
+}
+
+const FIXED_COLOURS = { fillColor: AppColors.filledFill, borderColor: AppColors.editFilledBorder };
+
+type EditFieldProps = Omit<AppTextFieldProps, 'labelStyle' | 'fillColor' | 'borderColor'> & {
+  /** "follow": the box's colours follow its text at the last redraw; "fixed": always filled. */
+  colours: 'follow' | 'fixed';
+};
+
+/** One captioned field of the form, in the form's label style and one of its two colour rules. */
+function EditField({ colours, ...field }: EditFieldProps) {
+  const look =
+    colours === 'follow'
+      ? { ...followColours(field.controller), focusedBorderColor: AppColors.editFilledBorder }
+      : FIXED_COLOURS;
+  return <AppTextField labelStyle={AppTextStyles.formLabelStyle} {...look} {...field} />;
 }
 
 function CameraBadge({ testID }: { testID: string }) {
@@ -143,14 +160,6 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
 
   const _handleBack = () => AppNavigator.back();
 
-  const username = followColours(edit.usernameController);
-  const bio = followColours(edit.bioController);
-  const mobile = followColours(edit.mobileController);
-  const occupation = followColours(edit.occupationController);
-  const location = followColours(edit.locationController);
-  const fixed = { fillColor: AppColors.filledFill, borderColor: AppColors.editFilledBorder };
-  const followFocus = AppColors.editFilledBorder;
-
   return (
     <View testID="page-edit-profile" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.topBar, { paddingHorizontal: w(16), height: h(56) }]}>
@@ -224,29 +233,25 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           <Text style={[AppTextStyles.sectionHeadingStyle, { marginBottom: h(12) }]}>
             {TEXTS.profileDetails}
           </Text>
-          <AppTextField
+          <EditField
+            colours="follow"
             label="User Name"
             controller={edit.usernameController}
             hintText="Enter username"
             enabled={false}
             readOnly
             showLockIcon
-            labelStyle={AppTextStyles.formLabelStyle}
-            {...username}
-            focusedBorderColor={followFocus}
             testID="edit-username"
           />
           <View style={{ height: h(16) }} />
-          <AppTextField
+          <EditField
+            colours="follow"
             label="Profile bio"
             controller={edit.bioController}
             hintText="Write a nice bio under 50 characters"
             maxLength={BIO_LIMIT}
             maxLines={3}
             inputFormatters={bioFormatters}
-            labelStyle={AppTextStyles.formLabelStyle}
-            {...bio}
-            focusedBorderColor={followFocus}
             testID="edit-bio"
           />
           <Text
@@ -254,57 +259,49 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           >
             {TEXTS.personalDetails}
           </Text>
-          <AppTextField
+          <EditField
+            colours="fixed"
             label="Your Name"
             controller={edit.nameController}
             hintText="Enter your full name"
-            labelStyle={AppTextStyles.formLabelStyle}
-            {...fixed}
             testID="edit-name"
           />
           <View style={{ height: h(16) }} />
-          <AppTextField
+          <EditField
+            colours="follow"
             label="Mobile number"
             controller={edit.mobileController}
             hintText="Enter mobile number"
             keyboardType="number-pad"
             maxLength={MOBILE_LIMIT}
             inputFormatters={mobileFormatters}
-            labelStyle={AppTextStyles.formLabelStyle}
-            {...mobile}
-            focusedBorderColor={followFocus}
             testID="edit-mobile"
           />
           <View style={{ height: h(16) }} />
-          <AppTextField
+          <EditField
+            colours="fixed"
             label="Email id"
             controller={edit.emailController}
             enabled={false}
             readOnly
             showLockIcon
             keyboardType="email-address"
-            labelStyle={AppTextStyles.formLabelStyle}
-            {...fixed}
             testID="edit-email"
           />
           <View style={{ height: h(16) }} />
-          <AppTextField
+          <EditField
+            colours="follow"
             label="Occupation"
             controller={edit.occupationController}
             hintText="Write your profession"
-            labelStyle={AppTextStyles.formLabelStyle}
-            {...occupation}
-            focusedBorderColor={followFocus}
             testID="edit-occupation"
           />
           <View style={{ height: h(16) }} />
-          <AppTextField
+          <EditField
+            colours="follow"
             label="Location"
             controller={edit.locationController}
             hintText="Where do you live"
-            labelStyle={AppTextStyles.formLabelStyle}
-            {...location}
-            focusedBorderColor={followFocus}
             onSubmitted={() => void edit.saveProfile()}
             testID="edit-location"
           />
