@@ -35,6 +35,8 @@ export class WebHistory {
   private _keys: string[] = [];
   /** The history entry the browser shows, as far as this knows. */
   private _depth = 0;
+  /** The address last written, where a step onto a dead entry returns to. */
+  private _path = '/';
   private _queue: Promise<void> = Promise.resolve();
   private _settleGo: (() => void) | undefined;
 
@@ -97,7 +99,7 @@ export class WebHistory {
       window.history.pushState(
         { [MARK]: { epoch: this._epoch, depth: this._keys.length - 1 } },
         '',
-        this._currentPath(),
+        this._path,
       );
       this._depth = this._keys.length - 1;
       return;
@@ -112,26 +114,15 @@ export class WebHistory {
     }
   }
 
-  private _currentPath(): string {
-    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-    return state === undefined ? window.location.pathname : this._pathOf(state, state.index);
-  }
-
   private _push(state: NavigationState, depth: number): void {
-    window.history.pushState(
-      { [MARK]: { epoch: this._epoch, depth } },
-      '',
-      this._pathOf(state, depth),
-    );
+    this._path = this._pathOf(state, depth);
+    window.history.pushState({ [MARK]: { epoch: this._epoch, depth } }, '', this._path);
     this._depth = depth;
   }
 
   private _replace(state: NavigationState, depth: number): void {
-    window.history.replaceState(
-      { [MARK]: { epoch: this._epoch, depth } },
-      '',
-      this._pathOf(state, depth),
-    );
+    this._path = this._pathOf(state, depth);
+    window.history.replaceState({ [MARK]: { epoch: this._epoch, depth } }, '', this._path);
     this._depth = depth;
   }
 
