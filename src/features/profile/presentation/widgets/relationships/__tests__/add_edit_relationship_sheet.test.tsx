@@ -23,7 +23,10 @@ import type { ScriptedReply } from '@test/scripted_server';
 import { ScriptedServer } from '@test/scripted_server';
 
 import { AddEditRelationshipSheet } from '../add_edit_relationship_sheet';
-import { appSheetServices } from '../add_edit_relationship_sheet_state';
+import {
+  AddEditRelationshipSheetState,
+  appSheetServices,
+} from '../add_edit_relationship_sheet_state';
 
 const server = new ScriptedServer();
 // Replies cross real sockets; a machine busy with other work may take a while.
@@ -436,5 +439,91 @@ describe('submitting', () => {
       startDate: '2023-01-15',
       dummyUser: { name: 'Zed', gender: 'OTHER' },
     });
+  });
+});
+
+describe('AddEditRelationshipSheetState rules', () => {
+  type Fill = (state: AddEditRelationshipSheetState) => void;
+  const full: Fill = (state) => {
+    state.nameController.setText('Zed');
+    state.chooseStatus('Friends');
+    state.setStartDate(day(2020, 1, 1));
+  };
+  const member = { userId: 'u-anna', name: 'Anna', username: 'anna', avatar: undefined };
+
+  function stateFor(form: AddRelationshipFormModel, fill: Fill) {
+    const state = new AddEditRelationshipSheetState(
+      form,
+      appSheetServices(() => {}, controller),
+    );
+    fill(state);
+    state.dispose();
+    return state;
+  }
+
+  it.each<[string, AddRelationshipFormModel, Fill, boolean, boolean]>([
+    ['add: all but a partner or gender', new AddRelationshipFormModel(), full, false, true],
+    [
+      'add: with a gender',
+      new AddRelationshipFormModel(),
+      (s) => {
+        full(s);
+        s.chooseGender('Other');
+      },
+      true,
+      true,
+    ],
+    [
+      'add: with a chosen member',
+      new AddRelationshipFormModel(),
+      (s) => {
+        full(s);
+        void s.selectPartner(member);
+      },
+      true,
+      true,
+    ],
+    [
+      'add: a name of blanks',
+      new AddRelationshipFormModel(),
+      (s) => {
+        full(s);
+        s.chooseGender('Male');
+        s.nameController.setText('   ');
+      },
+      false,
+      true,
+    ],
+    [
+      'add: no start date',
+      new AddRelationshipFormModel({ partnerName: 'Zed', statusLabel: 'Friends' }),
+      (s) => s.chooseGender('Male'),
+      false,
+      true,
+    ],
+    ['edit: unchanged', editForm, () => {}, true, false],
+    ['edit: a new status', editForm, (s) => s.chooseStatus('Friends'), true, true],
+    ['edit: the same status again', editForm, (s) => s.chooseStatus('Married'), true, false],
+    ['edit: an end date', editForm, (s) => s.setEndDate(day(2020, 1, 1)), true, true],
+    [
+      'milestone: a status and a start',
+      new AddRelationshipFormModel({ relationshipId: 'r-1', partnerName: 'Sam' }),
+      (s) => {
+        s.chooseStatus('Married');
+        s.setStartDate(day(2020, 1, 1));
+      },
+      true,
+      true,
+    ],
+    [
+      'milestone: no status',
+      new AddRelationshipFormModel({ relationshipId: 'r-1', partnerName: 'Sam' }),
+      (s) => s.setStartDate(day(2020, 1, 1)),
+      false,
+      true,
+    ],
+  ])('%s', (_case, form, fill, valid, changed) => {
+    const state = stateFor(form, fill);
+    expect([state.isFormValid, state.hasChanges]).toEqual([valid, changed]);
   });
 });
