@@ -267,11 +267,14 @@ function OptionRow({
   selected,
   onTap,
   testID,
+  inset = 16,
 }: {
   label: string;
   selected: boolean;
   onTap: () => void;
   testID: string;
+  /** Space before the label, to line up with what is above the list. */
+  inset?: number;
 }) {
   return (
     <Pressable
@@ -282,7 +285,7 @@ function OptionRow({
       aria-checked={selected}
       onPress={onTap}
       style={[
-        { paddingHorizontal: w(16), paddingVertical: h(14) },
+        { paddingHorizontal: w(inset), paddingVertical: h(14) },
         selected && { backgroundColor: RelationshipColors.selectedOption },
       ]}
     >
@@ -336,6 +339,7 @@ function GenderPicker({
             label={option}
             selected={option === selected}
             onTap={() => sheet.close(option)}
+            inset={20}
           />
         ))}
       </View>
