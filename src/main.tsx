@@ -44,8 +44,14 @@ export function main(): Promise<void> {
     // The picture cache's generations are read meanwhile; the first picture waits for them.
     imageCache.ready().catch((error: unknown) => debugLog('[imageCache.ready] ', error));
     const firstRoute = resolveInitialRoute(SessionService.token);
-    void HeartwellApp.pages.find((entry) => entry.name === firstRoute)?.preload?.();
+    // The first screen's code arrives alongside the client library, so the
+    // first screen is built at once. A failed fetch is tried again when it is shown.
+    const firstScreen = HeartwellApp.pages
+      .find((entry) => entry.name === firstRoute)
+      ?.preload?.()
+      .catch(() => undefined);
     await ApiClient.init(appConfig);
+    await firstScreen;
     locator.put(new ProfileController(), { permanent: true });
     configLoading();
   })();

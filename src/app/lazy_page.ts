@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazy } from 'react';
+import { createElement, lazy, useState } from 'react';
 
 export type LazyPage<C> = C & {
   /** Starts fetching the screen's code, so it is there when the screen is first shown. */
@@ -10,14 +10,32 @@ export type LazyPage<C> = C & {
  * A screen whose code is fetched the first time it is shown, so the first
  * screen does not wait for every other screen's code. `name` is the module's
  * export holding the screen.
+ *
+ * A screen whose code has already arrived (fetched ahead) is built at once:
+ * going through `lazy` would suspend it for a turn all the same, and React
+ * holds back a screen revealed after suspending, which would delay the first
+ * screen's drawing.
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyPage<M[K]> {
+  let loaded: { module: M } | undefined;
   let loading: Promise<M> | undefined;
-  const loadOnce = () => (loading ??= load());
-  const component = lazy(async () => ({
+  const loadOnce = () =>
+    (loading ??= load().then((module) => {
+      loaded = { module };
+      return module;
+    }));
+  const OnDemand = lazy(async () => ({
     default: (await loadOnce())[name] as ComponentType<object>,
   }));
-  return Object.assign(component, {
+  function Page(props: object) {
+    // Chosen once per showing, so a screen first built through `lazy` is never rebuilt.
+    const [arrived] = useState(() => loaded);
+    const component =
+      arrived === undefined ? OnDemand : (arrived.module[name] as ComponentType<object>);
+    return createElement(component, props);
+  }
+  Page.displayName = `LazyPage(${String(name)})`;
+  return Object.assign(Page, {
     preload: async () => {
       await loadOnce();
     },
