@@ -52,6 +52,18 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Whether a picture address is a file picked on this device rather than one of the service's. */
 const isLocalPicture = (address: string): boolean => address !== '' && !address.startsWith('http');
 
+/**
+ * Forgets one cached picture. A cache that cannot record it (a full disk) only
+ * costs a stale picture until the next download; the save itself stands.
+ */
+async function _forget(address: string): Promise<void> {
+  try {
+    await imageCache.remove(address);
+  } catch (error) {
+    debugLog('[saveProfile] forget picture ', error);
+  }
+}
+
 /** The friendly text for a refused profile update. */
 export function _friendlyUpdateError(message: string): string {
   const text = message.toLowerCase();
@@ -231,7 +243,7 @@ export class EditProfileController extends Controller {
     }
     const current = this.profileController.profileImageUrl;
     if (current !== '' && current.startsWith('http')) {
-      await imageCache.remove(current.split('?')[0]);
+      await _forget(current.split('?')[0]);
     }
     runInAction(() => {
       this.profileController.profileImageUrl = cropped.uri;
@@ -344,13 +356,17 @@ export class EditProfileController extends Controller {
         AppSnackbar.error(EditProfileTexts.error, EditProfileTexts.backgroundFailed);
         return;
       }
-      await imageCache.remove(ApiEndpoints.backgroundImageUrl(userId));
+      await _forget(ApiEndpoints.backgroundImageUrl(userId));
     }
 
     const pictureAddress = ApiEndpoints.userImageUrl(userId);
-    await imageCache.remove(pictureAddress);
-    await imageCache.remove(pictureAddress.replace(/\/image$/, '/photo'));
-    await imageCache.clearMemoryCache();
+    await _forget(pictureAddress);
+    await _forget(pictureAddress.replace(/\/image$/, '/photo'));
+    try {
+      await imageCache.clearMemoryCache();
+    } catch (error) {
+      debugLog('[saveProfile] clearMemoryCache ', error);
+    }
     await wait(AFTER_SAVE_WAIT_MS);
     await profile.fetchAndPopulateProfile(userId);
     runInAction(() => {
