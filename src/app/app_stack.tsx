@@ -149,18 +149,17 @@ export function AppStack({
       return '/';
     };
     // The first screen follows the stored session, not the address a reload
-    // kept: a page whose entry names a screen to reload to shows that one on
-    // top of the first screen, and development screens open by address.
+    // kept: while the first screen is the one a page's entry reloads from,
+    // its address shows the screens the entry names on top of it (login and
+    // recovery while logged out); any other address shows the first screen
+    // alone. Development screens open by address.
     const current = window.location.pathname;
-    const first = entryOf(initialRoute);
     const developmentPage = extraPages.find((entry) => `/${entry.path}` === current);
-    const reloadTarget = entryOf(
-      all.find((entry) => entry.reloadsTo && `/${entry.path}` === current)?.reloadsTo,
-    );
+    const reload = all.find((entry) => `/${entry.path}` === current)?.reloadsTo;
     const names = developmentPage
       ? [developmentPage.name]
-      : reloadTarget && reloadTarget !== first
-        ? [initialRoute, reloadTarget.name]
+      : reload?.from === initialRoute
+        ? [initialRoute, ...reload.stack]
         : [initialRoute];
     const initialState = {
       index: names.length - 1,

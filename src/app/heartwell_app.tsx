@@ -97,11 +97,13 @@ export interface StackEntry {
   /** Slides in from the right when pushed, as the next step of a list does. */
   slideFromRight?: boolean;
   /**
-   * The entry a browser reload of this page's address shows, on top of the
-   * first screen. Arguments live in memory only, so a page that needs them
-   * names a parent that does not; without it a reload shows the first screen.
+   * What a browser reload of this page's address shows, while the first
+   * screen is `from`: the screens of `stack`, on top of the first screen.
+   * Arguments live in memory only, so a page that needs them names screens
+   * that do not. Without it, and while the first screen is another, a reload
+   * shows the first screen alone.
    */
-  reloadsTo?: string;
+  reloadsTo?: { from: string; stack: readonly string[] };
 }
 
 function textMap(args: unknown): Record<string, string> {
@@ -159,7 +161,12 @@ function buildPages(): readonly StackEntry[] {
       page: () => <OnboardingPage />,
       preload: OnboardingPage.preload,
     },
-    { name: Routes.login, path: 'login', page: () => <LoginPage /> },
+    {
+      name: Routes.login,
+      path: 'login',
+      page: () => <LoginPage />,
+      reloadsTo: { from: Routes.onboarding, stack: [Routes.login] },
+    },
     { name: Routes.signup, path: 'signup', page: () => <PersonalDetailsPage /> },
     { name: Routes.search, path: 'search', page: () => <HeartwellSearchPage /> },
     { name: Routes.loader, path: 'loader', page: () => <LoaderPage prepare={prepareFeed} /> },
@@ -218,6 +225,12 @@ const SheetLayerPage = lazyPage(
   'SheetLayerPage',
 );
 
+// A reload during recovery, logged out, lands on its first screen, the way it was reached.
+const RECOVERY_AFTER_RELOAD = {
+  from: Routes.onboarding,
+  stack: [Routes.login, Pages.forgotPassword],
+} as const;
+
 /** Screens pushed as pages with their arguments; each is a further screen of the stack. */
 function buildPushedPages(): readonly StackEntry[] {
   return Object.freeze([
@@ -245,7 +258,7 @@ function buildPushedPages(): readonly StackEntry[] {
       name: Pages.forgotPassword,
       path: 'recovery',
       page: () => <ForgotPasswordPage />,
-      reloadsTo: Pages.forgotPassword,
+      reloadsTo: RECOVERY_AFTER_RELOAD,
     },
     {
       name: Pages.forgotPasswordReset,
@@ -255,7 +268,7 @@ function buildPushedPages(): readonly StackEntry[] {
         return <ForgotPasswordResetPage email={map.email ?? ''} otp={map.otp ?? ''} />;
       },
       // The verified passcode is gone after a reload: the member asks for a new one.
-      reloadsTo: Pages.forgotPassword,
+      reloadsTo: RECOVERY_AFTER_RELOAD,
     },
     {
       name: Pages.otherProfile,
@@ -297,6 +310,28 @@ function buildPushedPages(): readonly StackEntry[] {
   ]);
 }
 
+/**
+ * Screens whose code is fetched as soon as the first screen is drawn, so the
+ * first opening of login, sign-up, recovery, the loader and the feed after a
+ * login, and the in-app browser never waits on the network.
+ */
+function screensFetchedAhead(): readonly { preload: () => Promise<void> }[] {
+  return [
+    OnboardingPage,
+    LoginPage,
+    LoaderPage,
+    FeedPage,
+    ForgotPasswordPage,
+    ForgotPasswordResetPage,
+    PersonalDetailsPage,
+    OtpPage,
+    CreatePasswordPage,
+    SetProfilePicturePage,
+    PreviewProfilePage,
+    WebViewScreen,
+  ];
+}
+
 let pages: readonly StackEntry[] | undefined;
 let pushedPages: readonly StackEntry[] | undefined;
 
@@ -310,5 +345,19 @@ export const HeartwellApp = {
   get pushedPages(): readonly StackEntry[] {
     pushedPages ??= buildPushedPages();
     return pushedPages;
+  },
+  /**
+   * Fetches the code of the screens a person opens next, one after another so
+   * the first screen's own code is not slowed down. A failed fetch is left for
+   * the screen's first showing to try again.
+   */
+  async fetchAhead(): Promise<void> {
+    for (const screen of screensFetchedAhead()) {
+      try {
+        await screen.preload();
+      } catch {
+        // Fetched again when the screen is shown.
+      }
+    }
   },
 };

@@ -1,21 +1,35 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/core/config/app_config';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
+import { installFocusOutline } from '@/core/ui/focus_outline';
 import { frameWidthFor, setScreenSize } from '@/core/ui/scaler';
 import { GestureRoot } from '@/platform/gesture_root';
 import { LoadingOverlayHost } from '@/shared/widgets/loading_overlay';
 
 import { AppStack } from './app_stack';
 import type { StackEntry } from './heartwell_app';
+import { HeartwellApp } from './heartwell_app';
 import { resolveInitialRoute } from './initial_route';
+import { lazyPage } from './lazy_page';
+import { ScreenBoundary } from './screen_boundary';
 
 // The overlays' code arrives just after the first screen's; what they are asked
 // to show meanwhile waits in their state until they draw it.
-const OverlayHosts = lazy(() => import('./overlay_hosts'));
+const OverlayHosts = lazyPage(() => import('./overlay_hosts'), 'default');
+
+/** A failed download of the overlays' code is tried again a little later, unseen. */
+function RetrySoon({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(retry, OVERLAY_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [retry]);
+  return null;
+}
+const OVERLAY_RETRY_MS = 3000;
 
 export function _resolveInitialRoute(): string {
   return resolveInitialRoute(SessionService.token);
@@ -29,10 +43,17 @@ interface Props {
 
 /** The root frame: screen scaling, theme, title and the navigator. */
 export function HWLApp({ config, devPages }: Props) {
+  installFocusOutline();
   const [initialRoute] = useState(_resolveInitialRoute);
   const window = useWindowDimensions();
   const frameWidth = frameWidthFor(window.width);
   setScreenSize(frameWidth, window.height);
+
+  useEffect(() => {
+    // After the first screen is drawn: its code came first, the next screens' follows.
+    const timer = setTimeout(() => void HeartwellApp.fetchAhead(), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <GestureRoot style={styles.root}>
@@ -41,9 +62,11 @@ export function HWLApp({ config, devPages }: Props) {
           <LoadingOverlayHost>
             <AppStack initialRoute={initialRoute} title={config.appName} extraPages={devPages} />
           </LoadingOverlayHost>
-          <Suspense fallback={null}>
-            <OverlayHosts />
-          </Suspense>
+          <ScreenBoundary fallback={(retry) => <RetrySoon retry={retry} />}>
+            <Suspense fallback={null}>
+              <OverlayHosts />
+            </Suspense>
+          </ScreenBoundary>
         </View>
       </SafeAreaProvider>
     </GestureRoot>

@@ -6,10 +6,26 @@ export type LazyPage<C> = C & {
   preload: () => Promise<void>;
 };
 
+/** Screens whose code failed to arrive; `retryFailedPages` asks for it again. */
+const failed = new Set<() => void>();
+
+/**
+ * Fetches again the code of every screen whose download failed. Until then a
+ * failed screen keeps failing: the loaded-or-not answer is remembered per
+ * screen, so a retry has to start a fresh load.
+ */
+export function retryFailedPages(): void {
+  for (const retry of [...failed]) {
+    retry();
+  }
+  failed.clear();
+}
+
 /**
  * A screen whose code is fetched the first time it is shown, so the first
  * screen does not wait for every other screen's code. `name` is the module's
- * export holding the screen.
+ * export holding the screen. A failed download is forgotten, so a later
+ * showing or `retryFailedPages` fetches it again.
  *
  * A screen whose code has already arrived (fetched ahead) is built at once:
  * going through `lazy` would suspend it for a turn all the same, and React
@@ -20,16 +36,34 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   let loaded: { module: M } | undefined;
   let loading: Promise<M> | undefined;
   const loadOnce = () =>
-    (loading ??= load().then((module) => {
-      loaded = { module };
-      return module;
-    }));
-  const OnDemand = lazy(async () => ({
-    default: (await loadOnce())[name] as ComponentType<object>,
-  }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = { module };
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const makeOnDemand = () =>
+    lazy(async () => {
+      try {
+        return { default: (await loadOnce())[name] as ComponentType<object> };
+      } catch (error) {
+        failed.add(retry);
+        throw error;
+      }
+    });
+  let onDemand = makeOnDemand();
+  const retry = () => {
+    onDemand = makeOnDemand();
+  };
   function Page(props: object) {
-    // Chosen once per showing, so a screen first built through `lazy` is never rebuilt.
+    // Chosen once per showing, so a screen first built through `lazy` is never
+    // rebuilt; a retry after a failed download is a new showing.
     const [arrived] = useState(() => loaded);
+    const [OnDemand] = useState(() => onDemand);
     const component =
       arrived === undefined ? OnDemand : (arrived.module[name] as ComponentType<object>);
     return createElement(component, props);

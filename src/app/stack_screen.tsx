@@ -1,12 +1,12 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { routeArguments } from '@/core/navigation/app_navigator';
 import { RouteKeyContext } from '@/core/state/route_context';
-import { AppColors } from '@/core/ui/colors';
+import { ScreenLoading } from '@/shared/widgets/screen_loading';
 
 import type { StackEntry } from './heartwell_app';
+import { ScreenBoundary } from './screen_boundary';
 
 interface Props {
   entry: StackEntry;
@@ -24,14 +24,11 @@ export function StackScreen({ entry, route }: Props) {
   });
   return (
     <RouteKeyContext.Provider value={route.key}>
-      <Suspense fallback={entry.overlay ? null : <View style={styles.loading} />}>
-        {entry.page(routeArguments(route))}
-      </Suspense>
+      <ScreenBoundary>
+        <Suspense fallback={<ScreenLoading seeThrough={entry.overlay} />}>
+          {entry.page(routeArguments(route))}
+        </Suspense>
+      </ScreenBoundary>
     </RouteKeyContext.Provider>
   );
 }
-
-// Shown for the moment a screen's code takes to arrive.
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: AppColors.scaffold },
-});

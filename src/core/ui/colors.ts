@@ -9,6 +9,8 @@ export const AppColors = {
   ink: '#292D32',
   muted: '#88829A',
   slate: '#94A3B8',
+  /** The ring or edge that shows which control has the keyboard's focus. */
+  focus: '#285BFF',
 
   // The theme's own colours (a light Material theme).
   themePrimary: '#6750A4',
