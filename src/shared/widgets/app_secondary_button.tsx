@@ -21,9 +21,27 @@ export interface AppSecondaryButtonProps {
   disabled?: boolean;
 }
 
+/** The smallest box a finger can hit reliably; the drawn link keeps its own size. */
+const MIN_TARGET = 44;
+
 const DASH_LENGTH = 2;
 const DASH_PERIOD = 5;
 const DASH_STROKE = 1.5;
+
+/**
+ * In the browser Enter follows a link; Space does too here, as it presses the
+ * app's buttons. The keyboard handler is the browser's alone.
+ */
+function spaceActivates(onTap: (() => void) | undefined): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key === ' ' && onTap !== undefined) {
+        event.preventDefault();
+        onTap();
+      }
+    },
+  };
+}
 
 /** Dashes 2 long every 5 along the width, drawn 1 above the strip's bottom edge. */
 function _dottedUnderlinePath(width: number, stripHeight: number): string {
@@ -62,7 +80,17 @@ export function AppSecondaryButton({
   disabled = false,
 }: AppSecondaryButtonProps) {
   const [textWidth, setTextWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
+  const onColumnLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  // The touch target grows to 44 by 44 around the link; equal negative
+  // margins keep the link where its layout puts it.
+  const growX = Math.max(0, (MIN_TARGET - size.width) / 2);
+  const growY = Math.max(0, (MIN_TARGET - size.height) / 2);
+  const acts = !disabled && onTap !== undefined;
 
   return (
     <Pressable
@@ -72,8 +100,13 @@ export function AppSecondaryButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onTap}
+      {...spaceActivates(acts ? onTap : undefined)}
+      style={[
+        { paddingHorizontal: growX, paddingVertical: growY },
+        { marginHorizontal: -growX, marginVertical: -growY },
+      ]}
     >
-      <View style={styles.column}>
+      <View style={styles.column} onLayout={onColumnLayout}>
         <Text
           onLayout={onLayout}
           style={[styles.text, font('Inter', fontWeight), { color, fontSize: sp(fontSize) }]}

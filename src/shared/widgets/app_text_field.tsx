@@ -5,6 +5,7 @@ import type { KeyboardTypeOptions, TextStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
+import { focusRing } from '@/core/ui/focus_ring';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
 import type { TextInputFormatter } from '@/core/ui/input_formatters';
@@ -96,6 +97,8 @@ export const AppTextField = observer(function AppTextField({
         style={[
           styles.box,
           { backgroundColor: fillColor, borderColor: border, borderRadius: r(12) },
+          // Where the focused edge keeps the unfocused colour, the ring shows the focus.
+          focused && (focusedBorderColor ?? AppColors.themePrimary) === borderColor && focusRing,
         ]}
       >
         <TextInput

@@ -3,6 +3,7 @@ import type { TextStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
+import { focusRing } from '@/core/ui/focus_ring';
 import { font } from '@/core/ui/fonts';
 import { h, w } from '@/core/ui/scaler';
 
@@ -29,12 +30,21 @@ interface Props {
   hasError: boolean;
   text: string;
   borderRadius: number;
+  /** Draws the focus ring on the edge. */
+  focused?: boolean;
   testID: string;
   children: ReactNode;
 }
 
 /** The bordered box the authentication inputs share. */
-export function AuthInputBox({ hasError, text, borderRadius, testID, children }: Props) {
+export function AuthInputBox({
+  hasError,
+  text,
+  borderRadius,
+  focused = false,
+  testID,
+  children,
+}: Props) {
   const colors = authInputColors(hasError, text);
   return (
     <View
@@ -42,6 +52,7 @@ export function AuthInputBox({ hasError, text, borderRadius, testID, children }:
       style={[
         styles.box,
         { borderColor: colors.border, backgroundColor: colors.fill, borderRadius },
+        focused && focusRing,
       ]}
     >
       {children}

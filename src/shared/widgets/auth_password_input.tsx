@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
@@ -43,12 +44,14 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
   testID = 'auth-password-input',
   accessibilityLabel,
 }: AuthPasswordInputProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <AuthInputBox
       testID={`${testID}-box`}
       hasError={hasError}
       text={controller.text}
       borderRadius={r(12)}
+      focused={focused}
     >
       <TextInput
         ref={(input) => focusNode?._attach(input)}
@@ -68,8 +71,14 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
         autoComplete={autoComplete}
         returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
         onSubmitEditing={onSubmitted}
-        onFocus={() => focusNode?._setFocused(true)}
-        onBlur={() => focusNode?._setFocused(false)}
+        onFocus={() => {
+          setFocused(true);
+          focusNode?._setFocused(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          focusNode?._setFocused(false);
+        }}
         style={[authInputTextStyle(), controller.text === '' && font('Sen', 400)]}
       />
       <Pressable

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native';
@@ -42,12 +43,14 @@ export const AuthTextInput = observer(function AuthTextInput({
   testID = 'auth-text-input',
   accessibilityLabel,
 }: AuthTextInputProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <AuthInputBox
       testID={`${testID}-box`}
       hasError={hasError}
       text={controller.text}
       borderRadius={12}
+      focused={focused}
     >
       <TextInput
         ref={(input) => focusNode?._attach(input)}
@@ -63,8 +66,14 @@ export const AuthTextInput = observer(function AuthTextInput({
         keyboardType={keyboardType ?? 'default'}
         autoCapitalize="none"
         autoCorrect
-        onFocus={() => focusNode?._setFocused(true)}
-        onBlur={() => focusNode?._setFocused(false)}
+        onFocus={() => {
+          setFocused(true);
+          focusNode?._setFocused(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          focusNode?._setFocused(false);
+        }}
         autoComplete={autoComplete}
         returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
         onSubmitEditing={() => (onSubmitted !== undefined ? onSubmitted() : focusNode?.unfocus())}

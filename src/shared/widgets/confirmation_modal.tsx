@@ -159,16 +159,19 @@ ConfirmationModal.show = async function show(
   confirmText: string,
   onConfirm: () => Promise<void>,
 ): Promise<void> {
-  await showModalBottomSheet<void>((sheet) => (
-    <ConfirmationModal
-      title={title}
-      message={message}
-      confirmText={confirmText}
-      cancelText={CANCEL_TEXT}
-      onConfirm={onConfirm}
-      sheet={sheet}
-    />
-  ));
+  await showModalBottomSheet<void>(
+    (sheet) => (
+      <ConfirmationModal
+        title={title}
+        message={message}
+        confirmText={confirmText}
+        cancelText={CANCEL_TEXT}
+        onConfirm={onConfirm}
+        sheet={sheet}
+      />
+    ),
+    { label: title },
+  );
 };
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated as FadeAnimated,
   Easing,
@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
+import { useDialogFocus } from '@/core/ui/dialog_focus';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
 import { ZoomArea } from '@/platform/zoom_views';
@@ -49,6 +50,9 @@ export interface ImageFullScreenViewerProps {
 export function ImageFullScreenViewer({ imageUrl }: ImageFullScreenViewerProps) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new FadeAnimated.Value(0));
+  // A modal dialog to the keyboard: Escape closes it as going back does.
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog);
 
   useEffect(() => {
     FadeAnimated.timing(opacity, {
@@ -63,7 +67,15 @@ export function ImageFullScreenViewer({ imageUrl }: ImageFullScreenViewerProps) 
   const closeSize = w(36);
 
   return (
-    <FadeAnimated.View testID="image-viewer" style={[styles.page, { opacity }]}>
+    <FadeAnimated.View
+      ref={dialog}
+      testID="image-viewer"
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Picture viewer"
+      tabIndex={-1}
+      style={[styles.page, { opacity }]}
+    >
       <View
         style={[
           styles.fill,

@@ -1,11 +1,12 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppColors } from '@/core/ui/colors';
+import { useDialogFocus } from '@/core/ui/dialog_focus';
 
 /** What a sheet's content gets: a way to close its sheet, and whether it is still shown. */
 export interface SheetHandle<T> {
@@ -15,6 +16,8 @@ export interface SheetHandle<T> {
 
 interface SheetEntry {
   id: number;
+  /** The sheet's name for assistive technology. */
+  label: string;
   build: (handle: SheetHandle<unknown>) => ReactNode;
   handle: SheetHandle<unknown>;
   dismissible: boolean;
@@ -26,10 +29,18 @@ interface SheetEntry {
 
 class SheetStack {
   entries: SheetEntry[] = [];
+  /** Drawn heights of the open sheets, by id. */
+  heights = new Map<number, number>();
   private _nextId = 1;
 
   constructor() {
-    makeObservable<this, '_remove'>(this, { entries: observableRef, _remove: action });
+    makeObservable<this, '_remove'>(this, {
+      entries: observableRef,
+      heights: observable,
+      topHeight: computed,
+      setHeight: action,
+      _remove: action,
+    });
     this.open = action(this.open.bind(this));
     // A sheet whose stand-in left the stack (back, browser back, Escape, a
     // cleared stack) is gone too.
@@ -39,6 +50,7 @@ class SheetStack {
   open<T>(
     build: (handle: SheetHandle<T>) => ReactNode,
     dismissible: boolean,
+    label: string,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this._nextId++;
@@ -59,6 +71,7 @@ class SheetStack {
       };
       const entry: SheetEntry = {
         id,
+        label,
         build: build as SheetEntry['build'],
         handle: handle as SheetHandle<unknown>,
         dismissible,
@@ -68,6 +81,18 @@ class SheetStack {
       this.entries = [...this.entries, entry];
       entry.onStack = AppNavigator.openSheetLayer({ sheetId: id, dismissible });
     });
+  }
+
+  /** How far the newest sheet reaches up from the bottom; 0 without one. */
+  get topHeight(): number {
+    const top = this.entries[this.entries.length - 1];
+    return top === undefined ? 0 : (this.heights.get(top.id) ?? 0);
+  }
+
+  setHeight(id: number, height: number): void {
+    if (this.entries.some((entry) => entry.id === id)) {
+      this.heights.set(id, height);
+    }
   }
 
   closeTop(): boolean {
@@ -97,6 +122,7 @@ class SheetStack {
       return false;
     }
     this.entries = remaining;
+    this.heights.delete(id);
     return true;
   }
 }
@@ -117,18 +143,25 @@ export const sheetStack = new SheetStack();
  * `isShown()` tells an awaited action whether the sheet is still there. A tap
  * on the dimmed backdrop, the back button, the browser's back and Escape
  * dismiss it unless `dismissible` is off; clearing the stack (logout, a 401,
- * the end of sign-up) always ends it.
+ * the end of sign-up) always ends it. `label` names the sheet for assistive
+ * technology, to which it is a modal dialog: the keyboard stays inside it
+ * while it is shown and returns to the control that opened it.
  */
 export function showModalBottomSheet<T = void>(
   build: (handle: SheetHandle<T>) => ReactNode,
-  { dismissible = true }: { dismissible?: boolean } = {},
+  { dismissible = true, label = 'Sheet' }: { dismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
-  return sheetStack.open(build, dismissible);
+  return sheetStack.open(build, dismissible, label);
 }
 
 function SlidingSheet({ entry }: { entry: SheetEntry }) {
   const [offset] = useState(() => new Animated.Value(1));
   const [height, setHeight] = useState(0);
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, {
+    // A sheet on the stack closes with Escape as going back does; this serves the others.
+    onEscape: entry.onStack ? undefined : () => entry.dismissible && entry.handle.close(),
+  });
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -146,12 +179,26 @@ function SlidingSheet({ entry }: { entry: SheetEntry }) {
         testID="modal-sheet-barrier"
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
+        // For a pointer only: the keyboard and screen readers close a sheet
+        // with Escape or back, so the dimmed layer is never a stop of theirs.
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => entry.dismissible && entry.handle.close()}
       />
       <Animated.View
+        ref={dialog}
+        testID="modal-sheet"
+        role="dialog"
+        aria-modal
+        accessibilityLabel={entry.label}
+        tabIndex={-1}
         style={[styles.sheet, { transform: [{ translateY }] }]}
-        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          setHeight(event.nativeEvent.layout.height);
+          sheetStack.setHeight(entry.id, event.nativeEvent.layout.height);
+        }}
       >
         {entry.build(entry.handle)}
       </Animated.View>

@@ -1,9 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
 import type { FocusNode } from '@/core/ui/focus_node';
+import { focusRing } from '@/core/ui/focus_ring';
 import { font } from '@/core/ui/fonts';
 import { h, r, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
@@ -106,10 +107,19 @@ function _applyEdit(previousDrawn: string, previousReal: string, nextDrawn: stri
   ) {
     suffix += 1;
   }
-  const inserted = after.slice(prefix, after.length - suffix);
+  // Passcodes are upper-case letters and digits, whatever the keyboard typed.
+  const inserted = after.slice(prefix, after.length - suffix).map((c) => c.toUpperCase());
   return [...real.slice(0, prefix), ...inserted, ...real.slice(before.length - suffix)]
     .slice(0, MAX_LENGTH)
     .join('');
+}
+
+/**
+ * What assistive technology hears for the field: how many characters are
+ * typed, never the mask glyphs or the passcode itself.
+ */
+export function otpAnnouncement(label: string, text: string): string {
+  return `${label}, ${Array.from(text).length} of ${MAX_LENGTH} characters typed`;
 }
 
 /** The six-character passcode input: masked, with the last keystroke shown for a moment. */
@@ -125,6 +135,7 @@ export function OtpInputField({
   const [_ctrl] = useState(() => new _MaskingController(controller.text));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => _ctrl.addListener(redraw), [_ctrl]);
 
@@ -187,12 +198,13 @@ export function OtpInputField({
           borderColor: border,
           backgroundColor: filled ? AppColors.filledFill : AppColors.white,
         },
+        focused && focusRing,
       ]}
     >
       <TextInput
         ref={(input) => focusNode?._attach(input)}
         testID={testID}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={otpAnnouncement(accessibilityLabel, _ctrl.text)}
         value={drawn}
         selection={{ start: drawn.length, end: drawn.length }}
         onChangeText={_onChanged}
@@ -207,20 +219,31 @@ export function OtpInputField({
         textContentType="oneTimeCode"
         returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
         onSubmitEditing={onSubmitted}
-        onFocus={() => focusNode?._setFocused(true)}
-        onBlur={() => focusNode?._setFocused(false)}
+        onFocus={() => {
+          setFocused(true);
+          focusNode?._setFocused(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          focusNode?._setFocused(false);
+        }}
         style={[
           styles.input,
           filled ? font('LibreFranklin', 400) : [font('Sen', 400), styles.hintSize],
           { paddingHorizontal: w(16), paddingVertical: h(14) },
         ]}
       />
+      <Text testID={`${testID}-count`} accessibilityLiveRegion="polite" style={styles.unseen}>
+        {otpAnnouncement(accessibilityLabel, _ctrl.text)}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, overflow: 'hidden' },
+  // Heard, not seen: the count follows each keystroke for a screen reader.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   input: {
     fontSize: 16,
     color: AppColors.themeText,

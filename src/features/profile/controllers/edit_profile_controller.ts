@@ -220,15 +220,18 @@ export class EditProfileController extends Controller {
     pick: (source: ImageSource) => Promise<void>,
   ): void {
     let sheet: SheetHandle<void> | undefined;
-    void showModalBottomSheet<void>((handle) => {
-      sheet = handle;
-      this._sheet = handle;
-      return createElement(EditProfilePicSheet, {
-        target,
-        onCamera: () => void pick('camera'),
-        onGallery: () => void pick('gallery'),
-      });
-    }).then(() => {
+    void showModalBottomSheet<void>(
+      (handle) => {
+        sheet = handle;
+        this._sheet = handle;
+        return createElement(EditProfilePicSheet, {
+          target,
+          onCamera: () => void pick('camera'),
+          onGallery: () => void pick('gallery'),
+        });
+      },
+      { label: target === 'profile' ? 'Profile picture' : 'Background image' },
+    ).then(() => {
       // A sheet opened since keeps its own handle.
       if (this._sheet === sheet) {
         this._sheet = undefined;

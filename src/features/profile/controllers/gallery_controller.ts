@@ -131,10 +131,13 @@ export class GalleryController extends Controller {
       import('../presentation/widgets/gallery/gallery_add_photo_sheet'),
     ]);
     const userId = this.initialUserId;
-    await showModalBottomSheet<void>((sheet) => {
-      this._addPhotoSheet = sheet;
-      return createElement(GalleryAddPhotoSheet, { userId });
-    });
+    await showModalBottomSheet<void>(
+      (sheet) => {
+        this._addPhotoSheet = sheet;
+        return createElement(GalleryAddPhotoSheet, { userId });
+      },
+      { label: 'Add Photo' },
+    );
     this._addPhotoSheet = undefined;
   }
 

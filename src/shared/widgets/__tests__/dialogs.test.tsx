@@ -137,7 +137,9 @@ describe('ConfirmationModal', () => {
     const { closed } = await openOverAnotherSheet(() => action.promise);
 
     confirm();
-    fireEvent.press(screen.getAllByTestId('modal-sheet-barrier').at(-1)!);
+    fireEvent.press(
+      screen.getAllByTestId('modal-sheet-barrier', { includeHiddenElements: true }).at(-1)!,
+    );
     await closed;
     await act(async () => action.resolve());
 

@@ -236,6 +236,44 @@ describe('GenderSelector', () => {
     expect(screen.queryAllByTestId(/-check$/)).toHaveLength(expected.length);
   });
 
+  it('is a radio group named "Gender" that announces the selected choice as checked', () => {
+    render(<GenderSelector selectedGender="Female" onChanged={() => {}} />);
+
+    expect(screen.getByTestId('gender-selector').props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: 'Gender',
+    });
+    const states = screen
+      .getAllByRole('radio')
+      .map((option) => [option.props.accessibilityLabel, option.props.accessibilityState.checked]);
+    expect(states).toEqual([
+      ['Male', false],
+      ['Female', true],
+      ['Other', false],
+    ]);
+    // One keyboard stop: the selected choice.
+    expect(screen.getAllByRole('radio').map((option) => option.props.tabIndex)).toEqual([
+      -1, 0, -1,
+    ]);
+  });
+
+  it.each([
+    ['ArrowRight', 'Female', 'Other'],
+    ['ArrowDown', 'Other', 'Male'],
+    ['ArrowLeft', 'Male', 'Other'],
+    ['ArrowUp', 'Female', 'Male'],
+  ])('%s from %p chooses %p', (key, from, to) => {
+    const onChanged = jest.fn();
+    render(<GenderSelector selectedGender={from} onChanged={onChanged} />);
+
+    fireEvent(screen.getByTestId(`gender-selector-${from}`), 'keyDown', {
+      key,
+      preventDefault: () => {},
+    });
+
+    expect(onChanged).toHaveBeenCalledWith(to);
+  });
+
   it('hands on the tapped label, again when it is already selected', () => {
     const onChanged = jest.fn();
     render(<GenderSelector selectedGender="Other" onChanged={onChanged} />);

@@ -136,4 +136,50 @@ describe('OtpInputField', () => {
       backgroundColor,
     });
   });
+
+  it('upper-cases what is typed, in the passcode and on the screen', () => {
+    const { controller, onChanged } = setUp();
+
+    typeKey('a');
+    typeKey('7');
+    typeKey('q');
+
+    expect(controller.text).toBe('A7Q');
+    expect(shown()).toBe('●●Q');
+    expect(onChanged).toHaveBeenLastCalledWith('A7Q');
+  });
+
+  it('announces how many characters are typed, never the glyphs or the passcode', () => {
+    const { controller } = setUp();
+    const announced = () => [
+      screen.getByTestId('otp-input').props.accessibilityLabel as string,
+      screen.getByTestId('otp-input-count').props.children as string,
+    ];
+    expect(announced()).toEqual(Array(2).fill('Passcode, 0 of 6 characters typed'));
+
+    typeKey('K');
+    typeKey('4');
+    wait(500);
+
+    expect(announced()).toEqual(Array(2).fill('Passcode, 2 of 6 characters typed'));
+    for (const text of announced()) {
+      expect(text).not.toMatch(/●|K|4/);
+    }
+    expect(controller.text).toBe('K4');
+  });
+
+  it('draws the focus ring on its edge while it has the focus, over the state colour', () => {
+    setUp('12', { hasError: true });
+    const box = () => StyleSheet.flatten(screen.getByTestId('otp-input-box').props.style);
+    expect(box().outlineWidth).toBeUndefined();
+
+    fireEvent(screen.getByTestId('otp-input'), 'focus');
+    expect(box()).toMatchObject({
+      borderColor: AppColors.passcodeError,
+      outlineColor: AppColors.focus,
+    });
+
+    fireEvent(screen.getByTestId('otp-input'), 'blur');
+    expect(box().outlineWidth).toBeUndefined();
+  });
 });

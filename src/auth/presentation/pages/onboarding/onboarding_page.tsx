@@ -39,10 +39,18 @@ function openLegal(path: string, title: string) {
   AppNavigator.push(Pages.webView, { url: ApiEndpoints.legalPage(path), title });
 }
 
+/** Whether the focus came from the keyboard (a browser draws a ring only then), not a tap. */
+function isKeyboardFocus(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return typeof element?.matches === 'function' ? element.matches(':focus-visible') : false;
+}
+
 /** The first screen of a member who is not logged in: three pictures, sign-up and login. */
 export function OnboardingPage() {
   const [pageWidth, setPageWidth] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
+  // The pictures paint over an outline of their own, so the keyboard's ring is a layer above them.
+  const [pagerRing, setPagerRing] = useState(false);
 
   const onPagerLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
 
@@ -55,6 +63,8 @@ export function OnboardingPage() {
           // A named, focusable region: the pictures can be reached and scrolled from a keyboard.
           role="region"
           focusable
+          onFocus={(event) => setPagerRing(isKeyboardFocus(event.target))}
+          onBlur={() => setPagerRing(false)}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -75,6 +85,7 @@ export function OnboardingPage() {
           ))}
         </Animated.ScrollView>
         <PageDots scrollX={scrollX} pageWidth={pageWidth} count={PICTURES.length} />
+        {pagerRing ? <View testID="onboarding-pager-focus" style={styles.pagerRing} /> : null}
       </View>
 
       <View style={styles.column}>
@@ -167,6 +178,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   pictures: { flex: 1, overflow: 'hidden' },
   picture: { height: '100%' },
+  pagerRing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 3,
+    borderColor: AppColors.focus,
+    pointerEvents: 'none',
+  },
   dots: {
     position: 'absolute',
     left: 0,

@@ -88,9 +88,10 @@ export const PreviewProfilePage = observer(function PreviewProfilePage(props: Si
   const state = usePageState(() => PreviewProfileState.create(props));
 
   const _changePicture = async () => {
-    const source = await showModalBottomSheet<PictureSource>((sheet) => (
-      <ChangePictureSheet onChoose={(chosen) => sheet.close(chosen)} />
-    ));
+    const source = await showModalBottomSheet<PictureSource>(
+      (sheet) => <ChangePictureSheet onChoose={(chosen) => sheet.close(chosen)} />,
+      { label: 'Change picture' },
+    );
     if (source !== undefined) {
       await state.changePicture(source);
     }

@@ -50,6 +50,7 @@ export function GalleryPhotoPicture({
           undefined,
           undefined,
           testID,
+          'Photo',
         )}
       </View>
     );

@@ -349,9 +349,10 @@ function GenderPicker({
 
 async function _showGenderPicker(state: AddEditRelationshipSheetState): Promise<void> {
   state.hideGenderBoxChoices();
-  const chosen = await showModalBottomSheet<GenderOption>((sheet) => (
-    <GenderPicker selected={state.selectedGender} sheet={sheet} />
-  ));
+  const chosen = await showModalBottomSheet<GenderOption>(
+    (sheet) => <GenderPicker selected={state.selectedGender} sheet={sheet} />,
+    { label: 'Gender' },
+  );
   if (chosen !== undefined) {
     state.chooseGender(chosen);
   }
@@ -678,9 +679,10 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
 
 /** Opens the sheet over the whole app; the controller reaches it through the opener. */
 export function openAddEditRelationshipSheet(form: AddRelationshipFormModel): Promise<void> {
-  return showModalBottomSheet<void>((sheet) => (
-    <AddEditRelationshipSheet form={form} sheet={sheet} />
-  )).then(() => undefined);
+  return showModalBottomSheet<void>(
+    (sheet) => <AddEditRelationshipSheet form={form} sheet={sheet} />,
+    { label: 'Relationship' },
+  ).then(() => undefined);
 }
 
 registerRelationshipSheet((form) => void openAddEditRelationshipSheet(form));

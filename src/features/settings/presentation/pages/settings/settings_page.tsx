@@ -215,7 +215,7 @@ function _SettingsItemRow({ item }: { item: _SettingsItem }) {
 }
 
 function _openLegalSheet() {
-  void showModalBottomSheet<void>((sheet) => <LegalSheet sheet={sheet} />);
+  void showModalBottomSheet<void>((sheet) => <LegalSheet sheet={sheet} />, { label: 'Legal' });
 }
 
 function LegalSheet({ sheet }: { sheet: SheetHandle<void> }) {
