@@ -99,14 +99,25 @@ function NoticeBar({ notice, first }: { notice: Notice; first: boolean }) {
   );
 }
 
-/** Draws the current notices stacked above the bottom inset, the newest lowest. */
-export const AppSnackbarHost = observer(function AppSnackbarHost() {
+/**
+ * Draws the current notices stacked above the bottom inset, the newest
+ * lowest; `liftBy` raises them above what covers the bottom (an open sheet,
+ * whose buttons a notice must never hide).
+ */
+export const AppSnackbarHost = observer(function AppSnackbarHost({
+  liftBy = 0,
+}: {
+  liftBy?: number;
+}) {
   const insets = useSafeAreaInsets();
   if (board.notices.length === 0) {
     return null;
   }
   return (
-    <View style={[styles.host, { paddingBottom: insets.bottom }]}>
+    <View
+      testID="notice-host"
+      style={[styles.host, { paddingBottom: liftBy > 0 ? 0 : insets.bottom, bottom: liftBy }]}
+    >
       {board.notices.map((notice, index) => (
         <NoticeBar key={notice.id} notice={notice} first={index === 0} />
       ))}

@@ -182,6 +182,7 @@ function SlidingSheet({ entry }: { entry: SheetEntry }) {
         // For a pointer only: the keyboard and screen readers close a sheet
         // with Escape or back, so the dimmed layer is never a stop of theirs.
         focusable={false}
+        tabIndex={-1}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
         style={[StyleSheet.absoluteFill, styles.barrier]}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
@@ -187,6 +187,9 @@ export function OtpInputField({
       ? AppColors.filledBorder
       : AppColors.emptyBorder;
   const drawn = _ctrl.displayText;
+  // The same object while the length stays: a redraw for another reason (the
+  // focus ring) must not move a selection the member or the browser just made.
+  const caret = useMemo(() => ({ start: drawn.length, end: drawn.length }), [drawn.length]);
 
   return (
     <View
@@ -206,7 +209,7 @@ export function OtpInputField({
         testID={testID}
         accessibilityLabel={otpAnnouncement(accessibilityLabel, _ctrl.text)}
         value={drawn}
-        selection={{ start: drawn.length, end: drawn.length }}
+        selection={caret}
         onChangeText={_onChanged}
         placeholder={HINT}
         placeholderTextColor={AppColors.placeholder}

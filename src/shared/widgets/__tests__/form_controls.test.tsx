@@ -76,6 +76,22 @@ describe('AppButton', () => {
     expect(labelStyle('Continue').color).toBe('#FFFFFF66');
   });
 
+  it('an inert button keeps its colours, ignores taps and is announced as disabled', () => {
+    const onPressed = jest.fn();
+    render(
+      <AppButton text="Continue" backgroundColor={AppColors.inert} inert onPressed={onPressed} />,
+    );
+
+    fireEvent.press(screen.getByTestId('app-button'));
+
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('app-button').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(styleOf('app-button').backgroundColor).toBe(AppColors.inert);
+    expect(labelStyle('Continue').color).toBe(AppColors.white);
+  });
+
   it('a tap on an enabled button calls onPressed once', () => {
     const onPressed = jest.fn();
     render(<AppButton text="Go" backgroundColor="#000000" onPressed={onPressed} />);

@@ -369,6 +369,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           accessibilityLabel={TEXTS.update}
           text={TEXTS.update}
           backgroundColor={edit.hasChanges ? AppColors.editActiveButton : AppColors.inert}
+          inert={!edit.hasChanges}
           isLoading={edit.isSaving}
           onPressed={() => {
             if (edit.hasChanges && !edit.isSaving) {
