@@ -160,6 +160,74 @@ describe('the app as a person uses it', () => {
     await context.close();
   });
 
+  it('holds the keyboard in an open sheet and the viewer, closes them with Escape and returns the focus', async () => {
+    const { context, page } = await newPhone(browser);
+    // The kit's viewer shows the picture its address names; one the service lacks will do.
+    const picture = encodeURIComponent(`${journeyEnv.apiUrl}/no-such-picture.png`);
+    await page.goto(`${journeyEnv.webUrl}/dev/kit?picture=${picture}`);
+    await page.getByTestId('dev-kit').waitFor();
+    const focusedId = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    const focusInside = (testID: string) =>
+      page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testID);
+
+    const opener = page.getByTestId('kit-open-failing-confirmation');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('confirmation-modal').waitFor();
+    assert.equal(await focusInside('modal-sheet'), true, 'the focus moved into the sheet');
+    const sheet = page.getByTestId('modal-sheet');
+    assert.equal(await sheet.getAttribute('role'), 'dialog');
+    assert.equal(await sheet.getAttribute('aria-modal'), 'true');
+    assert.ok(await sheet.getAttribute('aria-label'));
+    // The dimmed layer is for a pointer only.
+    const barrier = page.getByTestId('modal-sheet-barrier');
+    assert.equal(await barrier.getAttribute('aria-hidden'), 'true');
+    assert.notEqual(await barrier.getAttribute('tabindex'), '0');
+
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await focusInside('modal-sheet'), true, `${key} stays in the sheet`);
+    }
+    await expectAccessible(page, 'an open confirmation sheet');
+
+    // A failing action shows its notice above the sheet, clear of its buttons.
+    await page.getByTestId('confirmation-modal-confirm').click();
+    await page.getByText('Could not log out. Please try again.').waitFor();
+    const notice = await page.getByTestId('notice-host').boundingBox();
+    for (const button of ['confirmation-modal-confirm', 'confirmation-modal-cancel']) {
+      const box = await page.getByTestId(button).boundingBox();
+      assert.ok(notice && box);
+      assert.ok(notice.y + notice.height <= box.y + 0.5, `the notice leaves ${button} uncovered`);
+    }
+    await keepScreenshot(page, 'sheet-with-notice');
+    await expectAccessible(page, 'a confirmation sheet with its failure notice');
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirmation-modal').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'kit-open-failing-confirmation',
+    );
+
+    const viewerOpener = page.getByTestId('kit-open-viewer');
+    await viewerOpener.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('image-viewer').waitFor();
+    assert.equal(await focusInside('image-viewer'), true, 'the focus moved into the viewer');
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusInside('image-viewer'), true, 'Tab stays in the viewer');
+    }
+    await expectAccessible(page, 'the picture viewer');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'kit-open-viewer',
+    );
+    assert.equal(await focusedId(), 'kit-open-viewer');
+    await context.close();
+  });
+
   it(
     'logs in with Enter, and back then shows neither the login nor the onboarding screen',
     { skip: !journeyEnv.hasService && 'needs the stand-in service' },
