@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/core/config/app_config';
@@ -31,6 +32,19 @@ function RetrySoon({ retry }: { retry: () => void }) {
 }
 const OVERLAY_RETRY_MS = 3000;
 
+/**
+ * The browser's page has no insets of its own (the page does not ask to run
+ * under a notch), so it starts from none and the screen is built in the first
+ * pass; without a start the provider builds nothing until it has measured. A
+ * measurement that finds insets after all still replaces these.
+ */
+function browserMetrics(width: number, height: number): Metrics | undefined {
+  if (Platform.OS !== 'web') {
+    return undefined;
+  }
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function _resolveInitialRoute(): string {
   return resolveInitialRoute(SessionService.token);
 }
@@ -48,6 +62,7 @@ export function HWLApp({ config, devPages }: Props) {
   const window = useWindowDimensions();
   const frameWidth = frameWidthFor(window.width);
   setScreenSize(frameWidth, window.height);
+  const [initialMetrics] = useState(() => browserMetrics(window.width, window.height));
 
   useEffect(() => {
     // After the first screen is drawn: its code came first, the next screens' follows.
@@ -57,7 +72,7 @@ export function HWLApp({ config, devPages }: Props) {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <View style={[styles.frame, { width: frameWidth }]}>
           <LoadingOverlayHost>
             <AppStack initialRoute={initialRoute} title={config.appName} extraPages={devPages} />
