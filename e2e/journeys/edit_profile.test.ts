@@ -10,21 +10,23 @@ import { seededPassword } from '../support/service';
 
 // A member no other journey edits, and a mobile number another demo member holds.
 const MEMBER = { username: 'marcus_j', name: 'Marcus' };
+// A demo member without a background image (and without photos), only looked at.
+const WITHOUT_BACKGROUND = 'zoe_chen';
 const TAKEN_MOBILE = '9876543213';
 const PICTURE = path.join(__dirname, '..', '..', 'test', 'fixtures', 'picture.jpg');
 
 const topScreen = (page: Page, testId: string) => page.getByTestId(testId).last();
 
-async function logIn(page: Page): Promise<void> {
+async function logIn(page: Page, username = MEMBER.username): Promise<void> {
   await page.goto(journeyEnv.webUrl);
   await page.getByTestId('onboarding-login').click();
-  await page.getByTestId('login-identifier').fill(MEMBER.username);
+  await page.getByTestId('login-identifier').fill(username);
   await page.getByTestId('login-password').fill(seededPassword);
   await page.getByTestId('login-continue').click();
   await page.getByTestId('page-feed').waitFor();
 }
 
-async function openEditor(page: Page): Promise<void> {
+async function openEditor(page: Page, username = MEMBER.username): Promise<void> {
   const profile = topScreen(page, 'page-profile');
   await profile.getByText('Edit Profile').click();
   await page.getByTestId('page-edit-profile').waitFor();
@@ -32,7 +34,7 @@ async function openEditor(page: Page): Promise<void> {
   await page.waitForFunction(
     (username) =>
       document.querySelector<HTMLInputElement>('[data-testid="edit-username"]')?.value === username,
-    MEMBER.username,
+    username,
   );
 }
 
@@ -166,6 +168,39 @@ describe(
       await topScreen(page, 'page-profile').getByText(`@${MEMBER.username}`).waitFor();
       assert.equal(await page.getByTestId('page-edit-profile').count(), 0);
       assert.notEqual((await record(page)).mobile, TAKEN_MOBILE);
+      await context.close();
+    });
+
+    it('invites a member without a background to add one, named as it is shown', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page, WITHOUT_BACKGROUND);
+      await page.getByTestId('nav-item-profile').click();
+      const profile = topScreen(page, 'page-profile');
+      await profile.getByText(`@${WITHOUT_BACKGROUND}`).waitFor();
+      // The service has no background for this member: the prompt takes the picture's place.
+      await profile.getByTestId('profile-background').getByText('Add Background Image').waitFor();
+      await keepScreenshot(page, 'profile-without-background');
+      await expectAccessible(page, 'the own profile without a background');
+      await profile.getByTestId('profile-more-button').click();
+      await page.getByRole('menuitem', { name: 'Share' }).waitFor();
+      // Once its fade-in has ended: until then the layer is not yet the dialog it becomes.
+      await page.waitForTimeout(400);
+      await keepScreenshot(page, 'profile-menu');
+      await expectAccessible(page, 'the profile menu');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('profile-menu').waitFor({ state: 'detached' });
+
+      await openEditor(page, WITHOUT_BACKGROUND);
+      const box = page.getByTestId('edit-background');
+      await box.getByText('Add Background Image').waitFor();
+      assert.equal(await box.getAttribute('aria-label'), 'Add Background Image');
+      await keepScreenshot(page, 'edit-profile-without-background');
+      await expectAccessible(page, 'edit profile without a background');
+      await box.click();
+      await page.getByTestId('edit-pic-sheet-background').waitFor();
+      await page.waitForTimeout(400);
+      await keepScreenshot(page, 'edit-profile-background-sheet');
+      await expectAccessible(page, 'the background sheet');
       await context.close();
     });
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DimensionValue } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -27,6 +27,11 @@ interface PictureProps {
   placeholder?: ReactNode;
   /** Shown when loading fails. */
   errorView: ReactNode;
+  /**
+   * Told once when `errorView` takes the picture's place, so a control around
+   * the picture can name itself after what is shown instead.
+   */
+  onFailed?: () => void;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -72,6 +77,32 @@ function PictureBox({
   );
 }
 
+/** The error view in the picture's box; tells `onFailed` once, when it first shows. */
+function ErrorBox({
+  width,
+  height,
+  testID,
+  onFailed,
+  children,
+}: {
+  width?: number;
+  height?: number;
+  testID: string;
+  onFailed?: () => void;
+  children: ReactNode;
+}) {
+  const tell = useRef(onFailed);
+  useEffect(() => {
+    tell.current = onFailed;
+  });
+  useEffect(() => tell.current?.(), []);
+  return (
+    <PictureBox width={width} height={height} testID={testID}>
+      {children}
+    </PictureBox>
+  );
+}
+
 interface LoadingProps {
   source: PictureSource | number;
   fit: ImageFit;
@@ -81,6 +112,7 @@ interface LoadingProps {
   placeholder?: ReactNode;
   showProgress: boolean;
   errorView: ReactNode;
+  onFailed?: () => void;
   testID: string;
   accessibilityLabel?: string;
 }
@@ -104,6 +136,7 @@ function LoadingPicture({
   placeholder,
   showProgress,
   errorView,
+  onFailed,
   testID,
   accessibilityLabel,
 }: LoadingProps) {
@@ -111,9 +144,9 @@ function LoadingPicture({
 
   if (status === 'failed') {
     return (
-      <PictureBox width={width} height={height} testID={`${testID}-error`}>
+      <ErrorBox width={width} height={height} testID={`${testID}-error`} onFailed={onFailed}>
         {errorView}
-      </PictureBox>
+      </ErrorBox>
     );
   }
   return (
@@ -151,6 +184,7 @@ const NetworkPicture = observer(function NetworkPicture({
   fit,
   placeholder,
   errorView,
+  onFailed,
   testID,
   accessibilityLabel,
 }: ImageProps & { testID: string }) {
@@ -165,9 +199,9 @@ const NetworkPicture = observer(function NetworkPicture({
 
   if (lookup.state === 'failed') {
     return (
-      <PictureBox width={width} height={height} testID={`${testID}-error`}>
+      <ErrorBox width={width} height={height} testID={`${testID}-error`} onFailed={onFailed}>
         {errorView}
-      </PictureBox>
+      </ErrorBox>
     );
   }
   if (lookup.state === 'pending') {
@@ -190,6 +224,7 @@ const NetworkPicture = observer(function NetworkPicture({
       placeholder={placeholder}
       showProgress
       errorView={errorView}
+      onFailed={onFailed}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     />
@@ -197,7 +232,8 @@ const NetworkPicture = observer(function NetworkPicture({
 });
 
 function AppImage(props: ImageProps) {
-  const { imageUrl, width, height, fit, placeholder, errorView, accessibilityLabel } = props;
+  const { imageUrl, width, height, fit, placeholder, errorView, onFailed, accessibilityLabel } =
+    props;
   const testID = props.testID ?? 'app-image';
 
   if (imageUrl === '') {
@@ -211,9 +247,9 @@ function AppImage(props: ImageProps) {
     if (!_isWebAddress(imageUrl)) {
       debugLog('[appImageWidget] ', `not a web address: ${imageUrl}`);
       return (
-        <PictureBox width={width} height={height} testID={`${testID}-error`}>
+        <ErrorBox width={width} height={height} testID={`${testID}-error`} onFailed={onFailed}>
           {errorView}
-        </PictureBox>
+        </ErrorBox>
       );
     }
     return <NetworkPicture {...props} testID={testID} />;
@@ -234,6 +270,7 @@ function AppImage(props: ImageProps) {
         height={height}
         showProgress={false}
         errorView={errorView}
+        onFailed={onFailed}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
       />
@@ -248,6 +285,7 @@ function AppImage(props: ImageProps) {
       height={height}
       showProgress={false}
       errorView={errorView}
+      onFailed={onFailed}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     />

@@ -82,7 +82,7 @@ function CameraBadge({ testID }: { testID: string }) {
 
 function AddBackgroundBox() {
   return (
-    <View testID="edit-background-empty" style={styles.centre}>
+    <View testID="edit-background-empty" style={[styles.centre, styles.fill]}>
       <AppIcon name="addPhoto" size={r(20)} color={AppColors.hint} />
       <Text style={[AppTextStyles.addBgTextStyle, { marginTop: h(6) }]}>{TEXTS.addBackground}</Text>
     </View>
@@ -160,6 +160,12 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
 
   const _handleBack = () => AppNavigator.back();
 
+  // The background address that could not be loaded; the prompt stands in for it.
+  const backgroundUrl = profile.backgroundImageUrl;
+  const [failedBackground, setFailedBackground] = useState<string | undefined>();
+  const onBackgroundFailed = useCallback(() => setFailedBackground(backgroundUrl), [backgroundUrl]);
+  const backgroundShown = backgroundUrl !== '' && failedBackground !== backgroundUrl;
+
   return (
     <View testID="page-edit-profile" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.topBar, { paddingHorizontal: w(16), height: h(56) }]}>
@@ -188,7 +194,8 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         <Pressable
           testID="edit-background"
           accessibilityRole="button"
-          accessibilityLabel={TEXTS.changeBackground}
+          // Named by the prompt while it shows, so what is read out is what is seen.
+          accessibilityLabel={backgroundShown ? TEXTS.changeBackground : TEXTS.addBackground}
           onPress={() => edit.showBackgroundImageSheet()}
           style={[styles.background, { height: h(BACKGROUND_HEIGHT) }]}
         >
@@ -208,6 +215,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
                   </View>
                 }
                 errorView={<AddBackgroundBox />}
+                onFailed={onBackgroundFailed}
                 testID="edit-background-image"
                 accessibilityLabel="Background image"
               />

@@ -111,6 +111,22 @@ describe('ProfileHeaderWidget', () => {
     expect(screen.queryByText('Add Background Image')).toBeNull();
   });
 
+  it('names the background after what it shows, and a failed one is only its prompt', () => {
+    const show = jest.spyOn(ImageFullScreenViewer, 'show').mockImplementation(() => {});
+    const url = 'https://pictures.test/users/v1/u-1/background';
+    render(<ProfileHeaderWidget controller={controllerWith({ backgroundImageUrl: url })} />);
+    expect(screen.getByRole('button', { name: 'Background image' })).toBeTruthy();
+
+    fireEvent(screen.getByTestId('profile-background-image'), 'error', { error: 'HTTP 404' });
+
+    // The prompt is read as it is seen, not as the name of a picture that is not there.
+    expect(screen.getByText('Add Background Image')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Background image' })).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-background'));
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
   it('opens the viewer on the pictures it has, and not on placeholders', () => {
     const show = jest.spyOn(ImageFullScreenViewer, 'show').mockImplementation(() => {});
     const controller = controllerWith({

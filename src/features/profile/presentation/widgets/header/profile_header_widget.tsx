@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -93,12 +93,17 @@ const BackgroundArea = observer(function BackgroundArea({
 }) {
   const url = controller.backgroundImageUrl;
   const withPrompt = controller.isOwnProfile;
+  // The address whose picture could not be loaded: the area then shows the
+  // empty box, with nothing to open and its prompt as its only name.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>();
+  const onFailed = useCallback(() => setFailedUrl(url), [url]);
+  const shown = url !== '' && failedUrl !== url;
   return (
     <Pressable
       testID="profile-background"
-      accessibilityRole={url !== '' ? 'button' : undefined}
-      accessibilityLabel={url !== '' ? 'Background image' : undefined}
-      disabled={url === ''}
+      accessibilityRole={shown ? 'button' : undefined}
+      accessibilityLabel={shown ? 'Background image' : undefined}
+      disabled={!shown}
       onPress={() => ImageFullScreenViewer.show(url)}
       style={[styles.background, { height: h(BACKGROUND_HEIGHT) }]}
     >
@@ -111,6 +116,7 @@ const BackgroundArea = observer(function BackgroundArea({
           fit="cover"
           placeholder={<View style={styles.fill} />}
           errorView={<EmptyBackground withPrompt={withPrompt} />}
+          onFailed={onFailed}
         />
       ) : (
         <EmptyBackground withPrompt={withPrompt} />

@@ -43,7 +43,14 @@ function MenuItem({
 /** The header's pop-up menu near the top right: "Settings" and "Share". */
 export function ProfileMoreMenu({ visible, onClose }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser build draws the modal layer as a dialog; this names it.
+      aria-label="Profile menu"
+    >
       <Pressable
         testID="profile-menu-backdrop"
         accessibilityRole="button"

@@ -96,6 +96,21 @@ describe('EditProfileScreen', () => {
     expect(screen.queryByText('Discard changes?')).toBeNull();
   });
 
+  it.each([
+    ['no background', ''],
+    ['a background that does not load', 'http://127.0.0.1:9/users/v1/member-1/background'],
+  ])('names the background box by its prompt for %s', async (_case, url) => {
+    profile.backgroundImageUrl = url;
+    await openEditor();
+    if (url !== '') {
+      fireEvent(screen.getByTestId('edit-background-image'), 'error', { error: 'HTTP 404' });
+    }
+    expect(screen.getByText('Add Background Image')).toBeTruthy();
+    expect(screen.getByTestId('edit-background').props.accessibilityLabel).toBe(
+      'Add Background Image',
+    );
+  });
+
   it('keeps only digits in the mobile field, ten at most', async () => {
     await openEditor();
     fireEvent.changeText(screen.getByTestId('edit-mobile'), '98a76-54321099');
