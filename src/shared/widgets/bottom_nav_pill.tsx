@@ -7,8 +7,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
-import { IconMarkup } from '@/core/ui/icon_markup';
-import { MarkupIcon } from '@/core/ui/markup_icon';
+import { AppIcon, iconMarkup } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
 
 export enum NavTab {
@@ -50,7 +49,7 @@ function _NavItem({ svgIcon, label, isSelected, onTap }: NavItemProps) {
       onPress={onTap}
       style={[styles.item, { paddingHorizontal: w(20), paddingVertical: h(10) }]}
     >
-      <MarkupIcon markup={svgIcon} width={w(20)} height={h(20)} color={color} />
+      <AppIcon markup={svgIcon} size={w(20)} height={h(20)} color={color} />
       <Text
         style={[
           styles.label,
@@ -126,13 +125,13 @@ export function BottomNavPill({ currentTab, isVisible, refreshProfile }: BottomN
       ]}
     >
       <_NavItem
-        svgIcon={IconMarkup.feedGrid}
+        svgIcon={iconMarkup('feedGrid')}
         label="Feed"
         isSelected={currentTab === NavTab.feed}
         onTap={() => AppNavigator.offAllNamed(Routes.feed)}
       />
       <_NavItem
-        svgIcon={IconMarkup.profileCircle}
+        svgIcon={iconMarkup('profileCircle')}
         label="Profile"
         isSelected={currentTab === NavTab.profile}
         onTap={() => {
@@ -141,7 +140,7 @@ export function BottomNavPill({ currentTab, isVisible, refreshProfile }: BottomN
         }}
       />
       <_NavItem
-        svgIcon={IconMarkup.magnifier}
+        svgIcon={iconMarkup('magnifier')}
         label="Search"
         isSelected={currentTab === NavTab.search}
         onTap={() => AppNavigator.toNamed(Routes.search)}

@@ -5,8 +5,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
-import { IconMarkup } from '@/core/ui/icon_markup';
-import { MarkupIcon } from '@/core/ui/markup_icon';
+import { AppIcon } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import { refreshOwnProfile } from '@/features/profile/controllers/own_profile';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
@@ -47,19 +46,14 @@ export function FeedPage() {
           onScroll={onScroll}
         >
           <View style={styles.column}>
-            <MarkupIcon
-              markup={IconMarkup.paperPlane}
-              width={60}
-              height={60}
-              color={AppColors.ink}
-            />
+            <AppIcon name="paperPlane" size={60} color={AppColors.ink} />
             <Text style={[styles.comingSoon, { fontSize: sp(16), marginTop: h(16) }]}>
               {COMING_SOON_TEXT}
             </Text>
             <View style={[styles.searchRow, { marginTop: h(12), gap: w(6) }]}>
-              <MarkupIcon
-                markup={IconMarkup.personSearch}
-                width={w(20)}
+              <AppIcon
+                name="personSearchOutline"
+                size={w(20)}
                 height={h(20)}
                 color={AppColors.link}
               />

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { AppColors } from '@/core/ui/colors';
-import { IconMarkup } from '@/core/ui/icon_markup';
-import { MarkupIcon } from '@/core/ui/markup_icon';
+import { AppIcon } from '@/core/ui/icons';
 import { r } from '@/core/ui/scaler';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
@@ -24,7 +23,7 @@ export const FollowButton = observer(function FollowButton({
   const icon = busy ? (
     <AppSpinner testID="follow-button-spinner" size={18} strokeWidth={2} color={ink} />
   ) : (
-    <MarkupIcon markup={IconMarkup.personPlus} width={r(24)} height={r(24)} color={ink} />
+    <AppIcon name="personPlus" size={r(24)} color={ink} />
   );
   return (
     <AppButton

@@ -8,8 +8,8 @@ import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
-import { IconMarkup } from '@/core/ui/icon_markup';
-import { MarkupIcon } from '@/core/ui/markup_icon';
+import type { IconName } from '@/core/ui/icons';
+import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
@@ -37,7 +37,7 @@ const noop = () => {};
 function _iconButton(
   testID: string,
   label: string,
-  markup: string,
+  icon: IconName,
   onPress: () => void,
 ): ReactElement {
   return (
@@ -48,7 +48,7 @@ function _iconButton(
       onPress={onPress}
       style={[styles.iconButton, { padding: r(8), borderRadius: r(100) }]}
     >
-      <MarkupIcon markup={markup} width={24} height={24} color={AppColors.white} />
+      <AppIcon name={icon} size={24} color={AppColors.white} />
     </Pressable>
   );
 }
@@ -59,7 +59,7 @@ function EmptyBackground({ withPrompt }: { withPrompt: boolean }) {
     <View testID="profile-background-empty" style={[styles.fill, styles.centre]}>
       {withPrompt ? (
         <View style={[styles.centre, { gap: h(6) }]}>
-          <MarkupIcon markup={IconMarkup.imagePlus} width={20} height={20} color="#8B96A3" />
+          <AppIcon name="imagePlus" size={20} color="#8B96A3" />
           <Text style={AppTextStyles.addBgTextStyle}>Add Background Image</Text>
         </View>
       ) : null}
@@ -76,12 +76,7 @@ function _profilePlaceholder() {
         { width: r(PICTURE_SIZE), height: r(PICTURE_SIZE), backgroundColor: PLACEHOLDER_FILL },
       ]}
     >
-      <MarkupIcon
-        markup={IconMarkup.personFilled}
-        width={50.4}
-        height={50.4}
-        color={PLACEHOLDER_ICON}
-      />
+      <AppIcon name="personFilled" size={50.4} color={PLACEHOLDER_ICON} />
     </View>
   );
 }
@@ -179,14 +174,7 @@ const ButtonsRow = observer(function ButtonsRow({ controller }: { controller: Pr
             testID="preview-stalk-button"
             text="Stalk"
             backgroundColor={AppColors.black}
-            icon={
-              <MarkupIcon
-                markup={IconMarkup.personPlus}
-                width={r(24)}
-                height={r(24)}
-                color={AppColors.white}
-              />
-            }
+            icon={<AppIcon name="personPlus" size={r(24)} color={AppColors.white} />}
             onPressed={noop}
           />
         </View>
@@ -212,14 +200,7 @@ const ButtonsRow = observer(function ButtonsRow({ controller }: { controller: Pr
             testID="edit-profile-button"
             text="Edit Profile"
             backgroundColor={AppColors.black}
-            icon={
-              <MarkupIcon
-                markup={IconMarkup.personPen}
-                width={r(24)}
-                height={r(24)}
-                color={AppColors.white}
-              />
-            }
+            icon={<AppIcon name="personPen" size={r(24)} color={AppColors.white} />}
             onPressed={() => AppNavigator.toNamed(Routes.editProfile)}
           />
         </View>
@@ -272,8 +253,8 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
         style={[styles.iconRow, { top: insets.top + h(8), paddingHorizontal: w(16) }]}
         pointerEvents="box-none"
       >
-        {_iconButton('profile-back-button', 'Back', IconMarkup.arrowBack, onBack)}
-        {_iconButton('profile-more-button', 'More', IconMarkup.moreDots, () => setMenuOpen(true))}
+        {_iconButton('profile-back-button', 'Back', 'arrowBackOutline', onBack)}
+        {_iconButton('profile-more-button', 'More', 'moreDots', () => setMenuOpen(true))}
       </View>
       <View
         style={[

@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
-import { IconMarkup } from '@/core/ui/icon_markup';
-import { MarkupIcon } from '@/core/ui/markup_icon';
+import type { IconName } from '@/core/ui/icons';
+import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 
@@ -19,11 +19,11 @@ interface Props {
 
 function MenuItem({
   label,
-  markup,
+  icon,
   onPress,
 }: {
   label: string;
-  markup: string;
+  icon: IconName;
   onPress: () => void;
 }) {
   return (
@@ -34,7 +34,7 @@ function MenuItem({
       onPress={onPress}
       style={[styles.item, { height: 48, paddingHorizontal: w(16), gap: w(12) }]}
     >
-      <MarkupIcon markup={markup} width={20} height={20} color={MENU_INK} />
+      <AppIcon name={icon} size={20} color={MENU_INK} />
       <Text style={AppTextStyles.menuItemStyle}>{label}</Text>
     </Pressable>
   );
@@ -65,7 +65,7 @@ export function ProfileMoreMenu({ visible, onClose }: Props) {
       >
         <MenuItem
           label="Settings"
-          markup={IconMarkup.gear}
+          icon="gear"
           onPress={() => {
             onClose();
             AppNavigator.toNamed(Routes.settings);
@@ -73,7 +73,7 @@ export function ProfileMoreMenu({ visible, onClose }: Props) {
         />
         <MenuItem
           label="Share"
-          markup={IconMarkup.share}
+          icon="share"
           onPress={() => {
             onClose();
             AppSnackbar.info(SHARE_TITLE, SHARE_MESSAGE);

@@ -2,15 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppColors } from '@/core/ui/colors';
-import { IconMarkup } from '@/core/ui/icon_markup';
-import { MarkupIcon } from '@/core/ui/markup_icon';
+import { AppIcon } from '@/core/ui/icons';
 import { h } from '@/core/ui/scaler';
 
 /** The "Achievements" tab: a placeholder until achievements exist. */
 export function AchievementsTab() {
   return (
     <View testID="achievements-tab" style={[styles.column, { paddingVertical: h(48) }]}>
-      <MarkupIcon markup={IconMarkup.paperPlane} width={60} height={60} color={AppColors.ink} />
+      <AppIcon name="paperPlane" size={60} color={AppColors.ink} />
       <Text style={[AppTextStyles.comingSoonTitleStyle, styles.centred, { marginTop: h(16) }]}>
         Coming soon...
       </Text>

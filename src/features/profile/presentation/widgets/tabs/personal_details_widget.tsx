@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
-import { IconMarkup } from '@/core/ui/icon_markup';
-import { MarkupIcon } from '@/core/ui/markup_icon';
+import { AppIcon, iconMarkup } from '@/core/ui/icons';
 import { h, w } from '@/core/ui/scaler';
 
 import type { ProfileController } from '../../../controllers/profile_controller';
@@ -16,9 +15,9 @@ const ICON_COLOR = '#292D32';
 /** The rows worth showing, in their fixed order; rows without a value are left out. */
 export function personalDetails(controller: ProfileController): PersonalDetailModel[] {
   const rows: PersonalDetailModel[] = [
-    { label: 'Occupation', value: controller.occupation, iconSvg: IconMarkup.banknoteClock },
-    { label: 'Location', value: controller.location, iconSvg: IconMarkup.locationTarget },
-    { label: 'Date Joined', value: controller.joinedDate, iconSvg: IconMarkup.calendar },
+    { label: 'Occupation', value: controller.occupation, iconSvg: iconMarkup('banknoteClock') },
+    { label: 'Location', value: controller.location, iconSvg: iconMarkup('locationTarget') },
+    { label: 'Date Joined', value: controller.joinedDate, iconSvg: iconMarkup('calendar') },
   ];
   return rows.filter((row) => row.value !== '');
 }
@@ -32,7 +31,7 @@ export function PersonalDetailRow({ detail }: { detail: PersonalDetailModel }) {
       accessibilityLabel={`${detail.label}: ${detail.value}`}
       style={[styles.row, { gap: w(12), marginTop: h(16) }]}
     >
-      <MarkupIcon markup={detail.iconSvg} width={24} height={24} color={ICON_COLOR} />
+      <AppIcon markup={detail.iconSvg} size={24} color={ICON_COLOR} />
       <View style={styles.texts}>
         <Text style={AppTextStyles.detailItemTitleStyle}>{detail.label}</Text>
         <Text style={[AppTextStyles.detailItemValueStyle, { marginTop: h(2) }]}>
