@@ -108,8 +108,9 @@ describe(
       await keepScreenshot(page, 'relationships-add-outsider');
       await expectAccessible(page, 'the filled add sheet');
 
+      // Enter in the sheet's one text field submits as the button does.
       const added = await bodySentTo(page, '/users/v1/add-relationship', () =>
-        sheet.getByTestId('relationship-submit').click(),
+        sheet.getByTestId('relationship-partner-name').press('Enter'),
       );
       assert.deepEqual(added, {
         partner1Id: await page.evaluate(() => localStorage.getItem('user_id')),

@@ -470,6 +470,8 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
                 controller={state.nameController}
                 hintText="Search by name or username"
                 onChanged={(text) => state.searchPartners(text)}
+                // The sheet's one text field: Enter submits as the button does.
+                onSubmitted={() => state.submit()}
                 readOnly={chosen}
                 suffixIcon={
                   chosen ? (

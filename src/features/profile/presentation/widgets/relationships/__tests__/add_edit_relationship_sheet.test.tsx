@@ -442,6 +442,58 @@ describe('submitting', () => {
   });
 });
 
+describe('Enter in the partner name', () => {
+  const enter = async () => {
+    fireEvent(screen.getByTestId('relationship-partner-name'), 'submitEditing');
+    await act(async () => {});
+  };
+
+  it('submits as the button does: nothing while not ready, the same refusal, then the request', async () => {
+    server.reply(hits(), { status: 201, json: { data: {} } }, { json: { data: [] } });
+    await open();
+    type('Zed');
+    await soon(() => expect(searchesSent()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('relationship-gender'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('gender-option-Female'));
+    await act(async () => {});
+
+    // Notices of earlier cases may still be showing.
+    const refusals = () => screen.queryAllByText('End date cannot be before start date.').length;
+    const shownBefore = refusals();
+
+    // Without a status and a start date the form is not ready: Enter does nothing.
+    await enter();
+    expect(closed).toBe(false);
+    expect(refusals()).toBe(shownBefore);
+
+    await chooseStatus('Friends');
+    pick('start', day(2023, 1, 15));
+    pick('end', day(2022, 12, 31));
+    await enter();
+    expect(refusals()).toBe(shownBefore + 1);
+    expect(closed).toBe(false);
+    expect(searchesSent()).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
+
+    pick('end', day(2023, 6, 30));
+    await enter();
+    expect(closed).toBe(true);
+    await soon(() =>
+      expect(server.requests.map((request) => request.url)).toContain('/users/v1/add-relationship'),
+    );
+    const add = server.requests.find((request) => request.url === '/users/v1/add-relationship');
+    expect(JSON.parse(add?.body.toString() ?? '')).toEqual({
+      partner1Id: 'u-own',
+      partner2Id: null,
+      relationshipType: 'FRIENDS',
+      startDate: '2023-01-15',
+      endDate: '2023-06-30',
+      dummyUser: { name: 'Zed', gender: 'FEMALE' },
+    });
+  });
+});
+
 describe('AddEditRelationshipSheetState rules', () => {
   type Fill = (state: AddEditRelationshipSheetState) => void;
   const full: Fill = (state) => {
