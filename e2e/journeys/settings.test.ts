@@ -56,11 +56,12 @@ describe('settings', { skip: !journeyEnv.hasService && 'needs the stand-in servi
 
     await page.getByTestId('settings-help').click();
     await page.getByText('Help Center is coming soon.').waitFor();
-    await keepScreenshot(page, 'settings-coming-soon');
-    await expectAccessible(page, 'settings with a coming-soon notice');
-    // A second tap in the quiet time adds no notice.
+    // A second tap in the quiet time adds no notice. Checked at once: the notice
+    // shows for a second only, less than a check of the page may take.
     await page.getByTestId('settings-help').click();
     assert.equal(await page.getByText('Help Center is coming soon.').count(), 1);
+    await keepScreenshot(page, 'settings-coming-soon');
+    await expectAccessible(page, 'settings with a coming-soon notice');
 
     await page.getByTestId('settings-legal').click();
     await page.getByTestId('settings-legal-sheet').waitFor();
