@@ -2,8 +2,7 @@ import type { NavigationState, Theme } from '@react-navigation/native';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo } from 'react';
-import { Platform } from 'react-native';
+import { useCallback } from 'react';
 
 import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
 import { AppNavigator, navigationRef, routeArguments } from '@/core/navigation/app_navigator';
@@ -15,7 +14,6 @@ import { font } from '@/core/ui/fonts';
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
 import { StackScreen } from './stack_screen';
-import { WebHistory } from './web_history';
 
 const Stack = createNativeStackNavigator();
 const NO_PAGES: readonly StackEntry[] = [];
@@ -80,28 +78,6 @@ function screensOf(entries: readonly StackEntry[]) {
   ));
 }
 
-/** In the browser, Escape closes the top sheet or see-through page, as going back would. */
-function useEscapeGoesBack(overlays: ReadonlySet<string>) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') {
-      return;
-    }
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !navigationRef.isReady()) {
-        return;
-      }
-      const top = navigationRef.getRootState()?.routes.at(-1);
-      if (top === undefined || !overlays.has(top.name) || AppNavigator.isHeldBySheet()) {
-        return;
-      }
-      event.preventDefault();
-      AppNavigator.back();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [overlays]);
-}
-
 interface Props {
   initialRoute: string;
   title: string;
@@ -112,7 +88,10 @@ interface Props {
   extraPages?: readonly StackEntry[];
 }
 
-/** The one stack of the app, with a web address for every screen. */
+/**
+ * The one stack of the app on a phone, the navigation library's native
+ * stack. The browser has its own (`app_stack.web.tsx`).
+ */
 export function AppStack({
   initialRoute,
   title,
@@ -120,76 +99,20 @@ export function AppStack({
   pages = HeartwellApp.pushedPages,
   extraPages = NO_PAGES,
 }: Props) {
-  const overlays = useMemo(
-    () =>
-      new Set(
-        [...routes, ...pages, ...extraPages]
-          .filter((entry) => entry.overlay)
-          .map((entry) => entry.name),
-      ),
-    [routes, pages, extraPages],
-  );
-  useEscapeGoesBack(overlays);
-
-  const web = useMemo(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') {
-      return undefined;
-    }
-    const all = [...routes, ...pages, ...extraPages];
-    const entryOf = (name: string | undefined) => all.find((entry) => entry.name === name);
-    // The address of a stack position: the nearest screen at or below it that
-    // is not see-through, without its arguments.
-    const pathOf = (state: NavigationState, depth: number) => {
-      for (let at = Math.min(depth, state.routes.length - 1); at >= 0; at -= 1) {
-        const entry = entryOf(state.routes[at]?.name);
-        if (entry !== undefined && !entry.overlay) {
-          return `/${entry.path}`;
-        }
-      }
-      return '/';
-    };
-    // The first screen follows the stored session, not the address a reload
-    // kept: while the first screen is the one a page's entry reloads from,
-    // its address shows the screens the entry names on top of it (login and
-    // recovery while logged out); any other address shows the first screen
-    // alone. Development screens open by address.
-    const current = window.location.pathname;
-    const developmentPage = extraPages.find((entry) => `/${entry.path}` === current);
-    const reload = all.find((entry) => `/${entry.path}` === current)?.reloadsTo;
-    const names = developmentPage
-      ? [developmentPage.name]
-      : reload?.from === initialRoute
-        ? [initialRoute, ...reload.stack]
-        : [initialRoute];
-    const initialState = {
-      index: names.length - 1,
-      routes: names.map((name) => ({ name })),
-    } as unknown as NavigationState;
-    return { history: new WebHistory(pathOf), initialState };
-  }, [initialRoute, routes, pages, extraPages]);
-
-  useEffect(() => web?.history.start(), [web]);
-
-  const onStateChange = useCallback(
-    (state: NavigationState | undefined) => {
-      locator.activeRoute = AppNavigator.currentRouteKey();
-      locator.retainRoutes(allRouteKeys(state));
-      web?.history.stackChanged(state);
-      AppNavigator._stackChanged();
-    },
-    [web],
-  );
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    locator.activeRoute = AppNavigator.currentRouteKey();
+    locator.retainRoutes(allRouteKeys(state));
+    AppNavigator._stackChanged();
+  }, []);
 
   const onReady = useCallback(() => {
     locator.activeRoute = AppNavigator.currentRouteKey();
-    web?.history.stackChanged(navigationRef.getRootState());
-  }, [web]);
+  }, []);
 
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      initialState={web?.initialState}
       documentTitle={{ formatter: () => title }}
       onStateChange={onStateChange}
       onReady={onReady}

@@ -1,7 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
-import { StackActions } from '@react-navigation/native';
 
-import { navigationRef } from '@/core/navigation/app_navigator';
+import { navigationRef, StackActions } from '@/core/navigation/navigation_ref';
 
 /** What each browser history entry of the app holds: never a screen's arguments. */
 interface EntryMark {

@@ -1,15 +1,10 @@
-import type { NavigationState, ParamListBase, Route } from '@react-navigation/native';
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-} from '@react-navigation/native';
+import type { NavigationState, Route } from '@react-navigation/native';
 
+import { CommonActions, navigationRef, StackActions } from './navigation_ref';
 import { Pages } from './pages';
 import type { RouteArgumentsParams } from './pages';
 
-/** The one navigation container of the app. */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export { navigationRef } from './navigation_ref';
 
 type Params = RouteArgumentsParams | undefined;
 

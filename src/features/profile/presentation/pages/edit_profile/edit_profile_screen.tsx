@@ -1,12 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { LeaveAttempt } from '@/core/navigation/leave_guard';
+import { useLeaveGuard } from '@/core/navigation/leave_guard';
 import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
@@ -108,7 +109,6 @@ function _editPlaceholder() {
 export const EditProfileScreen = observer(function EditProfileScreen() {
   const edit = useController(EditProfileController);
   const profile = edit.profileController;
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const [askingDiscard, setAskingDiscard] = useState(false);
@@ -139,24 +139,24 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
    * putting the own profile's pictures back. A reset of the whole stack (a
    * logout, an expired session) is never held up.
    */
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || !edit.hasChanges || event.data.action.type === 'RESET') {
+  const _guardLeave = useCallback(
+    (attempt: LeaveAttempt) => {
+      if (leaving.current || !edit.hasChanges || attempt.isReset) {
+        return;
+      }
+      attempt.preventDefault();
+      void _askDiscard().then((discard) => {
+        if (!discard || !stillShown()) {
           return;
         }
-        event.preventDefault();
-        void _askDiscard().then((discard) => {
-          if (!discard || !stillShown()) {
-            return;
-          }
-          edit._revertLocalChanges();
-          leaving.current = true;
-          navigation.dispatch(event.data.action);
-        });
-      }),
-    [navigation, edit, _askDiscard, stillShown],
+        edit._revertLocalChanges();
+        leaving.current = true;
+        attempt.retry();
+      });
+    },
+    [edit, _askDiscard, stillShown],
   );
+  useLeaveGuard(_guardLeave);
 
   const _handleBack = () => AppNavigator.back();
 
