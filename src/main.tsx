@@ -5,7 +5,6 @@ import { HeartwellApp } from '@/app/heartwell_app';
 import { HWLApp } from '@/app/hwl_app';
 import { resolveInitialRoute } from '@/app/initial_route';
 import { appConfig } from '@/core/config/app_config';
-import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { FONT_FILES } from '@/core/ui/fonts';
@@ -29,11 +28,13 @@ export function configLoading(): void {
 
 let started: Promise<void> | undefined;
 
-/** Start-up, in this order: session, HTTP client, the own-profile controller, the overlay. */
+/**
+ * Start-up, in this order: session, the first screen's code, the own-profile
+ * controller, the overlay. The HTTP client is built once the first screen is
+ * drawn (see `HWLApp`); a request made before then waits for it.
+ */
 export function main(): Promise<void> {
   started ??= (async () => {
-    // Code needed right after the session is read starts arriving while it is read.
-    void ApiClient.preload();
     try {
       await SessionService.init();
     } catch (error) {
@@ -44,14 +45,12 @@ export function main(): Promise<void> {
     // The picture cache's generations are read meanwhile; the first picture waits for them.
     imageCache.ready().catch((error: unknown) => debugLog('[imageCache.ready] ', error));
     const firstRoute = resolveInitialRoute(SessionService.token);
-    // The first screen's code arrives alongside the client library, so the
-    // first screen is built at once. A failed fetch is tried again when it is shown.
-    const firstScreen = HeartwellApp.pages
+    // With the first screen's code here, the first screen is built at once. A
+    // failed fetch is tried again when it is shown.
+    await HeartwellApp.pages
       .find((entry) => entry.name === firstRoute)
       ?.preload?.()
       .catch(() => undefined);
-    await ApiClient.init(appConfig);
-    await firstScreen;
     locator.put(new ProfileController(), { permanent: true });
     configLoading();
   })();

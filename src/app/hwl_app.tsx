@@ -4,10 +4,12 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
 import { installFocusOutline } from '@/core/ui/focus_outline';
 import { frameWidthFor, setScreenSize } from '@/core/ui/scaler';
+import { debugLog } from '@/core/utils/debug_log';
 import { GestureRoot } from '@/platform/gesture_root';
 import { LoadingOverlayHost } from '@/shared/widgets/loading_overlay';
 
@@ -65,10 +67,14 @@ export function HWLApp({ config, devPages }: Props) {
   const [initialMetrics] = useState(() => browserMetrics(window.width, window.height));
 
   useEffect(() => {
-    // After the first screen is drawn: its code came first, the next screens' follows.
-    const timer = setTimeout(() => void HeartwellApp.fetchAhead(), 0);
+    // After the first screen is drawn: the HTTP client (requests made meanwhile
+    // wait for it), then the next screens' code.
+    const timer = setTimeout(() => {
+      ApiClient.start(config).catch((error: unknown) => debugLog('[ApiClient.start] ', error));
+      void HeartwellApp.fetchAhead();
+    }, 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [config]);
 
   return (
     <GestureRoot style={styles.root}>

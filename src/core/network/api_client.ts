@@ -8,6 +8,7 @@ import { Routes } from '@/core/navigation/pages';
 import { SessionService } from '@/core/services/session_service';
 
 import { withConnectTimeout } from './connect_timeout';
+import type { HttpClient } from './http_client';
 import { isHttpClientError } from './http_client_error';
 import { isPublicPath } from './public_paths';
 
@@ -21,15 +22,24 @@ const ROUTES_THAT_STAY_ON_REJECTION = new Set<string>([Routes.login, Routes.onbo
 const SENT_WITH_TOKEN = Symbol('sentWithToken');
 type MarkedConfig = { [SENT_WITH_TOKEN]?: string };
 
-/** Holder of the one HTTP client every repository shares. */
+type RequestMethod = keyof HttpClient;
+
+/**
+ * Holder of the one HTTP client every repository shares. The client library
+ * is not needed to draw the first screen, so it is fetched and built after
+ * it; a request made before then waits for the client and goes out as soon as
+ * it exists.
+ */
 export class ApiClient {
   /** The configuration the client was started with; the compiled-in one until then. */
   static _config: AppConfig = appConfig;
-  static _client: AxiosInstance;
+  static _client: AxiosInstance | undefined;
   private static _library: Promise<{ default: AxiosStatic }> | undefined;
+  static _building: Promise<void> | undefined;
 
-  static get client(): AxiosInstance {
-    return ApiClient._client;
+  /** The shared client; until it is built, one whose requests wait for it. */
+  static get client(): HttpClient {
+    return ApiClient._client ?? WAITING_CLIENT;
   }
 
   /** The configuration every service and legal address is built from (see `ApiEndpoints`). */
@@ -41,16 +51,48 @@ export class ApiClient {
    * Builds the shared client. The client library is fetched here rather than
    * imported with the first screen, so the first screen's code stays small.
    */
-  static async init(config: AppConfig = appConfig): Promise<void> {
-    const { default: axios } = await ApiClient.preload();
+  static init(config: AppConfig = appConfig): Promise<void> {
     ApiClient._config = config;
-    ApiClient._client = ApiClient._createClient(axios);
+    const building = ApiClient.preload().then(
+      ({ default: axios }) => {
+        ApiClient._client = ApiClient._createClient(axios);
+      },
+      (error: unknown) => {
+        // The next request or start fetches the library again.
+        if (ApiClient._building === building) {
+          ApiClient._building = undefined;
+        }
+        throw error;
+      },
+    );
+    ApiClient._building = building;
+    return building;
   }
 
-  /** Starts fetching the client library early, so `init` finds it ready. */
+  /** Builds the client unless it is built or being built already. */
+  static start(config: AppConfig = ApiClient._config): Promise<void> {
+    if (ApiClient._client !== undefined) {
+      return Promise.resolve();
+    }
+    return ApiClient._building ?? ApiClient.init(config);
+  }
+
+  /** Starts fetching the client library; a failed fetch is tried again on the next call. */
   static preload(): Promise<{ default: AxiosStatic }> {
-    ApiClient._library ??= import('axios');
-    return ApiClient._library;
+    const library = (ApiClient._library ??= import('axios'));
+    library.catch(() => {
+      if (ApiClient._library === library) {
+        ApiClient._library = undefined;
+      }
+    });
+    return library;
+  }
+
+  /** A request made before the client exists: it starts the client if need be, then goes out. */
+  static async _sendWhenBuilt(method: RequestMethod, args: unknown[]): Promise<unknown> {
+    await ApiClient.start();
+    const client = ApiClient._client as AxiosInstance;
+    return (client[method] as (...values: unknown[]) => Promise<unknown>)(...args);
   }
 
   static _createClient(axios: AxiosStatic): AxiosInstance {
@@ -125,3 +167,16 @@ export class ApiClient {
     return sent === undefined || sent === SessionService.token;
   }
 }
+
+function waitingMethod<M extends RequestMethod>(method: M): HttpClient[M] {
+  return ((...args: unknown[]) => ApiClient._sendWhenBuilt(method, args)) as HttpClient[M];
+}
+
+/** Stands in for the client until it is built. */
+const WAITING_CLIENT: HttpClient = {
+  get: waitingMethod('get'),
+  post: waitingMethod('post'),
+  put: waitingMethod('put'),
+  patch: waitingMethod('patch'),
+  delete: waitingMethod('delete'),
+};

@@ -1,8 +1,7 @@
-import type { AxiosInstance } from 'axios';
-
 import { LoginResponse } from '@/auth/data/models/login_response';
 import { ApiPaths } from '@/core/constants/api_paths';
 import { GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { SessionService } from '@/core/services/session_service';
 import { debugLog } from '@/core/utils/debug_log';
@@ -15,7 +14,7 @@ export const LOGIN_REJECTED_TEXT = 'Invalid username or password';
 
 /** Logging in: trades an identifier and password for a token and keeps the session. */
 export class AuthRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /** Done once the session is stored; otherwise the failure text, with nothing stored. */
   async login(identifier: string, password: string): Promise<Outcome> {

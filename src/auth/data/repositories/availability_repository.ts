@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiPaths } from '@/core/constants/api_paths';
+import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 
 const CHECK_AVAILABILITY_PATH = ApiPaths.checkAvailability;
@@ -9,7 +8,7 @@ export type AvailabilityType = 'username' | 'email';
 
 /** Whether a username or e-mail address is already held by a member. */
 export class AvailabilityRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /**
    * True when the value is taken, false when it is free (the reply's "exists"

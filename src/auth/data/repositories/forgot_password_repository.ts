@@ -1,7 +1,6 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiPaths } from '@/core/constants/api_paths';
 import { clientErrorText } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
 
@@ -16,7 +15,7 @@ export const RESET_FAILED_TEXT = 'Password reset failed. Try again.';
  * to show; none of them throws.
  */
 export class ForgotPasswordRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async sendOtp(email: string): Promise<Outcome> {
     try {

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiPaths } from '@/core/constants/api_paths';
 import { GENERIC_FAILURE_TEXT, replyMessage } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
@@ -31,7 +30,7 @@ export interface Registration {
 
 /** The one registration request: the member as JSON, the picture as a file beside it. */
 export class RegisterRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async register(registration: Registration): Promise<RegisterResult> {
     let reply: unknown;

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiPaths } from '@/core/constants/api_paths';
 import { clientErrorText } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
 
@@ -14,7 +13,7 @@ export const SIGNUP_VERIFY_OTP_FAILED_TEXT = 'Invalid OTP. Please try again.';
 
 /** The passcode that proves a new member owns the e-mail address they sign up with. */
 export class SignupOtpRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async sendOtp(email: string): Promise<Outcome> {
     try {

@@ -32,7 +32,7 @@ beforeEach(async () => {
 /** Sends a request and hands back the failure it ended in, if any. */
 async function send(method: 'get' | 'post', path: string): Promise<unknown> {
   try {
-    await ApiClient.client.request({ method, url: path });
+    await ApiClient._client?.request({ method, url: path });
     return undefined;
   } catch (error) {
     return error;
@@ -152,6 +152,54 @@ describe('error handler', () => {
   });
 });
 
+describe('before the client is built', () => {
+  /** As at start-up: the first screen is drawn before the client library is fetched. */
+  function unbuilt() {
+    ApiClient._client = undefined;
+    ApiClient._building = undefined;
+    ApiClient._config = { ...appConfig, baseUrl: server.url };
+  }
+
+  it('requests wait for the client, then go out with the token read when they are sent', async () => {
+    unbuilt();
+    const create = jest.spyOn(ApiClient, '_createClient');
+    server.reply({ json: { data: 'found' } });
+    const replies = Promise.all([
+      ApiClient.client.get('/users/v1/search?query=ma'),
+      ApiClient.client.post('/users/v1/details', { userId: 'u-2' }),
+    ]);
+    await SessionService.save(session);
+
+    const [search, details] = await replies;
+    expect(search.data).toEqual({ data: 'found' });
+    expect(details.status).toBe(200);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer token-abc',
+      'Bearer token-abc',
+    ]);
+    // Both waited for the same client.
+    expect(create).toHaveBeenCalledTimes(1);
+    create.mockRestore();
+  });
+
+  it('a failed download of the client library fails the request, and the next one tries again', async () => {
+    unbuilt();
+    const preload = jest
+      .spyOn(ApiClient, 'preload')
+      .mockRejectedValueOnce(new Error('the library did not arrive'));
+
+    await expect(ApiClient.client.get('/users/v1/search?query=ma')).rejects.toThrow(
+      'the library did not arrive',
+    );
+    expect(server.requests).toHaveLength(0);
+
+    preload.mockRestore();
+    await expect(ApiClient.client.get('/users/v1/search?query=ma')).resolves.toMatchObject({
+      status: 200,
+    });
+  });
+});
+
 describe('addresses', () => {
   it('are built from the configuration the client was started with', async () => {
     await ApiClient.init({
@@ -165,7 +213,7 @@ describe('addresses', () => {
     );
     expect(ApiEndpoints.userImageUrl('u-1')).toBe('https://api.example.test/users/v1/u-1/image');
     expect(ApiEndpoints.legalPage('/terms')).toBe('https://legal.example.test/terms');
-    expect(ApiClient.client.defaults.baseURL).toBe('https://api.example.test');
+    expect(ApiClient._client?.defaults.baseURL).toBe('https://api.example.test');
   });
 
   it('a busted background address is new at every call', () => {

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { clientErrorText } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
 import { appendFile } from '@/platform/form_file';
@@ -11,7 +10,7 @@ export const BACKGROUND_FAILED_TEXT = 'Failed to upload background image.';
 
 /** Replaces the own profile's background picture. */
 export class BackgroundImageRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async uploadBackground(image: PickedImage, userId: string): Promise<Outcome> {
     try {

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { replyMessage } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { Outcome } from '@/core/utils/outcome';
 
@@ -18,7 +17,7 @@ function failureText(error: unknown, fallback: string): string {
 
 /** Following and unfollowing another member. The reply body is never read. */
 export class FollowRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async followUser(ownUserId: string, targetUserId: string): Promise<Outcome> {
     try {

@@ -1,6 +1,7 @@
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { appendFile } from '@/platform/form_file';
 import type { PickedImage } from '@/platform/image_picker';
@@ -61,7 +62,7 @@ function progressHandler(onProgress: UploadProgress | undefined) {
 
 /** The gallery's service calls. None throws: failures come back as empty results. */
 export class GalleryRepository {
-  constructor(private readonly client: () => AxiosInstance) {}
+  constructor(private readonly client: () => HttpClient) {}
 
   async getAllPhotos(userId: string): Promise<GalleryPhotoModel[]> {
     try {

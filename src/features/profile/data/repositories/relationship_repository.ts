@@ -1,8 +1,7 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { ApiPaths } from '@/core/constants/api_paths';
 import { clientErrorText } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
 import { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
@@ -41,7 +40,7 @@ export interface RelationshipUpdate {
 
 /** The four relationship calls. None of them throws. */
 export class RelationshipRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /**
    * A member's relationships in the service's order. Every failure, a reply

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { clientErrorText } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
 import { appendFile, appendJson } from '@/platform/form_file';
@@ -11,7 +10,7 @@ export const UPDATE_FAILED_TEXT = 'Update failed. Please try again.';
 
 /** The own profile's changed fields, and optionally a new picture, in one multipart PATCH. */
 export class UpdateUserRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async updateUser(
     fields: Record<string, string>,

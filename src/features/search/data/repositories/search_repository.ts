@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiPaths } from '@/core/constants/api_paths';
+import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { SearchUserModel } from '@/features/search/data/models/search_user_model';
 
@@ -10,7 +9,7 @@ const PAGE_SIZE = 20;
 
 /** Finding members by a query; the service decides what matches. */
 export class SearchRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   /**
    * The first page of hits for `query`, in the service's order. Any failure

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from 'axios';
-
 import { ApiPaths } from '@/core/constants/api_paths';
 import { clientErrorText } from '@/core/network/client_error_text';
+import type { HttpClient } from '@/core/network/http_client';
 import { SessionService } from '@/core/services/session_service';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
@@ -10,7 +9,7 @@ export const LOGOUT_FAILED_TEXT = 'Logout failed. Please try again.';
 
 /** Tells the service that this session's token is done with. */
 export class LogoutRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   async logout(): Promise<Outcome> {
     try {
