@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
@@ -9,6 +9,8 @@ import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { AppIcon, iconMarkup } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
+
+import { SlidingFade } from './sliding_fade';
 
 export enum NavTab {
   feed = 'feed',
@@ -69,60 +71,22 @@ function _NavItem({ svgIcon, label, isSelected, onTap }: NavItemProps) {
  * lets touches through to what lies below.
  */
 export function BottomNavPill({ currentTab, isVisible, refreshProfile }: BottomNavPillProps) {
-  const [hidden] = useState(() => new Animated.Value(isVisible ? 0 : 1));
   const [pillHeight, setPillHeight] = useState(0);
-
-  useEffect(() => {
-    const easing = Easing.inOut(Easing.ease);
-    const useNativeDriver = Platform.OS !== 'web';
-    const target = isVisible ? 0 : 1;
-    const slide = Animated.timing(hidden, {
-      toValue: target,
-      duration: SLIDE_MS,
-      easing,
-      useNativeDriver,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [hidden, isVisible]);
-
-  // The fade runs on its own clock so it ends a little before the slide.
-  const [opacity] = useState(() => new Animated.Value(isVisible ? 1 : 0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: isVisible ? 1 : 0,
-      duration: FADE_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, isVisible]);
-
-  const translateY = hidden.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, pillHeight * 1.5],
-  });
 
   const onLayout = (event: LayoutChangeEvent) => setPillHeight(event.nativeEvent.layout.height);
 
   return (
-    <Animated.View
+    <SlidingFade
       testID="bottom-nav-pill"
+      visible={isVisible}
+      distance={pillHeight * 1.5}
+      slideMs={SLIDE_MS}
+      fadeMs={FADE_MS}
       accessibilityRole="tablist"
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       onLayout={onLayout}
-      style={[
-        styles.pill,
-        {
-          borderRadius: r(200),
-          paddingHorizontal: w(10),
-          opacity,
-          transform: [{ translateY }],
-          pointerEvents: isVisible ? 'auto' : 'none',
-        },
-      ]}
+      style={[styles.pill, { borderRadius: r(200), paddingHorizontal: w(10) }]}
     >
       <_NavItem
         svgIcon={iconMarkup('feedGrid')}
@@ -145,7 +109,7 @@ export function BottomNavPill({ currentTab, isVisible, refreshProfile }: BottomN
         isSelected={currentTab === NavTab.search}
         onTap={() => AppNavigator.toNamed(Routes.search)}
       />
-    </Animated.View>
+    </SlidingFade>
   );
 }
 

@@ -1,6 +1,11 @@
 import { useState } from 'react';
-import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import type {
+  ImageSourcePropType,
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
@@ -48,7 +53,9 @@ function isKeyboardFocus(target: unknown): boolean {
 /** The first screen of a member who is not logged in: three pictures, sign-up and login. */
 export function OnboardingPage() {
   const [pageWidth, setPageWidth] = useState(0);
-  const [scrollX] = useState(() => new Animated.Value(0));
+  // How far the pictures have moved; the dots follow it. Plain state rather than an
+  // animated value: three widths per frame need no animation library on the first screen.
+  const [scrollX, setScrollX] = useState(0);
   // The pictures paint over an outline of their own, so the keyboard's ring is a layer above them.
   const [pagerRing, setPagerRing] = useState(false);
 
@@ -57,7 +64,7 @@ export function OnboardingPage() {
   return (
     <SafeAreaView testID="page-onboarding" style={styles.page} edges={['top', 'bottom']}>
       <View testID="onboarding-pictures" style={styles.pictures} onLayout={onPagerLayout}>
-        <Animated.ScrollView
+        <ScrollView
           testID="onboarding-pager"
           accessibilityLabel="Onboarding pictures"
           // A named, focusable region: the pictures can be reached and scrolled from a keyboard.
@@ -69,9 +76,9 @@ export function OnboardingPage() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-            useNativeDriver: false,
-          })}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+            setScrollX(event.nativeEvent.contentOffset.x)
+          }
         >
           {PICTURES.map((picture, index) => (
             <Image
@@ -83,7 +90,7 @@ export function OnboardingPage() {
               style={[styles.picture, { width: pageWidth }]}
             />
           ))}
-        </Animated.ScrollView>
+        </ScrollView>
         <PageDots scrollX={scrollX} pageWidth={pageWidth} count={PICTURES.length} />
         {pagerRing ? <View testID="onboarding-pager-focus" style={styles.pagerRing} /> : null}
       </View>
@@ -141,7 +148,7 @@ export function OnboardingPage() {
 }
 
 interface DotsProps {
-  scrollX: Animated.Value;
+  scrollX: number;
   pageWidth: number;
   count: number;
 }
@@ -152,18 +159,12 @@ function PageDots({ scrollX, pageWidth, count }: DotsProps) {
   return (
     <View style={styles.dots} pointerEvents="none" testID="onboarding-dots">
       {Array.from({ length: count }, (_, index) => {
-        const width =
-          pageWidth > 0
-            ? scrollX.interpolate({
-                inputRange: [(index - 1) * pageWidth, index * pageWidth, (index + 1) * pageWidth],
-                outputRange: [size, size * DOT_EXPANSION, size],
-                extrapolate: 'clamp',
-              })
-            : index === 0
-              ? size * DOT_EXPANSION
-              : size;
+        // Full stretch on its own picture, none a whole picture away, in between on the way.
+        const away =
+          pageWidth > 0 ? Math.min(1, Math.abs(scrollX / pageWidth - index)) : index === 0 ? 0 : 1;
+        const width = size + (size * DOT_EXPANSION - size) * (1 - away);
         return (
-          <Animated.View
+          <View
             key={index}
             testID={`onboarding-dot-${index + 1}`}
             style={[styles.dot, { width, height: size, borderRadius: size / 2 }]}

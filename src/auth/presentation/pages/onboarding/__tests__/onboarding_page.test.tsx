@@ -62,6 +62,14 @@ describe('OnboardingPage', () => {
 
     expect(dotWidth(3)).toBeCloseTo(small * 3.2);
     expect([dotWidth(1), dotWidth(2)]).toEqual([small, small]);
+
+    // Halfway back to the second picture, the second and third dots share the stretch.
+    fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+      nativeEvent: { contentOffset: { x: 390 * 1.5, y: 0 } },
+    });
+    expect(dotWidth(2)).toBeCloseTo(small * 2.1);
+    expect(dotWidth(3)).toBeCloseTo(small * 2.1);
+    expect(dotWidth(1)).toBe(small);
   });
 
   it.each([
