@@ -60,6 +60,9 @@ describe('first screen', () => {
       const { context, page } = await newPhone(browser, {
         storedSession: { auth_token: token, user_id: 'u-1', user_email: 'demo@hwl.test' },
       });
+      // The service would refuse this unsigned token and end the session; held
+      // replies keep the first screen in place while it is checked.
+      await page.route(`${journeyEnv.apiUrl}/**`, () => undefined);
       await page.goto(journeyEnv.webUrl);
       await page.getByTestId(`page${path.replace('/', '-')}`).waitFor();
       assert.equal(currentPath(page), path);
