@@ -26,9 +26,9 @@ type RequestMethod = keyof HttpClient;
 
 /**
  * Holder of the one HTTP client every repository shares. The client library
- * is not needed to draw the first screen, so it is fetched and built after
- * it; a request made before then waits for the client and goes out as soon as
- * it exists.
+ * is not needed to draw the first screen, so start-up asks for it once that
+ * screen is drawn (`start`); a request made before then waits, and goes out
+ * as soon as the client exists.
  */
 export class ApiClient {
   /** The configuration the client was started with; the compiled-in one until then. */
@@ -36,6 +36,10 @@ export class ApiClient {
   static _client: AxiosInstance | undefined;
   private static _library: Promise<{ default: AxiosStatic }> | undefined;
   static _building: Promise<void> | undefined;
+  /** Whether start-up has asked for the client; until then waiting requests wait for that. */
+  static _asked = false;
+  private static _onAsked: (() => void) | undefined;
+  private static _whenAsked: Promise<void> | undefined;
 
   /** The shared client; until it is built, one whose requests wait for it. */
   static get client(): HttpClient {
@@ -53,6 +57,7 @@ export class ApiClient {
    */
   static init(config: AppConfig = appConfig): Promise<void> {
     ApiClient._config = config;
+    ApiClient._markAsked();
     const building = ApiClient.preload().then(
       ({ default: axios }) => {
         ApiClient._client = ApiClient._createClient(axios);
@@ -88,11 +93,25 @@ export class ApiClient {
     return library;
   }
 
-  /** A request made before the client exists: it starts the client if need be, then goes out. */
+  /**
+   * A request made before the client exists: it waits until start-up has
+   * asked for the client, builds it again if an earlier try failed, then goes out.
+   */
   static async _sendWhenBuilt(method: RequestMethod, args: unknown[]): Promise<unknown> {
+    if (!ApiClient._asked) {
+      ApiClient._whenAsked ??= new Promise<void>((resolve) => (ApiClient._onAsked = resolve));
+      await ApiClient._whenAsked;
+    }
     await ApiClient.start();
     const client = ApiClient._client as AxiosInstance;
     return (client[method] as (...values: unknown[]) => Promise<unknown>)(...args);
+  }
+
+  private static _markAsked(): void {
+    ApiClient._asked = true;
+    ApiClient._onAsked?.();
+    ApiClient._onAsked = undefined;
+    ApiClient._whenAsked = undefined;
   }
 
   static _createClient(axios: AxiosStatic): AxiosInstance {

@@ -157,10 +157,11 @@ describe('before the client is built', () => {
   function unbuilt() {
     ApiClient._client = undefined;
     ApiClient._building = undefined;
+    ApiClient._asked = false;
     ApiClient._config = { ...appConfig, baseUrl: server.url };
   }
 
-  it('requests wait for the client, then go out with the token read when they are sent', async () => {
+  it('requests wait until start-up asks for the client, then go out with the token read when sent', async () => {
     unbuilt();
     const create = jest.spyOn(ApiClient, '_createClient');
     server.reply({ json: { data: 'found' } });
@@ -169,7 +170,11 @@ describe('before the client is built', () => {
       ApiClient.client.post('/users/v1/details', { userId: 'u-2' }),
     ]);
     await SessionService.save(session);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(0);
+    expect(create).not.toHaveBeenCalled();
 
+    void ApiClient.start();
     const [search, details] = await replies;
     expect(search.data).toEqual({ data: 'found' });
     expect(details.status).toBe(200);
@@ -188,9 +193,9 @@ describe('before the client is built', () => {
       .spyOn(ApiClient, 'preload')
       .mockRejectedValueOnce(new Error('the library did not arrive'));
 
-    await expect(ApiClient.client.get('/users/v1/search?query=ma')).rejects.toThrow(
-      'the library did not arrive',
-    );
+    const first = ApiClient.client.get('/users/v1/search?query=ma');
+    ApiClient.start().catch(() => undefined);
+    await expect(first).rejects.toThrow('the library did not arrive');
     expect(server.requests).toHaveLength(0);
 
     preload.mockRestore();
