@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { HeartwellApp } from '@/app/heartwell_app';
 import { HWLApp } from '@/app/hwl_app';
-import { resolveInitialRoute } from '@/app/initial_route';
 import { appConfig } from '@/core/config/app_config';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
@@ -29,9 +27,9 @@ export function configLoading(): void {
 let started: Promise<void> | undefined;
 
 /**
- * Start-up, in this order: session, the first screen's code, the own-profile
- * controller, the overlay. The HTTP client is built once the first screen is
- * drawn (see `HWLApp`); a request made before then waits for it.
+ * Start-up, in this order: session, the own-profile controller, the overlay.
+ * The HTTP client is built once the first screen is drawn (see `HWLApp`); a
+ * request made before then waits for it.
  */
 export function main(): Promise<void> {
   started ??= (async () => {
@@ -44,13 +42,6 @@ export function main(): Promise<void> {
     }
     // The picture cache's generations are read meanwhile; the first picture waits for them.
     imageCache.ready().catch((error: unknown) => debugLog('[imageCache.ready] ', error));
-    const firstRoute = resolveInitialRoute(SessionService.token);
-    // With the first screen's code here, the first screen is built at once. A
-    // failed fetch is tried again when it is shown.
-    await HeartwellApp.pages
-      .find((entry) => entry.name === firstRoute)
-      ?.preload?.()
-      .catch(() => undefined);
     locator.put(new ProfileController(), { permanent: true });
     configLoading();
   })();

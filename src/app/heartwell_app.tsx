@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { OnboardingPage } from '@/auth/presentation/pages/onboarding/onboarding_page';
 import type {
   SignupCredentials,
   SignupDetails,
@@ -8,6 +9,7 @@ import type {
 import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import type { Binding } from '@/core/state/binding';
+import { FeedPage } from '@/features/feed/presentation/pages/feed_page';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
 import type { PickedImage } from '@/platform/picked_image';
@@ -15,10 +17,9 @@ import type { PickedImage } from '@/platform/picked_image';
 import { prepareFeed } from './feed_preparation';
 import { lazyPage } from './lazy_page';
 
-const OnboardingPage = lazyPage(
-  () => import('@/auth/presentation/pages/onboarding/onboarding_page'),
-  'OnboardingPage',
-);
+// Every screen but the two that can open first is fetched when it is first
+// needed. Onboarding and the feed, imported above, come with the app's own
+// code, so the first screen is built without waiting for a download.
 const LoginPage = lazyPage(() => import('@/auth/presentation/pages/login/login_page'), 'LoginPage');
 const ForgotPasswordPage = lazyPage(
   () => import('@/auth/presentation/pages/forgot_password/forgot_password_page'),
@@ -58,7 +59,6 @@ const SettingsPage = lazyPage(
   () => import('@/features/settings/presentation/pages/settings/settings_page'),
   'SettingsPage',
 );
-const FeedPage = lazyPage(() => import('@/features/feed/presentation/pages/feed_page'), 'FeedPage');
 const ProfileScreen = lazyPage(
   () => import('@/features/profile/presentation/pages/profile_screen'),
   'ProfileScreen',
@@ -86,8 +86,6 @@ export interface StackEntry {
   page: (args: unknown) => ReactElement;
   /** Registers the controllers the screen needs, before it is built. */
   binding?: Binding;
-  /** Fetches the screen's code ahead of its first showing; set on the routes that open first. */
-  preload?: () => Promise<void>;
   /**
    * A see-through page over the screen below (the picture viewer, a sheet's
    * stand-in): it fades in, and Escape closes it like going back. Its address
@@ -146,7 +144,6 @@ function buildPages(): readonly StackEntry[] {
       name: Routes.feed,
       path: 'feed',
       page: () => <FeedPage />,
-      preload: FeedPage.preload,
       binding: new ProfileBinding(),
     },
     {
@@ -159,7 +156,6 @@ function buildPages(): readonly StackEntry[] {
       name: Routes.onboarding,
       path: 'onboarding',
       page: () => <OnboardingPage />,
-      preload: OnboardingPage.preload,
     },
     {
       name: Routes.login,
@@ -312,15 +308,13 @@ function buildPushedPages(): readonly StackEntry[] {
 
 /**
  * Screens whose code is fetched as soon as the first screen is drawn, so the
- * first opening of login, sign-up, recovery, the loader and the feed after a
- * login, and the in-app browser never waits on the network.
+ * first opening of login, sign-up, recovery, the loader after a login, and
+ * the in-app browser never waits on the network.
  */
 function screensFetchedAhead(): readonly { preload: () => Promise<void> }[] {
   return [
-    OnboardingPage,
     LoginPage,
     LoaderPage,
-    FeedPage,
     ForgotPasswordPage,
     ForgotPasswordResetPage,
     PersonalDetailsPage,
