@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { Bootstrap } from '@/main';
+import { Bootstrap, startWhereSized } from '@/main';
 
+startWhereSized();
 registerRootComponent(Bootstrap);

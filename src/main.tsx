@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 import { HWLApp } from '@/app/hwl_app';
 import { appConfig } from '@/core/config/app_config';
@@ -25,6 +25,8 @@ export function configLoading(): void {
 }
 
 let started: Promise<void> | undefined;
+/** Set once start-up has finished, so a build after that draws the app at once. */
+let finished = false;
 
 /**
  * Start-up, in this order: session, the own-profile controller, the overlay.
@@ -44,8 +46,21 @@ export function main(): Promise<void> {
     imageCache.ready().catch((error: unknown) => debugLog('[imageCache.ready] ', error));
     locator.put(new ProfileController(), { permanent: true });
     configLoading();
+    finished = true;
   })();
   return started;
+}
+
+/**
+ * Where the screen's size is known before anything is drawn (a browser
+ * window), start-up runs right away, while the interface library sets up; it
+ * is done by the first build, which then draws the app in one pass.
+ */
+export function startWhereSized(): void {
+  const { width, height } = Dimensions.get('window');
+  if (width > 0 && height > 0) {
+    void main();
+  }
 }
 
 /**
@@ -55,7 +70,7 @@ export function main(): Promise<void> {
 export function Bootstrap() {
   const { width, height } = useWindowDimensions();
   const hasSize = width > 0 && height > 0;
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => finished);
   // A phone waits for its fonts; the browser draws at once and swaps them in.
   const fontsReady = useAppFontsReady(FONT_FILES);
   if (hasSize) {
@@ -68,6 +83,9 @@ export function Bootstrap() {
     if (!hasSize) {
       return;
     }
+    if (ready) {
+      return;
+    }
     let alive = true;
     void main().then(() => {
       if (alive) {
@@ -77,7 +95,7 @@ export function Bootstrap() {
     return () => {
       alive = false;
     };
-  }, [hasSize]);
+  }, [hasSize, ready]);
 
   if (!ready || !fontsReady) {
     return null;
