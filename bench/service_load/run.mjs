@@ -4,8 +4,9 @@
 //                                   [--data-dir PATH] [--only NAME]
 //
 // Seeds its own temporary data folder, starts the service and the yardstick as child processes,
-// drives each with autocannon from this process, prints requests per second, p99 latency and
-// throughput as a fraction of the yardstick, checks the targets, and writes out/results.json.
+// drives each from this process (with autocannon; large replies with the bulk load generator in
+// bulk_load.mjs), prints requests per second, p99 latency and throughput as a fraction of the
+// yardstick, checks the targets, and writes out/results.json.
 // Every service request carries a bearer token.
 
 import { spawn } from 'node:child_process';
@@ -15,6 +16,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import { bulkLoad } from './bulk_load.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -72,16 +75,17 @@ function startChild(args, env) {
 }
 
 /**
- * One autocannon run. `request` is one request (rotating through its own setup) or a list of
- * fixed requests that each connection walks through; only a list can be spread over worker
- * threads, which large replies need, or the load generator measures itself.
+ * One run. `request` is one request (rotating through its own setup) or a list of fixed requests
+ * that each connection walks through. Large replies (`workers` given) go through the bulk load
+ * generator on that many threads: autocannon decodes every reply body as text, which for picture
+ * bytes costs it far more than the service spends, so it would measure itself.
  */
 function load(url, request, duration, workers) {
   const requests = Array.isArray(request) ? request : [request];
+  if (workers) return bulkLoad({ url, requests, connections: CONNECTIONS, duration, workers });
   return new Promise((resolve, reject) => {
-    autocannon(
-      { url, connections: CONNECTIONS, duration, requests, ...(workers ? { workers } : {}) },
-      (err, result) => (err ? reject(err) : resolve(result)),
+    autocannon({ url, connections: CONNECTIONS, duration, requests }, (err, result) =>
+      err ? reject(err) : resolve(result),
     );
   });
 }
@@ -161,9 +165,9 @@ try {
         tokens,
       ),
     ],
-    // Large replies: the load generator runs on several threads here, and the picture scenario
-    // is measured against the bare route sending a reply of the same size, so that both pay the
-    // same for moving the bytes.
+    // Large replies: the bulk load generator runs on several threads here, and the picture
+    // scenario is measured against the bare route sending a reply of the same size, so that both
+    // pay the same for moving the bytes.
     [
       `yardstick, a ${Math.round(pictureSize / 1024)} KB reply`,
       yardstick.info.url,
