@@ -1,7 +1,7 @@
 // Load on the service with 100,000 members, next to a bare Fastify route as the yardstick.
 //
 //   node bench/service_load/run.mjs [--members N] [--duration SECONDS] [--connections N]
-//                                   [--data-dir PATH] [--only NAME]
+//                                   [--data-dir PATH] [--only NAME] [--rounds N] [--profile]
 //
 // Seeds its own temporary data folder, starts the service and the yardstick as child processes,
 // drives each from this process (with autocannon; large replies with the bulk load generator in
@@ -35,11 +35,14 @@ const { values } = parseArgs({
     only: { type: 'string' },
     // Write a CPU profile of the service to out/profile/.
     profile: { type: 'boolean', default: false },
+    // Slices each scenario's time is cut into, the scenarios taking turns.
+    rounds: { type: 'string', default: '3' },
   },
 });
 const MEMBERS = Number(values.members);
 const DURATION = Number(values.duration);
 const CONNECTIONS = Number(values.connections);
+const ROUNDS = Math.max(1, Number(values.rounds));
 
 // A million members (opt-in: --members 1000000; seeding takes several minutes) may take twice
 // as long to search.
@@ -193,23 +196,50 @@ try {
       name.includes(values.only) ||
       (name.startsWith('yardstick,') && 'picture'.includes(values.only)),
   );
-  const results = [];
-  for (const [name, base, request, workers] of chosen) {
-    // A short warm-up, so that caches and the JIT are in the same state for every scenario.
-    await load(base, request, 2, workers);
-    const r = await load(base, request, DURATION, workers);
-    const failed = r.non2xx + r.errors + r.timeouts;
-    results.push({ name, rps: r.requests.average, p99: r.latency.p99, p50: r.latency.p50, failed });
+  // A short warm-up, so that caches and the JIT are in the same state for every scenario.
+  for (const [, base, request, workers] of chosen) await load(base, request, 2, workers);
+  // Then every scenario in slices, taken in turn: on a shared machine the load from elsewhere
+  // changes from one minute to the next, and a fraction of two runs taken far apart measures that
+  // change too. Each slice is compared with the yardstick's slice of the same round.
+  const slices = chosen.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, [, base, request, workers]] of chosen.entries()) {
+      const r = await load(base, request, DURATION / ROUNDS, workers);
+      slices[i].push({
+        rps: r.requests.average,
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        failed: r.non2xx + r.errors + r.timeouts,
+      });
+    }
   }
+  const median = (xs) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  };
+  const yardIndex = 0;
+  const threadedYardIndex = chosen.findIndex(([name]) => name.startsWith('yardstick,'));
+  const results = chosen.map(([name], i) => {
+    const own = slices[i];
+    const against = slices[name.startsWith('picture') ? threadedYardIndex : yardIndex];
+    const fractions = own.map((s, round) => s.rps / against[round].rps);
+    return {
+      name,
+      rps: own.reduce((sum, s) => sum + s.rps, 0) / own.length,
+      p50: median(own.map((s) => s.p50)),
+      // The worst slice's: no target is met by a good slice alone.
+      p99: Math.max(...own.map((s) => s.p99)),
+      failed: own.reduce((sum, s) => sum + s.failed, 0),
+      fraction: median(fractions),
+      fractions,
+    };
+  });
 
-  const yard = results[0].rps;
   console.log('');
   console.log(
     `${'scenario'.padEnd(52)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of yardstick'.padStart(13)}`,
   );
-  const threadedYard = results.find((r) => r.name.startsWith('yardstick,'))?.rps ?? yard;
   for (const r of results) {
-    r.fraction = r.rps / (r.name.startsWith('picture') ? threadedYard : yard);
     console.log(
       `${r.name.padEnd(52)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${r.fraction.toFixed(2).padStart(13)}${r.failed ? `  (${r.failed} failed)` : ''}`,
     );
@@ -243,7 +273,14 @@ try {
   writeFileSync(
     join(HERE, 'out', 'results.json'),
     JSON.stringify(
-      { members: MEMBERS, connections: CONNECTIONS, duration: DURATION, results, targets: TARGETS },
+      {
+        members: MEMBERS,
+        connections: CONNECTIONS,
+        duration: DURATION,
+        rounds: ROUNDS,
+        results,
+        targets: TARGETS,
+      },
       null,
       2,
     ),
