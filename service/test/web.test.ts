@@ -73,6 +73,58 @@ describe('CORS for the web build', () => {
     }
   });
 
+  it('sends exactly these CORS headers, statuses and bodies', async () => {
+    const allowed = {
+      vary: 'Origin',
+      'access-control-allow-origin': WEB_BUILD,
+      'access-control-expose-headers': 'ETag, Retry-After',
+    };
+    const preflight = {
+      ...allowed,
+      'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+      'access-control-allow-headers': 'Authorization, Content-Type, Accept, If-None-Match',
+      'access-control-max-age': '600',
+    };
+    const notFound = JSON.stringify({ message: 'Not found' });
+    const ask = { 'access-control-request-method': 'PATCH' };
+    const table: [string, 'GET' | 'OPTIONS', Record<string, string>, number, object, string?][] = [
+      ['no origin', 'GET', {}, 200, { vary: 'Origin' }],
+      ['an allowed origin', 'GET', { origin: WEB_BUILD }, 200, allowed],
+      ['a refused origin', 'GET', { origin: 'https://evil.example' }, 200, { vary: 'Origin' }],
+      ['a preflight', 'OPTIONS', { origin: WEB_BUILD, ...ask }, 204, preflight, ''],
+      [
+        'a preflight without a method',
+        'OPTIONS',
+        { origin: WEB_BUILD },
+        400,
+        allowed,
+        'Invalid Preflight Request',
+      ],
+      [
+        'a preflight from a refused origin',
+        'OPTIONS',
+        { origin: 'https://evil.example', ...ask },
+        404,
+        { vary: 'Origin' },
+        notFound,
+      ],
+      ['an OPTIONS without origin', 'OPTIONS', ask, 404, { vary: 'Origin' }, notFound],
+    ];
+    for (const [what, method, headers, status, cors, body] of table) {
+      const res = await dev.app.inject({ method, url: '/health', headers });
+      assert.equal(res.statusCode, status, what);
+      const seen = Object.fromEntries(
+        Object.entries(res.headers).filter(
+          ([k]) => k === 'vary' || k.startsWith('access-control-'),
+        ),
+      );
+      assert.deepEqual(seen, cors, what);
+      if (body !== undefined) assert.equal(res.body, body, what);
+      if (status === 204) assert.equal(res.headers['content-length'], '0', what);
+      if (status === 400) assert.match(String(res.headers['content-type']), /^text\/plain/, what);
+    }
+  });
+
   it('allows loopback origins only in dev mode, and configured origins always', async () => {
     const cases: [string, string, string | null][] = [
       [devUrl, 'http://127.0.0.1:19006', 'http://127.0.0.1:19006'],

@@ -19,11 +19,25 @@ function zoneAbbreviation(date: Date): string {
   return name;
 }
 
+/** Texts already made, by epoch milliseconds: a record shows the same moments on every read. */
+const texts = new Map<number, string>();
+const TEXTS_KEPT = 20_000;
+
 /**
  * The service's date-time text in its own time zone: weekday, month, day, time, zone, year,
  * for example "Thu Oct 16 14:05:09 IST 2025".
  */
 export function serviceDateText(epochMs: number): string {
+  let text = texts.get(epochMs);
+  if (text === undefined) {
+    text = dateText(epochMs);
+    if (texts.size >= TEXTS_KEPT) texts.clear();
+    texts.set(epochMs, text);
+  }
+  return text;
+}
+
+function dateText(epochMs: number): string {
   const d = new Date(epochMs);
   return [
     WEEKDAYS[d.getDay()],
