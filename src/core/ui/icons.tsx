@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path, SvgXml } from 'react-native-svg';
+
+import { VectorMarkup, VectorPath } from './vector';
 
 /**
  * The app's filled icons, drawn as vector paths on a 24 × 24 grid so one
@@ -137,19 +138,23 @@ export const AppIcon = memo(function AppIcon({ name, markup, size, height, color
   const boxHeight = height ?? size;
   if (name !== undefined && !isOutline(name)) {
     return (
-      <Svg testID={testID} width={size} height={boxHeight} viewBox="0 0 24 24" pointerEvents="none">
-        <Path d={FILLED_PATHS[name]} fill={color} />
-      </Svg>
+      <VectorPath
+        testID={testID}
+        width={size}
+        height={boxHeight}
+        viewBox="0 0 24 24"
+        d={FILLED_PATHS[name]}
+        fill={color}
+      />
     );
   }
   return (
-    <SvgXml
+    <VectorMarkup
       testID={testID}
-      xml={name !== undefined ? OUTLINE_MARKUP[name] : recoloured(markup)}
+      markup={name !== undefined ? OUTLINE_MARKUP[name] : recoloured(markup)}
       width={size}
       height={boxHeight}
       color={color}
-      pointerEvents="none"
     />
   );
 });

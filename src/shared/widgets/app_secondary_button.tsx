@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { FontWeight } from '@/core/ui/fonts';
 import { font } from '@/core/ui/fonts';
 import { h, sp } from '@/core/ui/scaler';
+import { VectorPath } from '@/core/ui/vector';
 
 export interface AppSecondaryButtonProps {
   text: string;
@@ -56,15 +56,13 @@ function _dottedUnderlinePath(width: number, stripHeight: number): string {
 function _DottedUnderlinePainter({ color, width }: { color: string; width: number }) {
   const stripHeight = h(3);
   return (
-    <Svg width={width} height={stripHeight} pointerEvents="none">
-      {width > 0 ? (
-        <Path
-          d={_dottedUnderlinePath(width, stripHeight)}
-          stroke={color}
-          strokeWidth={DASH_STROKE}
-        />
-      ) : null}
-    </Svg>
+    <VectorPath
+      width={width}
+      height={stripHeight}
+      d={width > 0 ? _dottedUnderlinePath(width, stripHeight) : ''}
+      stroke={color}
+      strokeWidth={DASH_STROKE}
+    />
   );
 }
 
