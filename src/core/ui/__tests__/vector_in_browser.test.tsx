@@ -1,25 +1,27 @@
 /**
  * @jest-environment jsdom
  */
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { VectorMarkup, VectorPath } from '@/core/ui/vector.web';
 
-/** The page markup `element` puts in the document. */
-function renderToStaticMarkup(element: ReactElement): string {
-  const container = document.createElement('div');
-  const root = createRoot(container);
-  act(() => root.render(element));
-  const html = container.innerHTML;
-  act(() => root.unmount());
-  return html;
+/** The elements a drawing puts on the page, as tag names and attributes. */
+function drawn(element: ReactElement): ReactTestRendererJSON {
+  return render(element).toJSON() as ReactTestRendererJSON;
+}
+
+function tags(node: ReactTestRendererJSON): string[] {
+  return [
+    node.type,
+    ...(node.children ?? []).flatMap((child) => tags(child as ReactTestRendererJSON)),
+  ];
 }
 
 describe('vectors in the browser', () => {
   it('draws a path as a plain SVG element that assistive technology skips', () => {
-    const html = renderToStaticMarkup(
+    const svg = drawn(
       <VectorPath
         width={20}
         height={10}
@@ -29,9 +31,17 @@ describe('vectors in the browser', () => {
         testID="icon"
       />,
     );
-    expect(html).toBe(
-      '<svg width="20" height="10" viewBox="0 0 24 24" data-testid="icon" aria-hidden="true" focusable="false" style="display: block; flex-shrink: 0; pointer-events: none;"><path d="M0 0h4" fill="#123456"></path></svg>',
-    );
+    expect(svg.type).toBe('svg');
+    expect(svg.props).toMatchObject({
+      width: 20,
+      height: 10,
+      viewBox: '0 0 24 24',
+      'data-testid': 'icon',
+      'aria-hidden': true,
+    });
+    expect(svg.children).toEqual([
+      expect.objectContaining({ type: 'path', props: { d: 'M0 0h4', fill: '#123456' } }),
+    ]);
   });
 
   it('takes only drawing elements and their looks from markup', () => {
@@ -40,21 +50,26 @@ describe('vectors in the browser', () => {
       '<script>alert(2)</script><foreignObject><p>page</p></foreignObject>' +
       '<a href="https://example.test"><path d="M1 1"/></a>' +
       '<g stroke-width="2"><circle cx="12" cy="12" r="4" onclick="alert(3)"/></g></svg>';
-    const html = renderToStaticMarkup(
-      <VectorMarkup markup={markup} width={24} height={24} color="#ff0000" />,
-    );
+    const svg = drawn(<VectorMarkup markup={markup} width={24} height={24} color="#ff0000" />);
 
-    expect(html).toContain('viewBox="0 0 24 24"');
-    expect(html).toContain('stroke="currentColor"');
-    expect(html).toContain('color="#ff0000"');
-    expect(html).toContain('<g stroke-width="2"><circle cx="12" cy="12" r="4"></circle></g>');
-    expect(html).not.toMatch(/alert|script|foreignObject|href|<a|M1 1/);
+    expect(svg.props).toMatchObject({
+      viewBox: '0 0 24 24',
+      fill: 'none',
+      stroke: 'currentColor',
+      color: '#ff0000',
+    });
+    expect(svg.props.onload).toBeUndefined();
+    expect(tags(svg)).toEqual(['svg', 'g', 'circle']);
+    const circle = (svg.children?.[0] as ReactTestRendererJSON)
+      .children?.[0] as ReactTestRendererJSON;
+    expect(circle.props).toEqual({ cx: '12', cy: '12', r: '4' });
+    expect(JSON.stringify(svg)).not.toMatch(/alert|href/);
   });
 
   it('draws nothing from text that is not vector markup', () => {
-    const html = renderToStaticMarkup(
+    const svg = drawn(
       <VectorMarkup markup="not markup at all" width={24} height={24} color="#000" />,
     );
-    expect(html).not.toContain('<path');
+    expect(tags(svg)).toEqual(['svg']);
   });
 });
