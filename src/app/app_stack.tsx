@@ -11,6 +11,7 @@ import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 
+import type { AppStackProps } from './app_stack_props';
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
 import { StackScreen } from './stack_screen';
@@ -78,16 +79,6 @@ function screensOf(entries: readonly StackEntry[]) {
   ));
 }
 
-interface Props {
-  initialRoute: string;
-  title: string;
-  /** The named routes; the app's own table unless a test brings its own. */
-  routes?: readonly StackEntry[];
-  /** Pages pushed with arguments. */
-  pages?: readonly StackEntry[];
-  extraPages?: readonly StackEntry[];
-}
-
 /**
  * The one stack of the app on a phone, the navigation library's native
  * stack. The browser has its own (`app_stack.web.tsx`).
@@ -98,7 +89,7 @@ export function AppStack({
   routes = HeartwellApp.pages,
   pages = HeartwellApp.pushedPages,
   extraPages = NO_PAGES,
-}: Props) {
+}: AppStackProps) {
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     locator.activeRoute = AppNavigator.currentRouteKey();
     locator.retainRoutes(allRouteKeys(state));

@@ -10,6 +10,7 @@ import type { RouteIdOf, StackRoute } from '@/core/navigation/web_stack';
 import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
 
+import type { AppStackProps } from './app_stack_props';
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
 import { StackScreen } from './stack_screen';
@@ -64,16 +65,6 @@ const Scene = memo(function Scene({ entry, route, visible, focused }: SceneProps
   );
 });
 
-interface Props {
-  initialRoute: string;
-  title: string;
-  /** The named routes; the app's own table unless a test brings its own. */
-  routes?: readonly StackEntry[];
-  /** Pages pushed with arguments. */
-  pages?: readonly StackEntry[];
-  extraPages?: readonly StackEntry[];
-}
-
 /**
  * The one stack of the app in the browser, with a web address for every
  * screen. Each screen lies over the one below; only the top screen (and what
@@ -85,7 +76,7 @@ export function AppStack({
   routes = HeartwellApp.pages,
   pages = HeartwellApp.pushedPages,
   extraPages = NO_PAGES,
-}: Props) {
+}: AppStackProps) {
   const entries = useMemo(() => {
     const all = new Map<string, StackEntry>();
     for (const entry of [...routes, ...pages, ...extraPages]) {

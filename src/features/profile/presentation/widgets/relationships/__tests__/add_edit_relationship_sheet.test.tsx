@@ -102,6 +102,25 @@ async function chooseStatus(label: string) {
   fireEvent.press(screen.getByText(label));
 }
 
+/** Names a partner who is not a member: "Zed", once the search for the name has gone out. */
+async function nameOutsider(gender: string) {
+  type('Zed');
+  await soon(() => expect(searchesSent()).toHaveLength(1));
+  fireEvent.press(screen.getByTestId('relationship-gender'));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId(`gender-option-${gender}`));
+  await act(async () => {});
+}
+
+/** The body of the add-relationship request, once it has reached the service. */
+async function addRelationshipBody(): Promise<unknown> {
+  await soon(() =>
+    expect(server.requests.map((request) => request.url)).toContain('/users/v1/add-relationship'),
+  );
+  const add = server.requests.find((request) => request.url === '/users/v1/add-relationship');
+  return JSON.parse(add?.body.toString() ?? '');
+}
+
 function pick(field: 'start' | 'end', date: Date) {
   fireEvent.press(screen.getByTestId(`relationship-${field}-date`));
   datePickerDouble.choose(date);
@@ -417,22 +436,13 @@ describe('submitting', () => {
   it('in add mode sends a past-less form without an end date, to come back as current', async () => {
     server.reply(hits(), { status: 201, json: { data: {} } }, { json: { data: [] } });
     await open();
-    type('Zed');
-    await soon(() => expect(searchesSent()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('relationship-gender'));
-    await act(async () => {});
-    fireEvent.press(screen.getByTestId('gender-option-Other'));
-    await act(async () => {});
+    await nameOutsider('Other');
     await chooseStatus('Casual dating');
     pick('start', day(2023, 1, 15));
     await submit();
 
     expect(closed).toBe(true);
-    await soon(() =>
-      expect(server.requests.map((request) => request.url)).toContain('/users/v1/add-relationship'),
-    );
-    const add = server.requests.find((request) => request.url === '/users/v1/add-relationship');
-    expect(JSON.parse(add?.body.toString() ?? '')).toEqual({
+    expect(await addRelationshipBody()).toEqual({
       partner1Id: 'u-own',
       partner2Id: null,
       relationshipType: 'CASUAL_DATING',
@@ -451,12 +461,7 @@ describe('Enter in the partner name', () => {
   it('submits as the button does: nothing while not ready, the same refusal, then the request', async () => {
     server.reply(hits(), { status: 201, json: { data: {} } }, { json: { data: [] } });
     await open();
-    type('Zed');
-    await soon(() => expect(searchesSent()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('relationship-gender'));
-    await act(async () => {});
-    fireEvent.press(screen.getByTestId('gender-option-Female'));
-    await act(async () => {});
+    await nameOutsider('Female');
 
     // Notices of earlier cases may still be showing.
     const refusals = () => screen.queryAllByText('End date cannot be before start date.').length;
@@ -479,11 +484,7 @@ describe('Enter in the partner name', () => {
     pick('end', day(2023, 6, 30));
     await enter();
     expect(closed).toBe(true);
-    await soon(() =>
-      expect(server.requests.map((request) => request.url)).toContain('/users/v1/add-relationship'),
-    );
-    const add = server.requests.find((request) => request.url === '/users/v1/add-relationship');
-    expect(JSON.parse(add?.body.toString() ?? '')).toEqual({
+    expect(await addRelationshipBody()).toEqual({
       partner1Id: 'u-own',
       partner2Id: null,
       relationshipType: 'FRIENDS',
