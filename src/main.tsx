@@ -80,10 +80,7 @@ export function Bootstrap() {
   }
 
   useEffect(() => {
-    if (!hasSize) {
-      return;
-    }
-    if (ready) {
+    if (!hasSize || ready) {
       return;
     }
     let alive = true;
