@@ -84,13 +84,16 @@ export class ApiClient {
 
   /** Starts fetching the client library; a failed fetch is tried again on the next call. */
   static preload(): Promise<{ default: AxiosStatic }> {
-    const library = (ApiClient._library ??= import('axios'));
-    library.catch(() => {
-      if (ApiClient._library === library) {
-        ApiClient._library = undefined;
-      }
-    });
-    return library;
+    if (ApiClient._library === undefined) {
+      const library = import('axios');
+      library.catch(() => {
+        if (ApiClient._library === library) {
+          ApiClient._library = undefined;
+        }
+      });
+      ApiClient._library = library;
+    }
+    return ApiClient._library;
   }
 
   /**
