@@ -2,18 +2,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-interface Props {
-  /** Outer size, already scaled. */
-  size: number;
-  color: string;
-  strokeWidth?: number;
-  testID?: string;
-}
+import type { AppSpinnerProps } from './app_spinner_props';
+import { spinnerRing } from './app_spinner_props';
 
-const ARC_SHARE = 0.75;
+export type { AppSpinnerProps } from './app_spinner_props';
 
 /** A circular progress mark: a three-quarter ring turning once a second. */
-export function AppSpinner({ size, color, strokeWidth = 2, testID }: Props) {
+export function AppSpinner({ size, color, strokeWidth = 2, testID }: AppSpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -29,8 +24,7 @@ export function AppSpinner({ size, color, strokeWidth = 2, testID }: Props) {
     return () => loop.stop();
   }, [turn]);
 
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
+  const { centre, radius, dashArray } = spinnerRing(size, strokeWidth);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
@@ -42,14 +36,14 @@ export function AppSpinner({ size, color, strokeWidth = 2, testID }: Props) {
     >
       <Svg width={size} height={size}>
         <Circle
-          cx={size / 2}
-          cy={size / 2}
+          cx={centre}
+          cy={centre}
           r={radius}
           stroke={color}
           strokeWidth={strokeWidth}
           strokeLinecap="round"
           fill="none"
-          strokeDasharray={`${circumference * ARC_SHARE} ${circumference}`}
+          strokeDasharray={dashArray}
         />
       </Svg>
     </Animated.View>
