@@ -1,6 +1,6 @@
 // Helpers shared by the project's scripts: free ports, child processes, the static web server.
 import { execFileSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -165,11 +165,40 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0, proxy } = {}) {
   });
 }
 
-/** Exports the web build into `outDir` with the given compiled-in settings. */
-export function exportWeb(outDir, settings) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
-  });
+/**
+ * Exports the web build into `outDir` with the given compiled-in settings,
+ * then holds the shared code of the on-demand screens back from the page's
+ * start. Resolves with the export's exit code.
+ */
+export async function exportWeb(outDir, settings) {
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings } },
+  );
+  if (code === 0) {
+    const page = path.resolve(ROOT, outDir, 'index.html');
+    writeFileSync(page, holdBackSharedCode(readFileSync(page, 'utf8')));
+  }
+  return code;
+}
+
+/**
+ * The export puts the code that on-demand screens have in common (its
+ * `__common` file) in the page as a script, so it loads before the first
+ * screen although no first screen uses it. This names it in a meta element
+ * instead; the app fetches it with the first screen it fetches on demand
+ * (src/app/shared_code.web.ts). A page without that script is returned as it is.
+ */
+export function holdBackSharedCode(html) {
+  const script = /<script src="([^"]*\/__common-[^"/]*\.js)" defer><\/script>/;
+  const found = html.match(script);
+  if (!found) {
+    return html;
+  }
+  return html
+    .replace(script, '')
+    .replace('</head>', `  <meta name="shared-code" content="${found[1]}" />\n  </head>`);
 }
 
 /**

@@ -96,6 +96,34 @@ describe('the app as a person uses it', () => {
     await context.close();
   });
 
+  it('loads the code later screens share after the first screen, and retries it with a screen', async () => {
+    const { context, page } = await newPhone(browser);
+    let offline = true;
+    await page.route('**/__common-*.js', async (route) => {
+      if (offline) {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.continue();
+    });
+    await page.goto(journeyEnv.webUrl);
+    await page.getByTestId('page-onboarding').waitFor();
+    // The first screen needs none of it: the page names it but does not load it.
+    const html = await (await context.request.get(journeyEnv.webUrl)).text();
+    assert.doesNotMatch(html, /<script[^>]*__common-/);
+    assert.match(html, /<meta name="shared-code" content="[^"]*__common-[^"]*\.js"/);
+
+    await page.getByTestId('onboarding-login').click();
+    await page.getByTestId('screen-load-failed').waitFor();
+
+    offline = false;
+    await page.getByTestId('screen-load-failed-retry').click();
+    await page.getByTestId('page-login').waitFor();
+    await page.getByTestId('login-forgot-password').click();
+    await page.getByTestId('page-forgot-password').waitFor();
+    await context.close();
+  });
+
   it('stays on the login screen when it is reloaded while logged out', async () => {
     const { context, page } = await newPhone(browser);
     await openLogin(page);

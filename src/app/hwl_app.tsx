@@ -20,8 +20,6 @@ import { resolveInitialRoute } from './initial_route';
 import { lazyPage } from './lazy_page';
 import { ScreenBoundary } from './screen_boundary';
 
-// The overlays' code arrives just after the first screen's; what they are asked
-// to show meanwhile waits in their state until they draw it.
 const OverlayHosts = lazyPage(() => import('./overlay_hosts'), 'default');
 
 /** A failed download of the overlays' code is tried again a little later, unseen. */
@@ -33,6 +31,29 @@ function RetrySoon({ retry }: { retry: () => void }) {
   return null;
 }
 const OVERLAY_RETRY_MS = 3000;
+
+/**
+ * Sheets and notices, fetched once the first screen is drawn rather than while
+ * it is built, so their code (and what they share with later screens) does not
+ * hold the first screen up. Their state keeps what they are asked to show until then.
+ */
+function OverlaysAfterFirstScreen() {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!due) {
+    return null;
+  }
+  return (
+    <ScreenBoundary fallback={(retry) => <RetrySoon retry={retry} />}>
+      <Suspense fallback={null}>
+        <OverlayHosts />
+      </Suspense>
+    </ScreenBoundary>
+  );
+}
 
 /**
  * The browser's page has no insets of its own (the page does not ask to run
@@ -83,11 +104,7 @@ export function HWLApp({ config, devPages }: Props) {
           <LoadingOverlayHost>
             <AppStack initialRoute={initialRoute} title={config.appName} extraPages={devPages} />
           </LoadingOverlayHost>
-          <ScreenBoundary fallback={(retry) => <RetrySoon retry={retry} />}>
-            <Suspense fallback={null}>
-              <OverlayHosts />
-            </Suspense>
-          </ScreenBoundary>
+          <OverlaysAfterFirstScreen />
         </View>
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,0 +1,5 @@
+/**
+ * A phone's bundle holds all of its code, so there is nothing to hold back;
+ * the browser's twin (`shared_code.web.ts`) explains what this does there.
+ */
+export function holdSharedCodeForScreens(): void {}

@@ -1,0 +1,68 @@
+/**
+ * The code that screens fetched on demand have in common is not needed by the
+ * first screen, so the page does not load it at start: the web export names
+ * it in `<meta name="shared-code">` instead. Until it has arrived, every
+ * on-demand fetch brings it first, so a screen's code never runs without
+ * what it uses; the screen's own file downloads meanwhile. A failed fetch of
+ * the shared code fails that screen's fetch, and the next fetch tries again.
+ *
+ * The bundler's runtime reads its loader from a global at each fetch; the
+ * loader set there is wrapped, whether it is there already or set later.
+ */
+
+type LoadBundle = (path: string) => Promise<void>;
+type Scope = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+
+export const SHARED_CODE_META = 'shared-code';
+
+export function holdSharedCodeForScreens(
+  doc: Document = document,
+  scope: Scope = globalThis as unknown as Scope,
+): void {
+  const shared = doc.querySelector(`meta[name="${SHARED_CODE_META}"]`)?.getAttribute('content');
+  if (!shared) {
+    return;
+  }
+  const loaderName = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  let arrived = false;
+  const warmed = new Set<string>();
+
+  // Starts the screen's own download while the shared code is on its way; the
+  // script element added later is answered from this.
+  const warm = (path: string) => {
+    if (warmed.has(path)) {
+      return;
+    }
+    warmed.add(path);
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = path;
+    doc.head.appendChild(link);
+  };
+
+  const wrap =
+    (load: LoadBundle): LoadBundle =>
+    (path) => {
+      if (arrived || path === shared) {
+        return load(path);
+      }
+      warm(path);
+      // The loader keeps what arrived and forgets what failed, so asking it
+      // again for the shared code costs nothing once it is here.
+      return load(shared).then(() => {
+        arrived = true;
+        return load(path);
+      });
+    };
+
+  const existing = scope[loaderName];
+  let current = typeof existing === 'function' ? wrap(existing as LoadBundle) : undefined;
+  Object.defineProperty(scope, loaderName, {
+    configurable: true,
+    get: () => current,
+    set: (load: unknown) => {
+      current = typeof load === 'function' ? wrap(load as LoadBundle) : undefined;
+    },
+  });
+}
