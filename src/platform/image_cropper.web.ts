@@ -1,6 +1,5 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import type { CropOptions } from './crop_options';
+import { manipulatorLibrary } from './image_libraries';
 import { qualityFraction } from './picked_image';
 import type { PickedImage } from './picked_image';
 
@@ -30,6 +29,13 @@ export const ImageCropper = {
   },
 
   async cropDetailed(image: PickedImage, options: CropOptions): Promise<CropResult> {
+    let library: Awaited<ReturnType<typeof manipulatorLibrary>>;
+    try {
+      library = await manipulatorLibrary();
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    const { ImageManipulator, SaveFormat } = library;
     try {
       const context = ImageManipulator.manipulate(image.uri);
       const whole = await context.renderAsync();

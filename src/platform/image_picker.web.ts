@@ -1,5 +1,6 @@
-import * as Picker from 'expo-image-picker';
+import type { ImagePickerResult } from 'expo-image-picker';
 
+import { manipulatorLibrary, pickerLibrary } from './image_libraries';
 import { limitWidth, qualityOption, toPickedImage } from './image_picker_assets';
 import type { PickOptions } from './image_picker_assets';
 import type { PickedImage } from './picked_image';
@@ -15,15 +16,15 @@ export type { PickOptions } from './image_picker_assets';
  */
 export const ImagePicker = {
   async fromCamera(options: PickOptions = {}): Promise<PickedImage | undefined> {
-    const picked = await choose(options, () =>
-      Picker.launchCameraAsync({ mediaTypes: ['images'], ...qualityOption(options) }),
+    const picked = await choose(options, (picker) =>
+      picker.launchCameraAsync({ mediaTypes: ['images'], ...qualityOption(options) }),
     );
     return picked[0];
   },
 
   async fromLibrary(options: PickOptions & { multiple?: boolean } = {}): Promise<PickedImage[]> {
-    return choose(options, () =>
-      Picker.launchImageLibraryAsync({
+    return choose(options, (picker) =>
+      picker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: options.multiple === true,
         ...qualityOption(options),
@@ -34,11 +35,13 @@ export const ImagePicker = {
 
 async function choose(
   options: PickOptions,
-  open: () => Promise<Picker.ImagePickerResult>,
+  open: (picker: Awaited<ReturnType<typeof pickerLibrary>>) => Promise<ImagePickerResult>,
 ): Promise<PickedImage[]> {
-  let result: Picker.ImagePickerResult;
+  let result: ImagePickerResult;
   try {
-    result = await open();
+    // Both libraries are here before the chooser opens: a chosen picture may need scaling.
+    const [picker] = await Promise.all([pickerLibrary(), manipulatorLibrary()]);
+    result = await open(picker);
   } catch (error) {
     // The chooser refuses files whose type is neither picture nor video.
     if (error instanceof Error && error.message.startsWith('Unsupported file type')) {

@@ -1,6 +1,6 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImagePickerAsset } from 'expo-image-picker';
 
+import { manipulatorLibrary } from './image_libraries';
 import { lastPathSegment, mimeTypeOf, qualityFraction } from './picked_image';
 import type { PickedImage } from './picked_image';
 
@@ -38,6 +38,7 @@ export async function limitWidth(image: PickedImage, options: PickOptions): Prom
   if (maxWidth === undefined || image.width === undefined || image.width <= maxWidth) {
     return image;
   }
+  const { ImageManipulator, SaveFormat } = await manipulatorLibrary();
   const rendered = await ImageManipulator.manipulate(image.uri)
     .resize({ width: maxWidth })
     .renderAsync();
