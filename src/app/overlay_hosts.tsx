@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useWindowDimensions } from 'react-native';
 
-import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
 // Room kept above a sheet that reaches nearly to the top, so a notice still shows.

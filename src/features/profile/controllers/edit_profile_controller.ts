@@ -10,6 +10,7 @@ import { locator } from '@/core/state/locator';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
+import { loadOnDemand } from '@/core/utils/load_on_demand';
 import { isMobileNumber } from '@/core/utils/validators';
 import { imageCache } from '@/platform/image_cache';
 import { CropPresets, ImageCropper } from '@/platform/image_cropper';
@@ -17,11 +18,9 @@ import type { CropOptions } from '@/platform/image_cropper';
 import { ImagePicker } from '@/platform/image_picker';
 import type { PickedImage } from '@/platform/picked_image';
 import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
-import { showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
 
 import { BackgroundImageRepository } from '../data/repositories/background_image_repository';
 import { UpdateUserRepository } from '../data/repositories/update_user_repository';
-import { EditProfilePicSheet } from '../presentation/widgets/edit/edit_profile_pic_sheet';
 
 import { ProfileController } from './profile_controller';
 
@@ -114,6 +113,8 @@ export class EditProfileController extends Controller {
   private readonly _pickedFiles = new Map<string, PickedImage>();
   private readonly _stopListening: (() => void)[] = [];
   private _sheet: SheetHandle<void> | undefined;
+  /** Whether a sheet's code is on its way; a second tap meanwhile opens no second sheet. */
+  private _loadingSheet = false;
 
   constructor(profileController: ProfileController = locator.find(ProfileController)) {
     super();
@@ -208,19 +209,38 @@ export class EditProfileController extends Controller {
   }
 
   showProfilePicSheet(): void {
-    this._showSourceSheet('profile', (source) => this.pickProfilePicture(source));
+    void this._showSourceSheet('profile', (source) => this.pickProfilePicture(source));
   }
 
   showBackgroundImageSheet(): void {
-    this._showSourceSheet('background', (source) => this._pickBackgroundImage(source));
+    void this._showSourceSheet('background', (source) => this._pickBackgroundImage(source));
   }
 
-  private _showSourceSheet(
+  private async _showSourceSheet(
     target: 'profile' | 'background',
     pick: (source: ImageSource) => Promise<void>,
-  ): void {
+  ): Promise<void> {
+    if (this._loadingSheet) {
+      return;
+    }
+    // The sheet's code loads with the first opening.
+    this._loadingSheet = true;
+    const loaded = await loadOnDemand(
+      () =>
+        Promise.all([
+          import('@/shared/widgets/modal_sheet_host'),
+          import('../presentation/widgets/edit/edit_profile_pic_sheet'),
+        ]),
+      'showSourceSheet',
+    );
+    this._loadingSheet = false;
+    // A screen left while the code was on its way opens nothing.
+    if (loaded === undefined || this.isClosed) {
+      return;
+    }
+    const [{ showModalBottomSheet }, { EditProfilePicSheet }] = loaded;
     let sheet: SheetHandle<void> | undefined;
-    void showModalBottomSheet<void>(
+    await showModalBottomSheet<void>(
       (handle) => {
         sheet = handle;
         this._sheet = handle;
@@ -231,12 +251,11 @@ export class EditProfileController extends Controller {
         });
       },
       { label: target === 'profile' ? 'Profile picture' : 'Background image' },
-    ).then(() => {
-      // A sheet opened since keeps its own handle.
-      if (this._sheet === sheet) {
-        this._sheet = undefined;
-      }
-    });
+    );
+    // A sheet opened since keeps its own handle.
+    if (this._sheet === sheet) {
+      this._sheet = undefined;
+    }
   }
 
   async pickProfilePicture(source: ImageSource): Promise<void> {

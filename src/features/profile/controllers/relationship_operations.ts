@@ -2,6 +2,7 @@ import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { SessionService } from '@/core/services/session_service';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
+import { loadOnDemand } from '@/core/utils/load_on_demand';
 import { RelationshipTypeMapper } from '@/core/utils/relationship_type_mapper';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import type { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
@@ -11,7 +12,6 @@ import {
   RelationshipModel,
 } from '@/features/profile/data/models/relationship_model';
 import type { RelationshipRepository } from '@/features/profile/data/repositories/relationship_repository';
-import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';
 
 import { openRelationshipSheet } from './relationship_sheet_opener';
 
@@ -131,6 +131,9 @@ export function editFormFor(relationship: RelationshipModel): AddRelationshipFor
  * lives with the controller that owns these operations.
  */
 export class RelationshipOperations {
+  /** Whether the confirmation's code is on its way; a second tap meanwhile opens no second one. */
+  private _loadingConfirmation = false;
+
   constructor(
     private readonly repository: RelationshipRepository,
     private readonly lookupPartner: PartnerLookup,
@@ -211,10 +214,24 @@ export class RelationshipOperations {
 
   /** Asks first; the confirmation stays open after a failure so the member can retry. */
   deleteRelationship(relationshipId: string): void {
-    if (!this._find(relationshipId)) {
+    if (!this._find(relationshipId) || this._loadingConfirmation) {
       return;
     }
-    void ConfirmationModal.show(DELETE_TITLE, DELETE_MESSAGE, DELETE_CONFIRM, async () => {
+    void this._confirmDelete(relationshipId);
+  }
+
+  private async _confirmDelete(relationshipId: string): Promise<void> {
+    // The confirmation's code loads with its first opening.
+    this._loadingConfirmation = true;
+    const loaded = await loadOnDemand(
+      () => import('@/shared/widgets/confirmation_modal'),
+      'deleteRelationship',
+    );
+    this._loadingConfirmation = false;
+    if (loaded === undefined) {
+      return;
+    }
+    await loaded.ConfirmationModal.show(DELETE_TITLE, DELETE_MESSAGE, DELETE_CONFIRM, async () => {
       const outcome = await this.repository.deleteRelationship(relationshipId);
       if (outcome.ok) {
         this.list.set(

@@ -5,7 +5,8 @@ import { HeartwellApp } from '@/app/heartwell_app';
 import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
-import { AppSnackbar, AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 
 import { emptyRoutes, renderStack } from '@test/test_stack';
 

@@ -4,7 +4,7 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
-import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
 

@@ -4,7 +4,7 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
-import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import {
   RelationshipEntry,
@@ -293,7 +293,7 @@ describe('adding and updating', () => {
 });
 
 describe('deleteRelationship', () => {
-  function setUp() {
+  async function setUp() {
     render(
       <>
         <ModalSheetHost />
@@ -306,12 +306,14 @@ describe('deleteRelationship', () => {
       new RelationshipModel('r-2', 'Alex', '', '', []),
     ];
     act(() => controller.deleteRelationship('r-1'));
+    // The confirmation's code arrives first.
+    await eventually(() => expect(screen.getByTestId('confirmation-modal')).toBeTruthy());
     return controller;
   }
 
   it('asks first, then removes the card without a reload', async () => {
     server.reply({ json: { data: { deleted: true } } });
-    const controller = setUp();
+    const controller = await setUp();
     expect(screen.getByText('Delete Relationship')).toBeTruthy();
     expect(
       screen.getByText('Are you sure you want to delete this relationship? This cannot be undone.'),
@@ -329,7 +331,7 @@ describe('deleteRelationship', () => {
 
   it('keeps the confirmation open after a failure, ready for another try', async () => {
     server.reply({ status: 500, json: { message: 'database locked' } });
-    const controller = setUp();
+    const controller = await setUp();
 
     fireEvent.press(screen.getByTestId('confirmation-modal-confirm'));
     await eventually(() =>
@@ -347,8 +349,8 @@ describe('deleteRelationship', () => {
     expect(controller.relationships).toHaveLength(2);
   });
 
-  it('cancelling sends nothing', () => {
-    const controller = setUp();
+  it('cancelling sends nothing', async () => {
+    const controller = await setUp();
     fireEvent.press(screen.getByTestId('confirmation-modal-cancel'));
     expect(server.requests).toHaveLength(0);
     expect(controller.relationships).toHaveLength(2);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { locator } from '@/core/state/locator';
-import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ProfileHeaderWidget } from '@/features/profile/presentation/widgets/header/profile_header_widget';
 import { PersonalDetailsWidget } from '@/features/profile/presentation/widgets/tabs/personal_details_widget';

@@ -11,7 +11,7 @@ import { Pages } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
-import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { GalleryController } from '@/features/profile/controllers/gallery_controller';
 import { GalleryRepository } from '@/features/profile/data/repositories/gallery_repository';
 import { GalleryTab } from '@/features/profile/presentation/widgets/gallery/gallery_tab';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
-import { AppSnackbarHost } from '@/core/utils/app_snackbar';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import {

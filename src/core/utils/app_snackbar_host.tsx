@@ -1,4 +1,3 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
@@ -7,59 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { r } from '@/core/ui/scaler';
-
-interface Notice {
-  id: number;
-  title: string;
-  message: string;
-  background: string;
-}
-
-const COMING_SOON_TITLE = 'Coming Soon';
-
-class NoticeBoard {
-  notices: Notice[] = [];
-  private _nextId = 1;
-
-  constructor() {
-    makeObservable<this, '_add' | '_remove'>(this, {
-      notices: observableRef,
-      _add: action,
-      _remove: action,
-    });
-  }
-
-  show(title: string, message: string, background: string, durationMs: number): void {
-    const notice = { id: this._nextId++, title, message, background };
-    this._add(notice);
-    setTimeout(() => this._remove(notice.id), durationMs);
-  }
-
-  private _add(notice: Notice): void {
-    this.notices = [...this.notices, notice];
-  }
-
-  private _remove(id: number): void {
-    this.notices = this.notices.filter((notice) => notice.id !== id);
-  }
-}
-
-const board = new NoticeBoard();
-
-/** Transient notices floating at the bottom of the screen. */
-export const AppSnackbar = {
-  error(title: string, message: string): void {
-    board.show(title, message, AppColors.noticeError, 2000);
-  },
-
-  info(title: string, message: string): void {
-    board.show(title, message, AppColors.noticeInfo, 4000);
-  },
-
-  comingSoon(message: string): void {
-    board.show(COMING_SOON_TITLE, message, AppColors.noticeInfo, 1000);
-  },
-};
+import type { Notice } from '@/core/utils/app_snackbar';
+import { noticeBoard } from '@/core/utils/app_snackbar';
 
 function NoticeBar({ notice, first }: { notice: Notice; first: boolean }) {
   const [shown] = useState(() => new Animated.Value(0));
@@ -110,7 +58,7 @@ export const AppSnackbarHost = observer(function AppSnackbarHost({
   liftBy?: number;
 }) {
   const insets = useSafeAreaInsets();
-  if (board.notices.length === 0) {
+  if (noticeBoard.notices.length === 0) {
     return null;
   }
   return (
@@ -118,7 +66,7 @@ export const AppSnackbarHost = observer(function AppSnackbarHost({
       testID="notice-host"
       style={[styles.host, { paddingBottom: liftBy > 0 ? 0 : insets.bottom, bottom: liftBy }]}
     >
-      {board.notices.map((notice, index) => (
+      {noticeBoard.notices.map((notice, index) => (
         <NoticeBar key={notice.id} notice={notice} first={index === 0} />
       ))}
     </View>

@@ -1,0 +1,140 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { appConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/core/network/api_client';
+import { SessionService } from '@/core/services/session_service';
+import { locator } from '@/core/state/locator';
+import { noticeBoard } from '@/core/utils/app_snackbar';
+import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
+import { LoadOnDemandTexts } from '@/core/utils/load_on_demand';
+import { EditProfileController } from '@/features/profile/controllers/edit_profile_controller';
+import { GalleryController } from '@/features/profile/controllers/gallery_controller';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
+import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
+
+import { eventually } from '@test/eventually';
+import { ScriptedServer } from '@test/scripted_server';
+
+const server = new ScriptedServer();
+
+beforeAll(async () => {
+  await server.start();
+  await ApiClient.init({ ...appConfig, baseUrl: server.url });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.reset();
+  await SessionService.save({ email: 'maya@hwl.test', token: 'tok-1', userId: 'u-own' });
+  render(
+    <>
+      <ModalSheetHost />
+      <AppSnackbarHost />
+    </>,
+  );
+});
+
+afterEach(() => {
+  act(() => [...sheetStack.entries].forEach((entry) => entry.handle.close()));
+  locator.reset();
+});
+
+/** Each overlay a controller opens with code fetched at that moment, and how it is opened. */
+const overlays = [
+  {
+    overlay: 'the delete confirmation',
+    code: '@/shared/widgets/confirmation_modal',
+    shown: 'confirmation-modal',
+    opener: () => {
+      const controller = new ProfileController();
+      controller.relationships = [new RelationshipModel('r-1', 'Sam', '', '', [])];
+      return () => controller.deleteRelationship('r-1');
+    },
+  },
+  {
+    overlay: 'the profile picture sheet',
+    code: '@/features/profile/presentation/widgets/edit/edit_profile_pic_sheet',
+    shown: 'edit-pic-sheet-profile',
+    opener: () => {
+      const edit = locator.put(new EditProfileController(new ProfileController()));
+      return () => edit.showProfilePicSheet();
+    },
+  },
+  {
+    overlay: 'the background sheet',
+    code: '@/shared/widgets/modal_sheet_host',
+    shown: 'edit-pic-sheet-background',
+    opener: () => {
+      const edit = locator.put(new EditProfileController(new ProfileController()));
+      return () => edit.showBackgroundImageSheet();
+    },
+  },
+  {
+    overlay: 'the add-photo sheet',
+    code: '@/features/profile/presentation/widgets/gallery/gallery_add_photo_sheet',
+    shown: 'gallery-add-photo-sheet',
+    opener: () => {
+      const gallery = new GalleryController('u-own');
+      return () => void gallery.showAddPhotoSheet();
+    },
+  },
+];
+
+describe('an overlay whose code is fetched when it is opened', () => {
+  it.each(overlays)(
+    '$overlay: a failed download tells the member, and the next tap opens it',
+    async ({ code, shown, opener }) => {
+      const open = opener();
+      // Notices outlive a test: only one raised by this opening counts.
+      const lastSeen = Math.max(0, ...noticeBoard.notices.map((notice) => notice.id));
+      jest.doMock(code, () => {
+        throw new Error('Loading module failed.');
+      });
+      try {
+        act(() => open());
+        await eventually(() =>
+          expect(noticeBoard.notices.filter((notice) => notice.id > lastSeen)).toMatchObject([
+            LoadOnDemandTexts,
+          ]),
+        );
+        expect(screen.getAllByText(LoadOnDemandTexts.message).length).toBeGreaterThan(0);
+        expect(screen.queryByTestId(shown)).toBeNull();
+        expect(sheetStack.entries).toHaveLength(0);
+      } finally {
+        jest.dontMock(code);
+      }
+
+      act(() => open());
+      await eventually(() => expect(screen.getByTestId(shown)).toBeTruthy());
+      expect(sheetStack.entries).toHaveLength(1);
+    },
+  );
+
+  it.each(overlays)(
+    '$overlay: a second tap while the code is on its way opens it once',
+    async ({ shown, opener }) => {
+      const open = opener();
+      act(() => {
+        open();
+        open();
+      });
+      await eventually(() => expect(screen.getByTestId(shown)).toBeTruthy());
+      await act(async () => {});
+      expect(sheetStack.entries).toHaveLength(1);
+      expect(screen.getAllByTestId(shown)).toHaveLength(1);
+    },
+  );
+
+  it('opens no picture sheet for an edit screen left while the code was on its way', async () => {
+    const edit = locator.put(new EditProfileController(new ProfileController()));
+    act(() => {
+      edit.showProfilePicSheet();
+      locator.remove(EditProfileController);
+    });
+    await act(async () => {});
+    await act(async () => {});
+    expect(sheetStack.entries).toHaveLength(0);
+    expect(screen.queryByTestId('edit-pic-sheet-profile')).toBeNull();
+  });
+});
