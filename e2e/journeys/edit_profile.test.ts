@@ -204,6 +204,37 @@ describe(
       await context.close();
     });
 
+    it("tells the member when the picture sheet's code cannot be fetched, and opens it on the next tap", async () => {
+      const { context, page } = await newPhone(browser);
+      let offline = true;
+      await page.route('**/edit_profile_pic_sheet-*.js', async (route) => {
+        if (offline) {
+          await route.abort('internetdisconnected');
+          return;
+        }
+        await route.continue();
+      });
+      await logIn(page, WITHOUT_BACKGROUND);
+      await page.getByTestId('nav-item-profile').click();
+      await openEditor(page, WITHOUT_BACKGROUND);
+
+      await page.getByTestId('edit-picture').click();
+      await page
+        .getByTestId('app-snackbar')
+        .getByText('This could not be opened. Check your connection and try again.')
+        .waitFor();
+      assert.equal(await page.getByTestId('modal-sheet').count(), 0);
+      await expectAccessible(page, 'the notice of a sheet that did not download');
+      // After the check, which waits for the notice's fade-in to end.
+      await keepScreenshot(page, 'edit-profile-sheet-not-fetched');
+
+      offline = false;
+      await page.getByTestId('edit-picture').click();
+      await page.getByTestId('edit-pic-sheet-profile').waitFor();
+      assert.equal(await page.getByTestId('modal-sheet').count(), 1);
+      await context.close();
+    });
+
     it('uploads a new picture and background, and a discarded pick leaves the old picture', async () => {
       const { context, page } = await newPhone(browser);
       await logIn(page);
