@@ -24,3 +24,31 @@ export async function loadOnDemand<M>(
     return undefined;
   }
 }
+
+/**
+ * The code of one action, fetched with `loadOnDemand` each time it is asked
+ * for (the bundler hands back what arrived at once). Asked again while the
+ * code is still on its way, it gives undefined: a second tap meanwhile opens
+ * no second sheet.
+ */
+export class OnDemandCode<M> {
+  private _loading = false;
+
+  constructor(
+    private readonly _load: () => Promise<M>,
+    private readonly _context: string,
+  ) {}
+
+  /** The code; undefined when it failed (the member was told) or is still coming for an earlier ask. */
+  async get(): Promise<M | undefined> {
+    if (this._loading) {
+      return undefined;
+    }
+    this._loading = true;
+    try {
+      return await loadOnDemand(this._load, this._context);
+    } finally {
+      this._loading = false;
+    }
+  }
+}

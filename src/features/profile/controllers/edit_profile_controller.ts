@@ -10,7 +10,7 @@ import { locator } from '@/core/state/locator';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
-import { loadOnDemand } from '@/core/utils/load_on_demand';
+import { OnDemandCode } from '@/core/utils/load_on_demand';
 import { isMobileNumber } from '@/core/utils/validators';
 import { imageCache } from '@/platform/image_cache';
 import { CropPresets, ImageCropper } from '@/platform/image_cropper';
@@ -113,8 +113,15 @@ export class EditProfileController extends Controller {
   private readonly _pickedFiles = new Map<string, PickedImage>();
   private readonly _stopListening: (() => void)[] = [];
   private _sheet: SheetHandle<void> | undefined;
-  /** Whether a sheet's code is on its way; a second tap meanwhile opens no second sheet. */
-  private _loadingSheet = false;
+  /** The picture sheets' code, fetched with the first opening. */
+  private readonly _sheetCode = new OnDemandCode(
+    () =>
+      Promise.all([
+        import('@/shared/widgets/modal_sheet_host'),
+        import('../presentation/widgets/edit/edit_profile_pic_sheet'),
+      ]),
+    'showSourceSheet',
+  );
 
   constructor(profileController: ProfileController = locator.find(ProfileController)) {
     super();
@@ -220,20 +227,7 @@ export class EditProfileController extends Controller {
     target: 'profile' | 'background',
     pick: (source: ImageSource) => Promise<void>,
   ): Promise<void> {
-    if (this._loadingSheet) {
-      return;
-    }
-    // The sheet's code loads with the first opening.
-    this._loadingSheet = true;
-    const loaded = await loadOnDemand(
-      () =>
-        Promise.all([
-          import('@/shared/widgets/modal_sheet_host'),
-          import('../presentation/widgets/edit/edit_profile_pic_sheet'),
-        ]),
-      'showSourceSheet',
-    );
-    this._loadingSheet = false;
+    const loaded = await this._sheetCode.get();
     // A screen left while the code was on its way opens nothing.
     if (loaded === undefined || this.isClosed) {
       return;

@@ -8,7 +8,7 @@ import { SessionService } from '@/core/services/session_service';
 import { Controller } from '@/core/state/controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
-import { loadOnDemand } from '@/core/utils/load_on_demand';
+import { OnDemandCode } from '@/core/utils/load_on_demand';
 import { bakeOrientation } from '@/platform/image_codec';
 import type { PickedImage } from '@/platform/image_picker';
 import { ImagePicker } from '@/platform/image_picker';
@@ -55,8 +55,15 @@ export class GalleryController extends Controller {
 
   private _runningUploads = 0;
   private _addPhotoSheet: SheetHandle<void> | undefined;
-  /** Whether the sheet's code is on its way; a second tap meanwhile opens no second sheet. */
-  private _loadingSheet = false;
+  /** The add-photo sheet's code, fetched with the first opening. */
+  private readonly _sheetCode = new OnDemandCode(
+    () =>
+      Promise.all([
+        import('@/shared/widgets/modal_sheet_host'),
+        import('../presentation/widgets/gallery/gallery_add_photo_sheet'),
+      ]),
+    'showAddPhotoSheet',
+  );
 
   constructor(
     readonly initialUserId?: string,
@@ -128,20 +135,8 @@ export class GalleryController extends Controller {
   }
 
   async showAddPhotoSheet(): Promise<void> {
-    if (this._loadingSheet) {
-      return;
-    }
-    // The sheet's code loads with the first opening; it finds this controller by its tag.
-    this._loadingSheet = true;
-    const loaded = await loadOnDemand(
-      () =>
-        Promise.all([
-          import('@/shared/widgets/modal_sheet_host'),
-          import('../presentation/widgets/gallery/gallery_add_photo_sheet'),
-        ]),
-      'showAddPhotoSheet',
-    );
-    this._loadingSheet = false;
+    // The sheet finds this controller by its tag.
+    const loaded = await this._sheetCode.get();
     if (loaded === undefined) {
       return;
     }

@@ -2,7 +2,7 @@ import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { SessionService } from '@/core/services/session_service';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
-import { loadOnDemand } from '@/core/utils/load_on_demand';
+import { OnDemandCode } from '@/core/utils/load_on_demand';
 import { RelationshipTypeMapper } from '@/core/utils/relationship_type_mapper';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import type { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
@@ -131,8 +131,11 @@ export function editFormFor(relationship: RelationshipModel): AddRelationshipFor
  * lives with the controller that owns these operations.
  */
 export class RelationshipOperations {
-  /** Whether the confirmation's code is on its way; a second tap meanwhile opens no second one. */
-  private _loadingConfirmation = false;
+  /** The confirmation's code, fetched with its first opening. */
+  private readonly _confirmationCode = new OnDemandCode(
+    () => import('@/shared/widgets/confirmation_modal'),
+    'deleteRelationship',
+  );
 
   constructor(
     private readonly repository: RelationshipRepository,
@@ -214,20 +217,14 @@ export class RelationshipOperations {
 
   /** Asks first; the confirmation stays open after a failure so the member can retry. */
   deleteRelationship(relationshipId: string): void {
-    if (!this._find(relationshipId) || this._loadingConfirmation) {
+    if (!this._find(relationshipId)) {
       return;
     }
     void this._confirmDelete(relationshipId);
   }
 
   private async _confirmDelete(relationshipId: string): Promise<void> {
-    // The confirmation's code loads with its first opening.
-    this._loadingConfirmation = true;
-    const loaded = await loadOnDemand(
-      () => import('@/shared/widgets/confirmation_modal'),
-      'deleteRelationship',
-    );
-    this._loadingConfirmation = false;
+    const loaded = await this._confirmationCode.get();
     if (loaded === undefined) {
       return;
     }
