@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { waitForStillness } from './stillness';
+
 /** Addresses of this run, set by the journeys runner. */
 export const journeyEnv = {
   webUrl: required('E2E_WEB_URL'),
@@ -59,8 +61,9 @@ export async function newPhone(
   return { context, page };
 }
 
-/** Keeps a screenshot of the page for people to look at (test-results/). */
+/** Keeps a screenshot of the page for people to look at (test-results/), once it has stopped moving. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await waitForStillness(page);
   const dir = path.resolve('test-results', 'screens');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
