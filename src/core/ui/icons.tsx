@@ -102,6 +102,12 @@ const OUTLINE_MARKUP = {
 
 export type IconName = keyof typeof FILLED_PATHS | keyof typeof OUTLINE_MARKUP;
 
+/** Every icon of the set. */
+export const ICON_NAMES = [
+  ...Object.keys(FILLED_PATHS),
+  ...Object.keys(OUTLINE_MARKUP),
+] as readonly IconName[];
+
 function isOutline(name: IconName): name is keyof typeof OUTLINE_MARKUP {
   return name in OUTLINE_MARKUP;
 }

@@ -84,43 +84,97 @@ const DRAWING_ATTRIBUTES: Record<string, string> = {
   opacity: 'opacity',
 };
 
-function drawingOf(element: Element, key: number): ReactNode {
-  const tag = element.tagName.toLowerCase();
+/** One element of markup: its tag, its attributes as written, the elements inside it. */
+interface MarkupElement {
+  tag: string;
+  attributes: Record<string, string>;
+  children: MarkupElement[];
+}
+
+function drawingOf(element: MarkupElement, key: number): ReactNode {
+  const tag = element.tag.toLowerCase();
   if (!DRAWING_TAGS.has(tag)) {
     return null;
   }
   const props: Record<string, string | number> = { key };
-  for (const attribute of Array.from(element.attributes)) {
-    const name = DRAWING_ATTRIBUTES[attribute.name.toLowerCase()];
+  for (const [attribute, value] of Object.entries(element.attributes)) {
+    const name = DRAWING_ATTRIBUTES[attribute.toLowerCase()];
     if (name !== undefined) {
-      props[name] = attribute.value;
+      props[name] = value;
     }
   }
-  return createElement(tag, props, ...Array.from(element.children).map(drawingOf));
+  return createElement(tag, props, ...element.children.map(drawingOf));
+}
+
+/*
+ * Markup is read by a small reader of its own rather than the browser's XML
+ * parser, which costs more than the drawing on the first screen that shows
+ * icons. What it reads only chooses among the drawing elements and attributes
+ * above: nothing of the text reaches the page but those.
+ */
+const TOKEN =
+  /<!--[\s\S]*?-->|<[?!][^>]*>|<(\/?)([A-Za-z][\w:.-]*)((?:[^>"']|"[^"]*"|'[^']*')*?)(\/?)>/g;
+const ATTRIBUTE = /([^\s"'=/]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+const ENTITY = /&(?:#x([0-9a-f]+)|#(\d+)|(amp|lt|gt|quot|apos));/gi;
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decoded(value: string): string {
+  return value.replace(ENTITY, (_entity, hex?: string, decimal?: string, name?: string) =>
+    name !== undefined
+      ? NAMED[name.toLowerCase()]
+      : String.fromCodePoint(Number.parseInt(hex ?? decimal ?? '0', hex !== undefined ? 16 : 10)),
+  );
+}
+
+function attributesOf(text: string): Record<string, string> {
+  const attributes: Record<string, string> = {};
+  for (const [, name, doubleQuoted, singleQuoted] of text.matchAll(ATTRIBUTE)) {
+    attributes[name] = decoded(doubleQuoted ?? singleQuoted ?? '');
+  }
+  return attributes;
+}
+
+/** The one outermost element of the markup, or undefined when its tags do not nest. */
+function read(markup: string): MarkupElement | undefined {
+  const top: MarkupElement = { tag: '', attributes: {}, children: [] };
+  const open = [top];
+  for (const [, closing, tag, attributes, selfClosing] of markup.matchAll(TOKEN)) {
+    if (tag === undefined) {
+      continue; // a comment or a declaration
+    }
+    if (closing === '/') {
+      if (open.length === 1 || open.pop()?.tag !== tag) {
+        return undefined;
+      }
+      continue;
+    }
+    const element: MarkupElement = { tag, attributes: attributesOf(attributes), children: [] };
+    open[open.length - 1].children.push(element);
+    if (selfClosing !== '/') {
+      open.push(element);
+    }
+  }
+  return open.length === 1 && top.children.length === 1 ? top.children[0] : undefined;
 }
 
 const parsed = new Map<
   string,
-  { viewBox?: string; root: Record<string, string>; kids: Element[] }
+  { viewBox?: string; root: Record<string, string>; kids: MarkupElement[] }
 >();
 
 function parse(markup: string) {
   let found = parsed.get(markup);
   if (found === undefined) {
-    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-    const isSvg = svg.tagName.toLowerCase() === 'svg';
+    const element = read(markup);
+    const svg = element?.tag.toLowerCase() === 'svg' ? element : undefined;
     const root: Record<string, string> = {};
-    for (const attribute of isSvg ? Array.from(svg.attributes) : []) {
-      const name = DRAWING_ATTRIBUTES[attribute.name.toLowerCase()];
+    for (const [attribute, value] of Object.entries(svg?.attributes ?? {})) {
+      const name = DRAWING_ATTRIBUTES[attribute.toLowerCase()];
       if (name !== undefined && name !== 'width' && name !== 'height') {
-        root[name] = attribute.value;
+        root[name] = value;
       }
     }
-    found = {
-      viewBox: isSvg ? (svg.getAttribute('viewBox') ?? undefined) : undefined,
-      root,
-      kids: isSvg ? Array.from(svg.children) : [],
-    };
+    found = { viewBox: svg?.attributes.viewBox, root, kids: svg?.children ?? [] };
     parsed.set(markup, found);
   }
   return found;

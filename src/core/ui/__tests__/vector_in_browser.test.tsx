@@ -5,6 +5,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { ICON_NAMES, iconMarkup } from '@/core/ui/icons';
 import { VectorMarkup, VectorPath } from '@/core/ui/vector.web';
 
 /** The elements a drawing puts on the page, as tag names and attributes. */
@@ -17,6 +18,49 @@ function tags(node: ReactTestRendererJSON): string[] {
     node.type,
     ...(node.children ?? []).flatMap((child) => tags(child as ReactTestRendererJSON)),
   ];
+}
+
+/** An element as tag and attribute values, whatever the attributes are called where. */
+interface Shape {
+  tag: string;
+  values: string[];
+  children: Shape[];
+}
+
+const BOX_PROPS = new Set([
+  'width',
+  'height',
+  'data-testid',
+  'aria-hidden',
+  'focusable',
+  'style',
+  'color',
+]);
+
+function drawnShape(node: ReactTestRendererJSON, outermost = true): Shape {
+  return {
+    tag: node.type,
+    values: Object.entries(node.props)
+      .filter(([name]) => !outermost || !BOX_PROPS.has(name))
+      .map(([, value]) => String(value))
+      .sort(),
+    children: (node.children ?? []).map((child) =>
+      drawnShape(child as ReactTestRendererJSON, false),
+    ),
+  };
+}
+
+/** What the browser's own XML parser reads from the markup. */
+function parsedShape(element: Element, outermost = true): Shape {
+  return {
+    tag: element.tagName,
+    values: Array.from(element.attributes)
+      .filter((attribute) => attribute.name !== 'xmlns')
+      .filter((attribute) => !outermost || !['width', 'height'].includes(attribute.name))
+      .map((attribute) => attribute.value)
+      .sort(),
+    children: Array.from(element.children).map((child) => parsedShape(child, false)),
+  };
 }
 
 describe('vectors in the browser', () => {
@@ -64,6 +108,35 @@ describe('vectors in the browser', () => {
       .children?.[0] as ReactTestRendererJSON;
     expect(circle.props).toEqual({ cx: '12', cy: '12', r: '4' });
     expect(JSON.stringify(svg)).not.toMatch(/alert|href/);
+  });
+
+  it.each(ICON_NAMES.map((name) => [name]))(
+    'draws the %s icon as the browser itself reads its markup',
+    (name) => {
+      const markup = iconMarkup(name);
+      const svg = drawn(<VectorMarkup markup={markup} width={24} height={24} color="#000" />);
+      const read = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+      expect(drawnShape(svg)).toEqual(parsedShape(read));
+    },
+  );
+
+  it('reads quotes, entities, comments and declarations as XML does', () => {
+    const markup =
+      '<?xml version="1.0"?><!-- drawn by hand --><svg viewBox=\'0 0 10 10\'>' +
+      '<path d="M0 0&#x20;L10 10" stroke=\'#000\' /><g transform="translate(1 1)"><rect width="2" height="2"/></g></svg>';
+    const svg = drawn(<VectorMarkup markup={markup} width={10} height={10} color="#000" />);
+    const read = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    expect(drawnShape(svg)).toEqual(parsedShape(read));
+    expect(tags(svg)).toEqual(['svg', 'path', 'g', 'rect']);
+  });
+
+  it.each([
+    ['tags that do not nest', '<svg viewBox="0 0 24 24"><g><path d="M1 1"/></svg>'],
+    ['a closing tag too many', '<svg viewBox="0 0 24 24"></g></svg>'],
+    ['two outermost elements', '<svg viewBox="0 0 24 24"></svg><svg></svg>'],
+  ])('draws nothing from markup with %s', (_case, markup) => {
+    const svg = drawn(<VectorMarkup markup={markup} width={24} height={24} color="#000" />);
+    expect(tags(svg)).toEqual(['svg']);
   });
 
   it('draws nothing from text that is not vector markup', () => {
