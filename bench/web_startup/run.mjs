@@ -24,7 +24,7 @@ import {
   serveStatic,
 } from '../../scripts/lib.mjs';
 
-const RUNS = Number(process.env.WEB_STARTUP_RUNS ?? 5);
+const RUNS = Number(process.env.WEB_STARTUP_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const OUT = path.join(ROOT, 'bench', 'web_startup', 'out');
 
