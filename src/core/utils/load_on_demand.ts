@@ -7,29 +7,12 @@ export const LoadOnDemandTexts = {
 } as const;
 
 /**
- * Fetches code that only one action needs (a sheet, a confirmation) at the
- * moment the member asks for it, so start-up does not carry it. A failed
- * download tells the member and gives undefined; the bundler forgets the
- * failure, so the next tap fetches the code again.
- */
-export async function loadOnDemand<M>(
-  load: () => Promise<M>,
-  context: string,
-): Promise<M | undefined> {
-  try {
-    return await load();
-  } catch (error) {
-    debugLog(`[${context}] `, error);
-    AppSnackbar.error(LoadOnDemandTexts.title, LoadOnDemandTexts.message);
-    return undefined;
-  }
-}
-
-/**
- * The code of one action, fetched with `loadOnDemand` each time it is asked
- * for (the bundler hands back what arrived at once). Asked again while the
- * code is still on its way, it gives undefined: a second tap meanwhile opens
- * no second sheet.
+ * The code that only one action needs (a sheet, a confirmation), fetched at
+ * the moment the member asks for it, so start-up does not carry it; the
+ * bundler hands back what arrived at once. A failed download tells the member
+ * and gives undefined; the bundler forgets the failure, so the next tap
+ * fetches the code again. Asked again while the code is still on its way, it
+ * gives undefined too: a second tap meanwhile opens no second sheet.
  */
 export class OnDemandCode<M> {
   private _loading = false;
@@ -46,7 +29,11 @@ export class OnDemandCode<M> {
     }
     this._loading = true;
     try {
-      return await loadOnDemand(this._load, this._context);
+      return await this._load();
+    } catch (error) {
+      debugLog(`[${this._context}] `, error);
+      AppSnackbar.error(LoadOnDemandTexts.title, LoadOnDemandTexts.message);
+      return undefined;
     } finally {
       this._loading = false;
     }
