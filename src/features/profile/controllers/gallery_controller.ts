@@ -137,7 +137,8 @@ export class GalleryController extends Controller {
   async showAddPhotoSheet(): Promise<void> {
     // The sheet finds this controller by its tag.
     const loaded = await this._sheetCode.get();
-    if (loaded === undefined) {
+    // A screen left while the code was on its way opens nothing.
+    if (loaded === undefined || this.isClosed) {
       return;
     }
     const [{ showModalBottomSheet }, { GalleryAddPhotoSheet }] = loaded;

@@ -126,15 +126,33 @@ describe('an overlay whose code is fetched when it is opened', () => {
     },
   );
 
-  it('opens no picture sheet for an edit screen left while the code was on its way', async () => {
-    const edit = locator.put(new EditProfileController(new ProfileController()));
-    act(() => {
-      edit.showProfilePicSheet();
-      locator.remove(EditProfileController);
-    });
-    await act(async () => {});
-    await act(async () => {});
-    expect(sheetStack.entries).toHaveLength(0);
-    expect(screen.queryByTestId('edit-pic-sheet-profile')).toBeNull();
-  });
+  it.each([
+    {
+      screenLeft: 'an edit screen',
+      shown: 'edit-pic-sheet-profile',
+      openThenLeave: () => {
+        const edit = locator.put(new EditProfileController(new ProfileController()));
+        edit.showProfilePicSheet();
+        locator.remove(EditProfileController);
+      },
+    },
+    {
+      screenLeft: 'a gallery',
+      shown: 'gallery-add-photo-sheet',
+      openThenLeave: () => {
+        const gallery = locator.put(new GalleryController('u-own'), { tag: 'u-own' });
+        void gallery.showAddPhotoSheet();
+        locator.remove(GalleryController, 'u-own');
+      },
+    },
+  ])(
+    'opens no sheet for $screenLeft left while the code was on its way',
+    async ({ shown, openThenLeave }) => {
+      act(() => openThenLeave());
+      await act(async () => {});
+      await act(async () => {});
+      expect(sheetStack.entries).toHaveLength(0);
+      expect(screen.queryByTestId(shown)).toBeNull();
+    },
+  );
 });
