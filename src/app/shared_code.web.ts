@@ -13,7 +13,8 @@
 type LoadBundle = (path: string) => Promise<void>;
 type Scope = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
 
-export const SHARED_CODE_META = 'shared-code';
+// The meta element the web export (scripts/lib.mjs) names the shared code in.
+const SHARED_CODE_META = 'shared-code';
 
 export function holdSharedCodeForScreens(
   doc: Document = document,
