@@ -1,3 +1,6 @@
+// Before any module defines its styles.
+import '@/core/ui/styles_on_first_use';
+
 import { registerRootComponent } from 'expo';
 
 import { holdSharedCodeForScreens } from '@/app/shared_code';

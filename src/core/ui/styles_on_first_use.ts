@@ -1,0 +1,4 @@
+// A phone's `StyleSheet.create` writes no style sheet, so there is nothing to
+// defer; the browser's twin (`styles_on_first_use.web.ts`) explains what it
+// does there.
+export {};
