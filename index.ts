@@ -1,11 +1,15 @@
-// Before any module defines its styles.
-import '@/core/ui/styles_on_first_use';
-
 import { registerRootComponent } from 'expo';
 
 import { holdSharedCodeForScreens } from '@/app/shared_code';
+import { startApp } from '@/app/start_app';
+import { compileStylesOnFirstUse } from '@/core/ui/styles_on_first_use';
 import { Bootstrap, startWhereSized } from '@/main';
 
-holdSharedCodeForScreens();
-startWhereSized();
-registerRootComponent(Bootstrap);
+// Modules run when first used, so each step below brings in the code it needs.
+startApp(() => {
+  // First, before any module defines its styles.
+  compileStylesOnFirstUse();
+  holdSharedCodeForScreens();
+  startWhereSized();
+  registerRootComponent(Bootstrap);
+});

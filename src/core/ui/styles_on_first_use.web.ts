@@ -16,8 +16,7 @@ const deferred = new WeakSet<Sheet>();
  * style is first read instead. The rules are the same, and where they sit in
  * the sheet is set by the kind of property, not by when they were written.
  *
- * Installed when this module loads, which `index.ts` makes the first thing
- * the app does, before any module defines its styles.
+ * `index.ts` installs it first, before any module defines its styles.
  */
 export function compileStylesOnFirstUse(sheet: Sheet = StyleSheet as unknown as Sheet): void {
   if (deferred.has(sheet)) {
@@ -60,5 +59,3 @@ function deferStyle(styles: StyleTable, key: string, style: object, compileNow: 
     },
   });
 }
-
-compileStylesOnFirstUse();
