@@ -3,9 +3,8 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
-  isKeyboardFocus,
-  PAGER_LABEL,
   PageDots,
+  pagerProps,
   PagerRing,
   PICTURES,
   picturesStyles,
@@ -24,13 +23,7 @@ export function OnboardingPictures() {
   return (
     <View testID="onboarding-pictures" style={picturesStyles.pictures} onLayout={onPagerLayout}>
       <ScrollView
-        testID="onboarding-pager"
-        accessibilityLabel={PAGER_LABEL}
-        // A named, focusable region: the pictures can be reached and scrolled from a keyboard.
-        role="region"
-        focusable
-        onFocus={(event) => setPagerRing(isKeyboardFocus(event.target))}
-        onBlur={() => setPagerRing(false)}
+        {...pagerProps(setPagerRing)}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -4,9 +4,8 @@ import type { ImageSourcePropType, ViewProps } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  isKeyboardFocus,
-  PAGER_LABEL,
   PageDots,
+  pagerProps,
   PagerRing,
   PICTURES,
   picturesStyles,
@@ -44,17 +43,7 @@ export function OnboardingPictures() {
 
   return (
     <View testID="onboarding-pictures" style={picturesStyles.pictures}>
-      <ScrollingView
-        testID="onboarding-pager"
-        accessibilityLabel={PAGER_LABEL}
-        // A named, focusable region: the pictures can be reached and scrolled from a keyboard.
-        role="region"
-        focusable
-        onFocus={(event) => setPagerRing(isKeyboardFocus(event.target))}
-        onBlur={() => setPagerRing(false)}
-        onScroll={onScroll}
-        style={styles.pager}
-      >
+      <ScrollingView {...pagerProps(setPagerRing)} onScroll={onScroll} style={styles.pager}>
         {PICTURES.map((picture, index) => (
           <img
             key={index}

@@ -5,7 +5,7 @@ import { AppColors } from '@/core/ui/colors';
 import { h, w } from '@/core/ui/scaler';
 
 /** How assistive technology names the pictures' pager. */
-export const PAGER_LABEL = 'Onboarding pictures';
+const PAGER_LABEL = 'Onboarding pictures';
 
 // The bundler turns each required picture into an asset reference.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -20,9 +20,25 @@ const DOT_SIZE = 8;
 const DOT_EXPANSION = 3.2;
 
 /** Whether the focus came from the keyboard (a browser draws a ring only then), not a tap. */
-export function isKeyboardFocus(target: unknown): boolean {
+function isKeyboardFocus(target: unknown): boolean {
   const element = target as { matches?: (selector: string) => boolean } | null;
   return typeof element?.matches === 'function' ? element.matches(':focus-visible') : false;
+}
+
+/**
+ * What the pager is to assistive technology and the keyboard, on either
+ * platform: a named, focusable region, so the pictures can be reached and
+ * scrolled from a keyboard. `showRing` hears whether the keyboard's ring is due.
+ */
+export function pagerProps(showRing: (shown: boolean) => void) {
+  return {
+    testID: 'onboarding-pager',
+    accessibilityLabel: PAGER_LABEL,
+    role: 'region' as const,
+    focusable: true,
+    onFocus: (event: { target: unknown }) => showRing(isKeyboardFocus(event.target)),
+    onBlur: () => showRing(false),
+  };
 }
 
 interface DotsProps {
