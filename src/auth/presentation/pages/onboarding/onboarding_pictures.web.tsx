@@ -12,12 +12,12 @@ import {
 } from './onboarding_pictures_parts';
 
 /** In the browser a required picture is its address, or an object holding it. */
-function addressOf(picture: ImageSourcePropType): string {
+function addressOf(picture: ImageSourcePropType): string | undefined {
   if (typeof picture === 'string') {
     return picture;
   }
   const { uri } = picture as { uri?: unknown };
-  return typeof uri === 'string' ? uri : '';
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
 }
 
 /** The view forwards the page's scroll events, which the phone's view type does not name. */
