@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from '../support/axe';
 import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
 
 /** The widths of the three dots under the pictures. */
@@ -75,6 +76,7 @@ describe(
         await stretchedDot(page, shown);
       }
       await keepScreenshot(page, 'onboarding-third-picture');
+      await expectAccessible(page, 'onboarding on its third picture, the pager focused');
 
       await page.getByTestId('onboarding-login').focus();
       await page.getByTestId('onboarding-pager-focus').waitFor({ state: 'detached' });

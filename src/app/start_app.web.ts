@@ -5,7 +5,7 @@
  * Expo's module layer each throw and catch an error while they set up; thrown
  * with the bundle's top level on the stack, each makes a browser with
  * DevTools attached read the whole bundle again to place the error in its
- * source, which at start-up costs more than the first screen's own drawing.
+ * source, which at start-up cost about as much as drawing the first screen.
  */
 export function startApp(start: () => void): void {
   queueMicrotask(start);

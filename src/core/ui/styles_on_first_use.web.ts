@@ -11,9 +11,9 @@ const deferred = new WeakSet<Sheet>();
 /**
  * In the browser, `StyleSheet.create` writes every style of a table into the
  * page's style sheet when its module runs. Start-up runs the modules of many
- * widgets and screens it does not draw yet, and each rule written makes the
- * browser's style work bigger, so here a style's rules are written when the
- * style is first read instead. The rules are the same, and where they sit in
+ * widgets and screens it does not draw yet, and compiling and writing their
+ * rules held the first screen up, so here a style's rules are written when
+ * the style is first read instead. The rules are the same, and where they sit in
  * the sheet is set by the kind of property, not by when they were written.
  *
  * `index.ts` installs it first, before any module defines its styles.
