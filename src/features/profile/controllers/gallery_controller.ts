@@ -9,6 +9,7 @@ import { Controller } from '@/core/state/controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { OnDemandCode } from '@/core/utils/load_on_demand';
+import type { LoadState } from '@/core/utils/load_state';
 import { bakeOrientation } from '@/platform/image_codec';
 import type { PickedImage } from '@/platform/image_picker';
 import { ImagePicker } from '@/platform/image_picker';
@@ -49,6 +50,8 @@ export class GalleryController extends Controller {
   photos: GalleryPhotoModel[] = [];
   selectedIndex = 0;
   isLoading = false;
+  /** Whether `photos` holds a listed gallery; `failed` when the list could not be had. */
+  photosLoad: LoadState = 'idle';
   isUploading = false;
   /** Share sent so far of each pending placeholder's upload, from 0 to 1. */
   readonly uploadProgress = observable.map<string, number>();
@@ -75,6 +78,7 @@ export class GalleryController extends Controller {
       photos: observableRef,
       selectedIndex: observable,
       isLoading: observable,
+      photosLoad: observable,
       isUploading: observable,
       setSelectedIndex: action,
       _setUploading: action,
@@ -104,10 +108,21 @@ export class GalleryController extends Controller {
     }
     runInAction(() => {
       this.isLoading = true;
+      if (this.photosLoad !== 'loaded') {
+        this.photosLoad = 'loading';
+      }
     });
     try {
       const userId = this.userId;
-      const listed = await this.repository.getAllPhotos(userId);
+      const outcome = await this.repository.getAllPhotos(userId);
+      if (!outcome.ok) {
+        debugLog('[loadPhotos] ', outcome.message);
+        runInAction(() => {
+          this.photosLoad = 'failed';
+        });
+        return;
+      }
+      const listed = outcome.value;
       const missing = listed.filter((photo) => !cache.has(photo.photoId));
       const downloads = await Promise.all(
         missing.map((photo) => this.repository.getPhotoContent(userId, photo.photoId)),
@@ -123,15 +138,24 @@ export class GalleryController extends Controller {
           (photo) =>
             new GalleryPhotoModel({ photoId: photo.photoId, bytes: cache.get(photo.photoId) }),
         );
+        this.photosLoad = 'loaded';
         GalleryController._loadedUserIds.add(userId);
       });
     } catch (error) {
       debugLog('[loadPhotos] ', error);
+      runInAction(() => {
+        this.photosLoad = 'failed';
+      });
     } finally {
       runInAction(() => {
         this.isLoading = false;
       });
     }
+  }
+
+  /** The gallery's "Try again": the list again, for the member this gallery shows. */
+  async retryLoad(): Promise<void> {
+    await this._initAndLoad();
   }
 
   async showAddPhotoSheet(): Promise<void> {

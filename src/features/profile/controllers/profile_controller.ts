@@ -6,6 +6,7 @@ import { SessionService } from '@/core/services/session_service';
 import { Controller } from '@/core/state/controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
+import type { LoadState } from '@/core/utils/load_state';
 
 import type { RelationshipModel } from '../data/models/relationship_model';
 import { FollowRepository } from '../data/repositories/follow_repository';
@@ -58,6 +59,12 @@ export class ProfileController extends Controller {
 
   isLoading = false;
   hasLoadedOnce = false;
+  /**
+   * Whether the fields hold a member's record. Until one is `loaded` they are
+   * blanks, not a member without a name: the screens draw the loading or the
+   * failure state instead, and nothing may edit or save them.
+   */
+  profileLoad: LoadState = 'idle';
   name = '';
   email = '';
   username = '';
@@ -95,7 +102,10 @@ export class ProfileController extends Controller {
     this.relationshipRepository = new RelationshipRepository(client);
     this._relationshipOperations = new RelationshipOperations(
       this.relationshipRepository,
-      (partnerId) => this.userRepository.fetchUser(partnerId),
+      async (partnerId) => {
+        const outcome = await this.userRepository.fetchUser(partnerId);
+        return outcome.ok ? outcome.value : undefined;
+      },
       {
         get: () => this.relationships,
         set: (relationships) => runInAction(() => (this.relationships = relationships)),
@@ -104,6 +114,7 @@ export class ProfileController extends Controller {
     makeObservable(this, {
       isLoading: observable,
       hasLoadedOnce: observable,
+      profileLoad: observable,
       name: observable,
       email: observable,
       username: observable,
@@ -175,18 +186,25 @@ export class ProfileController extends Controller {
    */
   async fetchAndPopulateProfile(userId: string): Promise<void> {
     const showProgress = !this.hasLoadedOnce;
-    if (showProgress) {
-      runInAction(() => {
+    runInAction(() => {
+      if (showProgress) {
         this.isLoading = true;
-      });
-    }
+      }
+      this._startProfileLoad();
+    });
     // A reply that returns after a logout or a login as someone else belongs to no one now.
     const session = SessionService.token;
     try {
-      const user = await this.userRepository.fetchUser(userId);
-      if (!user || SessionService.token !== session) {
+      const outcome = await this.userRepository.fetchUser(userId);
+      if (SessionService.token !== session) {
         return;
       }
+      if (!outcome.ok) {
+        debugLog('[fetchAndPopulateProfile] ', outcome.message);
+        this._profileLoadFailed();
+        return;
+      }
+      const user = outcome.value;
       const profileImageUrl =
         user.imageUrl !== undefined && user.imageUrl !== ''
           ? ApiEndpoints.serviceAddress(user.imageUrl)
@@ -206,6 +224,7 @@ export class ProfileController extends Controller {
           this.joinedDate = joinedDateText(user.createdOn);
         }
         this.profileImageUrl = profileImageUrl;
+        this.profileLoad = 'loaded';
       });
       debugLog(`Profile image URL: ${GREEN}${profileImageUrl}${RESET}`);
       if (!this.isViewingOtherUser) {
@@ -243,12 +262,16 @@ export class ProfileController extends Controller {
     runInAction(() => {
       this.isOwnProfile = userId === SessionService.userId;
       this.isLoading = true;
+      this._startProfileLoad();
     });
     try {
-      const details = await this.otherUserRepository.getUserDetails(userId);
-      if (!details) {
+      const outcome = await this.otherUserRepository.getUserDetails(userId);
+      if (!outcome.ok) {
+        debugLog('[fetchOtherUser] ', outcome.message);
+        this._profileLoadFailed();
         return;
       }
+      const details = outcome.value;
       const user = details.user;
       // A follow pressed while this load ran is newer than what the reply says.
       const keepFollowState = this.isFollowBusy || this._followPresses !== pressesBefore;
@@ -271,6 +294,7 @@ export class ProfileController extends Controller {
           this.joinedDate = joinedDateText(user.createdOn);
         }
         this.backgroundImageUrl = userId !== '' ? ApiEndpoints.backgroundImageUrl(userId) : '';
+        this.profileLoad = 'loaded';
       });
       await this.fetchRelationships(userId);
     } finally {
@@ -280,8 +304,46 @@ export class ProfileController extends Controller {
     }
   }
 
+  /**
+   * Repeats the load that fills this instance: the member shown, or the own
+   * profile. What a failure state's "Try again" runs.
+   */
+  async retryProfileLoad(): Promise<void> {
+    if (this.isViewingOtherUser) {
+      await this.fetchOtherUser(this.viewedUserId);
+    } else {
+      await this._loadProfileFromPrefs();
+    }
+  }
+
+  /** A record already on screen stays there while a reload runs. */
+  private _startProfileLoad(): void {
+    if (this.profileLoad !== 'loaded') {
+      this.profileLoad = 'loading';
+    }
+  }
+
+  /** A reload that fails keeps the record it would have replaced; without one, the load failed. */
+  private _profileLoadFailed(): void {
+    runInAction(() => {
+      if (this.profileLoad !== 'loaded') {
+        this.profileLoad = 'failed';
+      }
+    });
+  }
+
   // Relationship timeline: the operations live in RelationshipOperations; these forward to it.
   private readonly _relationshipOperations: RelationshipOperations;
+
+  /** Whether `relationships` holds a loaded timeline (see `LoadState`). */
+  get relationshipsLoad(): LoadState {
+    return this._relationshipOperations.loadState;
+  }
+
+  /** Repeats the last timeline load, for the timeline's "Try again". */
+  retryRelationshipsLoad(): Promise<void> {
+    return this._relationshipOperations.retryLoad();
+  }
 
   /** Loads a member's timeline into `relationships`; a failed load empties it. */
   fetchRelationships(userId: string): Promise<void> {
@@ -379,7 +441,8 @@ export class ProfileController extends Controller {
 
   /**
    * Empties what logout must not leave behind: the member's texts, pictures,
-   * counts and timeline. Everything else, `hasLoadedOnce` included, stays.
+   * counts and timeline, and the standing of those loads. Everything else,
+   * `hasLoadedOnce` included, stays.
    */
   clearForLogout(): void {
     this.name = '';
@@ -396,5 +459,8 @@ export class ProfileController extends Controller {
     this.relationships = [];
     this.followerCount = 0;
     this.followingCount = 0;
+    // The blanks are nobody's record: the next member's screens wait for their own load.
+    this.profileLoad = 'idle';
+    this._relationshipOperations.forget();
   }
 }

@@ -1,8 +1,11 @@
+import { action, makeObservable, observable } from 'mobx';
+
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { SessionService } from '@/core/services/session_service';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { OnDemandCode } from '@/core/utils/load_on_demand';
+import type { LoadState } from '@/core/utils/load_state';
 import { RelationshipTypeMapper } from '@/core/utils/relationship_type_mapper';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import type { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
@@ -137,25 +140,71 @@ export class RelationshipOperations {
     'deleteRelationship',
   );
 
+  /**
+   * Whether `relationships` holds a loaded timeline: while it is not
+   * `loaded`, the list says nothing about the member (empty is not "none").
+   */
+  loadState: LoadState = 'idle';
+  /** The member the last load asked for, so that a retry repeats it. */
+  private _lastUserId: string | undefined;
+
   constructor(
     private readonly repository: RelationshipRepository,
     private readonly lookupPartner: PartnerLookup,
     private readonly list: RelationshipList,
-  ) {}
+  ) {
+    makeObservable<this, '_setLoadState'>(this, {
+      loadState: observable,
+      _setLoadState: action,
+    });
+  }
+
+  private _setLoadState(state: LoadState): void {
+    this.loadState = state;
+  }
 
   private _find(relationshipId: string): RelationshipModel | undefined {
     return this.list.get().find((relationship) => relationship.relationshipId === relationshipId);
   }
 
+  /**
+   * Replaces the timeline with the member's relationships. A failed load
+   * leaves the list as it was and says so in `loadState`; only the first load
+   * (or one after a failure) is shown as loading, a reload keeps the cards.
+   */
   async fetchRelationships(userId: string): Promise<void> {
+    this._lastUserId = userId;
+    if (this.loadState !== 'loaded') {
+      this._setLoadState('loading');
+    }
     try {
-      const records = await this.repository.getRelationships(userId);
+      const outcome = await this.repository.getRelationships(userId);
+      if (!outcome.ok) {
+        debugLog('[fetchRelationships] ', outcome.message);
+        this._setLoadState('failed');
+        return;
+      }
       const models = await Promise.all(
-        records.map((record) => toRelationshipModel(record, this.lookupPartner)),
+        outcome.value.map((record) => toRelationshipModel(record, this.lookupPartner)),
       );
       this.list.set(currentFirst(models));
+      this._setLoadState('loaded');
     } catch (error) {
       debugLog('[fetchRelationships] ', error);
+      this._setLoadState('failed');
+    }
+  }
+
+  /** Forgets the loaded timeline's standing, with the timeline itself (a logout). */
+  forget(): void {
+    this._lastUserId = undefined;
+    this._setLoadState('idle');
+  }
+
+  /** Repeats the last load, for the timeline's "Try again". */
+  async retryLoad(): Promise<void> {
+    if (this._lastUserId !== undefined) {
+      await this.fetchRelationships(this._lastUserId);
     }
   }
 

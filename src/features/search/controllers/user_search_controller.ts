@@ -5,6 +5,7 @@ import { SessionService } from '@/core/services/session_service';
 import { Controller } from '@/core/state/controller';
 import { debugLog } from '@/core/utils/debug_log';
 import { LatestOnly } from '@/core/utils/latest_only';
+import { Outcome } from '@/core/utils/outcome';
 import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
 import { SearchRepository } from '@/features/search/data/repositories/search_repository';
 
@@ -12,22 +13,29 @@ import { SearchRepository } from '@/features/search/data/repositories/search_rep
 export class UserSearchController extends Controller {
   results: SearchUserModel[] = [];
   hasSearched = false;
+  /**
+   * The finished search could not be made (no reply, a refusal): the screen
+   * says so rather than "No users found", which is kept for a search that
+   * worked and found nobody.
+   */
+  hasFailed = false;
   query = '';
 
   // Only the reply to the newest query reaches the screen: a slow reply about
   // older text, or one that returns after the field was emptied, is dropped.
-  private readonly _lookups: LatestOnly<string, SearchUserModel[]>;
+  private readonly _lookups: LatestOnly<string, Outcome<SearchUserModel[]>>;
 
   constructor(readonly repository: SearchRepository = new SearchRepository(ApiClient.client)) {
     super();
     this._lookups = new LatestOnly(
       (query) => this._fetch(query),
-      (_query, hits) => this._show(hits),
+      (_query, outcome) => this._show(outcome),
       { delayMs: 0 },
     );
     makeObservable<this, '_show'>(this, {
       results: observableRef,
       hasSearched: observable,
+      hasFailed: observable,
       query: observable,
       isLoading: computed,
       search: action,
@@ -50,7 +58,13 @@ export class UserSearchController extends Controller {
       return;
     }
     this.hasSearched = false;
+    this.hasFailed = false;
     this._lookups.schedule(query);
+  }
+
+  /** The failure state's "Try again": the same query once more. */
+  retry(): void {
+    this.search(this.query);
   }
 
   /** Back to the screen's first state; a reply still on its way is dropped. */
@@ -58,6 +72,7 @@ export class UserSearchController extends Controller {
     this._lookups.cancel();
     this.results = [];
     this.hasSearched = false;
+    this.hasFailed = false;
     this.query = '';
   }
 
@@ -66,20 +81,26 @@ export class UserSearchController extends Controller {
     this._lookups.dispose();
   }
 
-  private async _fetch(query: string): Promise<SearchUserModel[]> {
+  private async _fetch(query: string): Promise<Outcome<SearchUserModel[]>> {
     try {
-      const hits = await this.repository.searchUsers(query);
+      const outcome = await this.repository.searchUsers(query);
+      if (!outcome.ok) {
+        debugLog('[search] ', outcome.message);
+        return outcome;
+      }
       // The member's own record is never a hit; without a known id nothing is dropped.
       const ownId = SessionService.userId;
-      return ownId === '' ? hits : hits.filter((hit) => hit.userId !== ownId);
+      const hits = outcome.value;
+      return Outcome.success(ownId === '' ? hits : hits.filter((hit) => hit.userId !== ownId));
     } catch (error) {
       debugLog('[search] ', error);
-      return [];
+      return Outcome.failure(String(error));
     }
   }
 
-  private _show(hits: SearchUserModel[]): void {
-    this.results = hits;
+  private _show(outcome: Outcome<SearchUserModel[]>): void {
+    this.results = outcome.ok ? outcome.value : [];
+    this.hasFailed = !outcome.ok;
     this.hasSearched = true;
   }
 }

@@ -166,12 +166,46 @@ describe('fetchRelationships', () => {
     ]);
   });
 
-  it('empties the timeline when the list cannot be read', async () => {
+  it.each<[string, ScriptedReply, string]>([
+    ['a member without relationships', list(), 'loaded'],
+    ['a reply without "data"', { json: {} }, 'loaded'],
+    ['a refusal', { status: 500, json: {} }, 'failed'],
+    ['no reply at all', 'drop', 'failed'],
+  ])('tells the timeline after %s whether it is loaded', async (_case, reply, state) => {
     const controller = new ProfileController();
-    controller.relationships = [new RelationshipModel('r-1', 'Sam', '', '', [])];
-    server.reply({ status: 500, json: {} });
+    server.reply(reply);
     await controller.fetchRelationships('u-own');
-    expect(controller.relationships).toEqual([]);
+    expect([controller.relationshipsLoad, controller.relationships]).toEqual([state, []]);
+  });
+
+  it('repeats a failed load for the same member on a retry, showing it as loading', async () => {
+    const controller = new ProfileController();
+    server.reply('drop');
+    await controller.fetchRelationships('u-other');
+
+    server.reply(list(record({})));
+    const retry = controller.retryRelationshipsLoad();
+    expect(controller.relationshipsLoad).toBe('loading');
+    await retry;
+
+    expect(server.last.url).toBe('/users/v1/get-relationships/u-other');
+    expect(controller.relationshipsLoad).toBe('loaded');
+    expect(controller.relationships.map((r) => r.relationshipId)).toEqual(['r-1']);
+  });
+
+  it('keeps the cards during a reload, and keeps them in memory when the reload fails', async () => {
+    const controller = new ProfileController();
+    server.reply(list(record({})));
+    await controller.fetchRelationships('u-own');
+
+    server.reply({ status: 503, json: {} });
+    const reload = controller.fetchRelationships('u-own');
+    expect(controller.relationshipsLoad).toBe('loaded');
+    await reload;
+
+    // The timeline says it could not be loaded; an outage never empties it.
+    expect(controller.relationshipsLoad).toBe('failed');
+    expect(controller.relationships.map((r) => r.relationshipId)).toEqual(['r-1']);
   });
 });
 

@@ -54,7 +54,7 @@ describe('GalleryRepository.getAllPhotos', () => {
 
     const photos = await repository.getAllPhotos('u-1');
 
-    expect(photos.map((p) => p.photoId)).toEqual(['p-1', 'p-2']);
+    expect(photos.ok && photos.value.map((p) => p.photoId)).toEqual(['p-1', 'p-2']);
     const url = new URL(server.last.url, 'http://loopback');
     expect(server.last.method).toBe('GET');
     expect(url.pathname).toBe('/users/v1/u-1/photos');
@@ -62,16 +62,18 @@ describe('GalleryRepository.getAllPhotos', () => {
     expect(server.last.headers.authorization).toBe('Bearer tok');
   });
 
-  it.each<[string, ScriptedReply, string[]]>([
+  // An empty gallery and one that could not be listed must stay apart: the tab says which.
+  it.each<[string, ScriptedReply, string[] | 'failed']>([
     ['a bare list', { json: [photo('p-9')] }, ['p-9']],
     ['an object without "data"', { json: { photos: [photo('p-9')] } }, []],
-    ['"data" that is not a list', { json: { data: { photoId: 'p-9' } } }, []],
-    ['a photo with a wrong type', { json: { data: [photo('p-1'), { photoId: 3 }] } }, []],
-    ['a failure', { status: 500, json: { message: 'down' } }, []],
-    ['no reply at all', 'drop', []],
-  ])('with %s gives the photos it can read, else none', async (_case, reply, ids) => {
+    ['"data" that is not a list', { json: { data: { photoId: 'p-9' } } }, 'failed'],
+    ['a photo with a wrong type', { json: { data: [photo('p-1'), { photoId: 3 }] } }, 'failed'],
+    ['a failure', { status: 500, json: { message: 'down' } }, 'failed'],
+    ['no reply at all', 'drop', 'failed'],
+  ])('with %s gives the photos it can read, else a failure', async (_case, reply, ids) => {
     server.reply(reply);
-    expect((await repository.getAllPhotos('u-1')).map((p) => p.photoId)).toEqual(ids);
+    const listed = await repository.getAllPhotos('u-1');
+    expect(listed.ok ? listed.value.map((p) => p.photoId) : 'failed').toEqual(ids);
   });
 });
 

@@ -45,7 +45,7 @@ describe('UserRepository.fetchUser', () => {
 
     const user = await new UserRepository(ApiClient.client).fetchUser('u-1');
 
-    expect(user?.username).toBe('demo');
+    expect(user.ok && user.value.username).toBe('demo');
     expect(server.last).toMatchObject({ method: 'GET', url: '/users/v1/u-1' });
     expect(server.last.headers.authorization).toBe('Bearer token-1');
     expect(server.last.body.length).toBe(0);
@@ -54,9 +54,12 @@ describe('UserRepository.fetchUser', () => {
   it.each([
     ...failures,
     ['a record without "gender"', { json: { data: { ...record, gender: undefined } } }],
-  ] as [string, ScriptedReply][])('gives no record when %s', async (_case, reply) => {
+  ] as [string, ScriptedReply][])('reports a failure when %s', async (_case, reply) => {
     server.reply(reply);
-    await expect(new UserRepository(ApiClient.client).fetchUser('u-1')).resolves.toBeUndefined();
+    // An outage or an unreadable reply must never pass for a member with blank fields.
+    await expect(new UserRepository(ApiClient.client).fetchUser('u-1')).resolves.toMatchObject({
+      ok: false,
+    });
   });
 });
 
@@ -66,18 +69,20 @@ describe('OtherUserRepository.getUserDetails', () => {
 
     const details = await new OtherUserRepository(ApiClient.client).getUserDetails('u-2');
 
-    expect(details?.user.name).toBe('Maya');
-    expect(details?.isFollowing).toBe(false);
+    expect(details.ok && [details.value.user.name, details.value.isFollowing]).toEqual([
+      'Maya',
+      false,
+    ]);
     expect(server.last).toMatchObject({ method: 'POST', url: '/users/v1/details' });
     expect(server.last.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(server.last.body.toString())).toEqual({ userId: 'u-2' });
   });
 
-  it.each(failures)('gives no details when %s', async (_case, reply) => {
+  it.each(failures)('reports a failure when %s', async (_case, reply) => {
     server.reply(reply);
     await expect(
       new OtherUserRepository(ApiClient.client).getUserDetails('u-2'),
-    ).resolves.toBeUndefined();
+    ).resolves.toMatchObject({ ok: false });
   });
 });
 

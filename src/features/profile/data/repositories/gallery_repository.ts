@@ -3,6 +3,8 @@ import type { AxiosProgressEvent } from 'axios';
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
+import { readFailureDetail } from '@/core/utils/load_state';
+import { Outcome } from '@/core/utils/outcome';
 import { appendFile } from '@/platform/form_file';
 import type { PickedImage } from '@/platform/image_picker';
 
@@ -60,11 +62,12 @@ function progressHandler(onProgress: UploadProgress | undefined) {
       };
 }
 
-/** The gallery's service calls. None throws: failures come back as empty results. */
+/** The gallery's service calls. None throws: failures come back as values. */
 export class GalleryRepository {
   constructor(private readonly client: () => HttpClient) {}
 
-  async getAllPhotos(userId: string): Promise<GalleryPhotoModel[]> {
+  /** The listed photos; a failed listing comes back as a failure, never as an empty gallery. */
+  async getAllPhotos(userId: string): Promise<Outcome<GalleryPhotoModel[]>> {
     try {
       const reply = await this.client().get<unknown>(ApiEndpoints.uploadPhotos(userId), {
         params: { limit: LIST_LIMIT, includeData: false },
@@ -72,10 +75,9 @@ export class GalleryRepository {
       const body = reply.data;
       const list =
         typeof body === 'object' && body !== null && !Array.isArray(body) ? dataOf(body) : body;
-      return photoList(list);
+      return Outcome.success(photoList(list));
     } catch (error) {
-      debugLog('[getAllPhotos] ', error);
-      return [];
+      return Outcome.failure(readFailureDetail(error));
     }
   }
 

@@ -1,6 +1,8 @@
 import { ApiPaths } from '@/core/constants/api_paths';
 import type { HttpClient } from '@/core/network/http_client';
 import { asJsonObject } from '@/core/utils/json_fields';
+import { readFailureDetail } from '@/core/utils/load_state';
+import { Outcome } from '@/core/utils/outcome';
 
 import { OtherUserDetailsModel } from '../models/other_user_details_model';
 
@@ -8,13 +10,16 @@ import { OtherUserDetailsModel } from '../models/other_user_details_model';
 export class OtherUserRepository {
   constructor(private readonly client: HttpClient) {}
 
-  /** The details, or undefined on any failure. Never throws. */
-  async getUserDetails(userId: string): Promise<OtherUserDetailsModel | undefined> {
+  /** The details, or a failure with detail for the debug console. Never throws. */
+  async getUserDetails(userId: string): Promise<Outcome<OtherUserDetailsModel>> {
     try {
       const reply = await this.client.post<unknown>(ApiPaths.details, { userId });
-      return OtherUserDetailsModel.fromJson(asJsonObject(reply.data)?.data);
-    } catch {
-      return undefined;
+      const details = OtherUserDetailsModel.fromJson(asJsonObject(reply.data)?.data);
+      return details
+        ? Outcome.success(details)
+        : Outcome.failure('the reply holds no member details');
+    } catch (error) {
+      return Outcome.failure(readFailureDetail(error));
     }
   }
 }

@@ -3,6 +3,7 @@ import { ApiPaths } from '@/core/constants/api_paths';
 import { clientErrorText } from '@/core/network/client_error_text';
 import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
+import { readFailureDetail } from '@/core/utils/load_state';
 import { Outcome } from '@/core/utils/outcome';
 import { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
 
@@ -43,25 +44,28 @@ export class RelationshipRepository {
   constructor(private readonly client: HttpClient) {}
 
   /**
-   * A member's relationships in the service's order. Every failure, a reply
-   * of the wrong shape included, is an empty list.
+   * A member's relationships in the service's order; a reply without "data"
+   * is a member without any. A failure (no reply, a refusal, a reply of the
+   * wrong shape) comes back as one, so a timeline that could not be loaded is
+   * never shown as an empty one.
    */
-  async getRelationships(userId: string): Promise<RelationshipApiModel[]> {
+  async getRelationships(userId: string): Promise<Outcome<RelationshipApiModel[]>> {
     try {
       const reply = await this.client.get<unknown>(ApiEndpoints.getRelationships(userId));
       const body = reply.data;
-      const data =
-        typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+      if (typeof body !== 'object' || body === null) {
+        return Outcome.failure('the reply is not JSON');
+      }
+      const data = (body as { data?: unknown }).data;
       if (data === undefined || data === null) {
-        return [];
+        return Outcome.success([]);
       }
       if (!Array.isArray(data)) {
         throw new TypeError('"data" is not a list');
       }
-      return data.map((record) => RelationshipApiModel.fromJson(record));
+      return Outcome.success(data.map((record) => RelationshipApiModel.fromJson(record)));
     } catch (error) {
-      debugLog('[getRelationships] ', error);
-      return [];
+      return Outcome.failure(readFailureDetail(error));
     }
   }
 

@@ -1,6 +1,8 @@
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import type { HttpClient } from '@/core/network/http_client';
 import { asJsonObject } from '@/core/utils/json_fields';
+import { readFailureDetail } from '@/core/utils/load_state';
+import { Outcome } from '@/core/utils/outcome';
 
 import { UserModel } from '../models/user_model';
 
@@ -8,13 +10,18 @@ import { UserModel } from '../models/user_model';
 export class UserRepository {
   constructor(private readonly client: HttpClient) {}
 
-  /** The record, or undefined on any failure at all. Never throws. */
-  async fetchUser(userId: string): Promise<UserModel | undefined> {
+  /**
+   * The record, or a failure (with detail for the debug console) when the
+   * service cannot be reached, refuses, or sends no readable record: a
+   * caller must be able to tell an outage from a member. Never throws.
+   */
+  async fetchUser(userId: string): Promise<Outcome<UserModel>> {
     try {
       const reply = await this.client.get<unknown>(ApiEndpoints.userById(userId));
-      return UserModel.fromJson(asJsonObject(reply.data)?.data);
-    } catch {
-      return undefined;
+      const user = UserModel.fromJson(asJsonObject(reply.data)?.data);
+      return user ? Outcome.success(user) : Outcome.failure('the reply holds no user record');
+    } catch (error) {
+      return Outcome.failure(readFailureDetail(error));
     }
   }
 }

@@ -44,7 +44,7 @@ describe('UserSearchController against the stand-in service', () => {
 
   it('never lists the member who is searching', async () => {
     const fromService = await controller.repository.searchUsers('demo');
-    expect(fromService.map((hit) => hit.username)).toContain('demo');
+    expect(fromService.ok && fromService.value.map((hit) => hit.username)).toContain('demo');
 
     await search('demo');
 

@@ -1,6 +1,7 @@
 import { ApiPaths } from '@/core/constants/api_paths';
 import type { HttpClient } from '@/core/network/http_client';
-import { debugLog } from '@/core/utils/debug_log';
+import { readFailureDetail } from '@/core/utils/load_state';
+import { Outcome } from '@/core/utils/outcome';
 import { SearchUserModel } from '@/features/search/data/models/search_user_model';
 
 /** Only the first page is ever asked for. */
@@ -12,23 +13,26 @@ export class SearchRepository {
   constructor(private readonly client: HttpClient) {}
 
   /**
-   * The first page of hits for `query`, in the service's order. Any failure
-   * (no reply, a refusal, a reply of the wrong shape) is an empty list: a
-   * search that fails looks like one that found nobody.
+   * The first page of hits for `query`, in the service's order. A reply
+   * without a list of hits is a search that found nobody; a search that could
+   * not be made (no reply, a refusal, hits of the wrong shape) is a failure,
+   * so the screen can say so instead of "nobody found".
    */
-  async searchUsers(query: string): Promise<SearchUserModel[]> {
+  async searchUsers(query: string): Promise<Outcome<SearchUserModel[]>> {
     try {
       const reply = await this.client.get<unknown>(ApiPaths.search, {
         params: { query: query.trim(), page: FIRST_PAGE, size: PAGE_SIZE },
       });
+      if (typeof reply.data !== 'object' || reply.data === null) {
+        return Outcome.failure('the reply is not JSON');
+      }
       const data = dataOf(reply.data);
       if (!Array.isArray(data)) {
-        return [];
+        return Outcome.success([]);
       }
-      return data.map((hit) => SearchUserModel.fromJson(hit));
+      return Outcome.success(data.map((hit) => SearchUserModel.fromJson(hit)));
     } catch (error) {
-      debugLog('[searchUsers] ', error);
-      return [];
+      return Outcome.failure(readFailureDetail(error));
     }
   }
 }

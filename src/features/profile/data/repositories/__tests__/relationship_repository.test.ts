@@ -52,7 +52,7 @@ describe('getRelationships', () => {
     expect(server.last.method).toBe('GET');
     expect(server.last.url).toBe('/users/v1/get-relationships/u-1');
     expect(server.last.headers.authorization).toBe('Bearer tok-1');
-    expect(list.map((r) => [r.relationshipId, r.partner2Id])).toEqual([
+    expect(list.ok && list.value.map((r) => [r.relationshipId, r.partner2Id])).toEqual([
       ['r-1', 'u-2'],
       ['r-2', ''],
     ]);
@@ -61,14 +61,21 @@ describe('getRelationships', () => {
   it.each<[string, ScriptedReply]>([
     ['no "data"', { json: {} }],
     ['"data": null', { json: { data: null } }],
+  ])('gives a member without relationships for %s', async (_case, reply) => {
+    server.reply(reply);
+    await expect(repository.getRelationships('u-1')).resolves.toEqual({ ok: true, value: [] });
+  });
+
+  // A timeline that could not be loaded must never pass for an empty one.
+  it.each<[string, ScriptedReply]>([
     ['"data" that is not a list', { json: { data: { relationshipId: 'r-1' } } }],
     ['a record with a number for text', { json: { data: [record, { relationshipId: 9 }] } }],
     ['an error status', { status: 500, json: { message: 'down' } }],
     ['an HTML page', { text: '<html></html>' }],
     ['no reply at all', 'drop'],
-  ])('gives no relationships for %s', async (_case, reply) => {
+  ])('reports a failure for %s', async (_case, reply) => {
     server.reply(reply);
-    await expect(repository.getRelationships('u-1')).resolves.toEqual([]);
+    await expect(repository.getRelationships('u-1')).resolves.toMatchObject({ ok: false });
   });
 });
 

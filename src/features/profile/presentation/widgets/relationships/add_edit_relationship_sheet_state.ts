@@ -7,6 +7,7 @@ import { locator } from '@/core/state/locator';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { LatestOnly } from '@/core/utils/latest_only';
+import type { Outcome } from '@/core/utils/outcome';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import type { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import type { OtherUserDetailsModel } from '@/features/profile/data/models/other_user_details_model';
@@ -78,13 +79,19 @@ export function appSheetServices(
   const searchRepository = new SearchRepository(ApiClient.client);
   const otherUserRepository = new OtherUserRepository(ApiClient.client);
   return {
-    searchUsers: (query) => searchRepository.searchUsers(query),
-    getUserDetails: (userId) => otherUserRepository.getUserDetails(userId),
+    // The partner search keeps its old rule: a search that fails finds nobody.
+    searchUsers: async (query) => valueOr(await searchRepository.searchUsers(query), []),
+    getUserDetails: async (userId) =>
+      valueOr(await otherUserRepository.getUserDetails(userId), undefined),
     operations,
     ownUserId: () => SessionService.userId,
     pictureAddress: (path) => ApiEndpoints.serviceAddress(path),
     close,
   };
+}
+
+function valueOr<T, F>(outcome: Outcome<T>, fallback: F): T | F {
+  return outcome.ok ? outcome.value : fallback;
 }
 
 function sameDay(a: Date | undefined, b: Date | undefined): boolean {

@@ -49,10 +49,13 @@ describe('SearchRepository.searchUsers', () => {
       },
     });
 
-    await expect(repository.searchUsers('a')).resolves.toEqual([
-      { userId: 'u-2', name: 'Rohan Mehta', username: 'rohan', avatar: '/users/v1/u-2/image' },
-      { userId: 'u-1', name: '', username: 'maya_k', avatar: undefined },
-    ]);
+    await expect(repository.searchUsers('a')).resolves.toEqual({
+      ok: true,
+      value: [
+        { userId: 'u-2', name: 'Rohan Mehta', username: 'rohan', avatar: '/users/v1/u-2/image' },
+        { userId: 'u-1', name: '', username: 'maya_k', avatar: undefined },
+      ],
+    });
   });
 
   it.each<[string, ScriptedReply]>([
@@ -60,15 +63,23 @@ describe('SearchRepository.searchUsers', () => {
     ['"data" is absent', { json: { items: [] } }],
     ['"data" is null', { json: { data: null } }],
     ['the body is a bare list', { json: [{ userId: 'u-1' }] }],
+  ])('finds nobody when %s', async (_case, reply) => {
+    server.reply(reply);
+
+    await expect(repository.searchUsers('maya')).resolves.toEqual({ ok: true, value: [] });
+  });
+
+  // "No users found" is for a search that worked; these must be told apart from it.
+  it.each<[string, ScriptedReply]>([
     ['the body is not JSON', { text: '<html>ok</html>' }],
     ['an element is not an object', { json: { data: [{ userId: 'u-1' }, 'u-2'] } }],
     ['a field has the wrong type', { json: { data: [{ userId: 'u-1' }, { userId: 2 }] } }],
     ['the service refuses', { status: 400, json: { message: 'too long' } }],
     ['the service fails', { status: 500, json: { message: 'boom' } }],
     ['no reply comes', 'drop'],
-  ])('yields no hits when %s', async (_case, reply) => {
+  ])('reports a failure when %s', async (_case, reply) => {
     server.reply(reply);
 
-    await expect(repository.searchUsers('maya')).resolves.toEqual([]);
+    await expect(repository.searchUsers('maya')).resolves.toMatchObject({ ok: false });
   });
 });
