@@ -10,6 +10,7 @@ import { GalleryController } from '../../controllers/gallery_controller';
 import { ProfileController } from '../../controllers/profile_controller';
 import { GalleryTab } from '../widgets/gallery/gallery_tab';
 import { ProfileHeaderWidget } from '../widgets/header/profile_header_widget';
+import { ProfileLoadStateWidget } from '../widgets/header/profile_load_state_widget';
 import { AchievementsTab } from '../widgets/tabs/achievements_tab';
 import { ProfileAboutTab } from '../widgets/tabs/profile_about_tab';
 import { ProfileTabBar } from '../widgets/tabs/profile_tab_bar';
@@ -98,12 +99,18 @@ export const OtherProfileScreen = observer(function OtherProfileScreen({
         style={styles.page}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <ProfileHeaderWidget controller={_ctrl} />
-        <ProfileTabBar
-          selectedIndex={_ctrl.selectedTab}
-          onTabSelected={(index) => _ctrl.onTabSelected(index)}
-        />
-        <OtherTabContent controller={_ctrl} userId={userId} />
+        {_ctrl.profileLoad === 'loaded' ? (
+          <>
+            <ProfileHeaderWidget controller={_ctrl} />
+            <ProfileTabBar
+              selectedIndex={_ctrl.selectedTab}
+              onTabSelected={(index) => _ctrl.onTabSelected(index)}
+            />
+            <OtherTabContent controller={_ctrl} userId={userId} />
+          </>
+        ) : (
+          <ProfileLoadStateWidget controller={_ctrl} />
+        )}
         <View style={{ height: 24 }} />
       </ScrollView>
     </View>

@@ -14,6 +14,7 @@ import { refreshOwnProfile } from '../../controllers/own_profile';
 import { ProfileController } from '../../controllers/profile_controller';
 import { GalleryTab } from '../widgets/gallery/gallery_tab';
 import { ProfileHeaderWidget } from '../widgets/header/profile_header_widget';
+import { ProfileLoadStateWidget } from '../widgets/header/profile_load_state_widget';
 import { LinearProgressBar } from '../widgets/linear_progress_bar';
 import { AchievementsTab } from '../widgets/tabs/achievements_tab';
 import { ProfileAboutTab } from '../widgets/tabs/profile_about_tab';
@@ -63,12 +64,18 @@ export const ProfileScreen = observer(function ProfileScreen() {
         onScroll={onScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <ProfileHeaderWidget controller={controller} />
-        <ProfileTabBar
-          selectedIndex={controller.selectedTab}
-          onTabSelected={(index) => controller.onTabSelected(index)}
-        />
-        <OwnTabContent controller={controller} />
+        {controller.profileLoad === 'loaded' ? (
+          <>
+            <ProfileHeaderWidget controller={controller} />
+            <ProfileTabBar
+              selectedIndex={controller.selectedTab}
+              onTabSelected={(index) => controller.onTabSelected(index)}
+            />
+            <OwnTabContent controller={controller} />
+          </>
+        ) : (
+          <ProfileLoadStateWidget controller={controller} />
+        )}
         <View style={{ height: 100 + insets.bottom }} />
       </ScrollView>
       {controller.isLoading ? (

@@ -65,7 +65,7 @@ describe('UserSearchController.search', () => {
     expect(controller.results.map((hit) => hit.username)).toEqual(expected);
   });
 
-  it('ends a failed search as a search without hits', async () => {
+  it('ends a failed search without hits and says it failed, until a search works', async () => {
     server.reply({ json: { data: [maya] } }, { status: 500, json: { message: 'boom' } });
     controller.search('ma');
     await settled();
@@ -74,7 +74,18 @@ describe('UserSearchController.search', () => {
     await settled();
 
     expect(controller.results).toEqual([]);
-    expect(controller.hasSearched).toBe(true);
+    expect([controller.hasSearched, controller.hasFailed]).toEqual([true, true]);
+
+    server.reply({ json: { data: [] } });
+    controller.retry();
+    expect(controller.hasFailed).toBe(false);
+    await settled();
+    // A search that worked and found nobody is not a failure.
+    expect([controller.hasSearched, controller.hasFailed, controller.query]).toEqual([
+      true,
+      false,
+      'may',
+    ]);
   });
 
   it.each(['', '   ', '\t\n'])(

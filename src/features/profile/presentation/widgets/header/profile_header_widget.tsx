@@ -201,6 +201,8 @@ const ButtonsRow = observer(function ButtonsRow({ controller }: { controller: Pr
             text="Edit Profile"
             backgroundColor={AppColors.black}
             icon={<AppIcon name="personPen" size={r(24)} color={AppColors.white} />}
+            // The edit screen starts from the loaded record; without one it would show and save blanks.
+            inert={controller.profileLoad !== 'loaded'}
             onPressed={() => AppNavigator.toNamed(Routes.editProfile)}
           />
         </View>

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { useController } from '@/core/state/route_context';
 import { h, r, w } from '@/core/ui/scaler';
+import { debugLog } from '@/core/utils/debug_log';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { LoadFailedState, LoadingState } from '@/shared/widgets/load_failed_state';
 
 import './add_edit_relationship_sheet';
 import { RelationshipCard } from './relationship_card';
@@ -12,6 +14,8 @@ import { RelationshipColors } from './relationship_colors';
 import { RelationshipEmptyState } from './relationship_empty_state';
 import { RelationshipIcon } from './relationship_icons';
 import type { RelationshipTimelineSource } from './relationship_timeline_source';
+
+export const RELATIONSHIPS_LOAD_FAILED_TEXT = "Couldn't load relationships.";
 
 export interface RelationshipHistoryWidgetProps {
   /**
@@ -36,7 +40,11 @@ const RelationshipHistory = observer(function RelationshipHistory({
 }: {
   controller: RelationshipTimelineSource;
 }) {
-  const { relationships, isOwnProfile } = controller;
+  const { relationships, isOwnProfile, relationshipsLoad } = controller;
+  const retry = () =>
+    void controller
+      .retryRelationshipsLoad()
+      .catch((error: unknown) => debugLog('[retryRelationshipsLoad] ', error));
   return (
     <View
       testID="relationship-history"
@@ -59,7 +67,16 @@ const RelationshipHistory = observer(function RelationshipHistory({
         ) : null}
       </View>
       <View style={{ height: h(16) }} />
-      {relationships.length === 0 ? (
+      {relationshipsLoad === 'failed' ? (
+        <LoadFailedState
+          testID="relationships-load-failed"
+          message={RELATIONSHIPS_LOAD_FAILED_TEXT}
+          onRetry={retry}
+        />
+      ) : relationshipsLoad !== 'loaded' ? (
+        // Not yet asked for counts as on its way: the profile's load asks right after the record.
+        <LoadingState testID="relationships-loading" />
+      ) : relationships.length === 0 ? (
         <RelationshipEmptyState
           onAdd={() => controller.onAddRelationship()}
           showAdd={isOwnProfile}

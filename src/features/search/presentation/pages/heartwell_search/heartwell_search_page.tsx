@@ -14,6 +14,7 @@ import { UserSearchController } from '@/features/search/controllers/user_search_
 import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
+import { LoadFailedState } from '@/shared/widgets/load_failed_state';
 
 /** Wait after the last keystroke before the query goes to the service. */
 export const SEARCH_DELAY_MS = 400;
@@ -25,6 +26,7 @@ const TEXTS = {
   emptySubtitle: 'Type a username to find people',
   noResultsTitle: 'No users found',
   noResultsSubtitle: 'Try a different username',
+  failed: "Couldn't search. Check your connection.",
   heading: 'BEST MATCHES',
   back: 'Back',
 } as const;
@@ -179,6 +181,18 @@ const _ResultArea = observer(function _ResultArea({
   }
   if (!controller.hasSearched) {
     return <_EmptyState />;
+  }
+  if (controller.hasFailed) {
+    // "No users found" would claim the service was asked and found nobody.
+    return (
+      <View style={styles.centre}>
+        <LoadFailedState
+          testID="search-failed"
+          message={TEXTS.failed}
+          onRetry={() => controller.retry()}
+        />
+      </View>
+    );
   }
   if (controller.results.length === 0) {
     return <_NoResultsWidget />;

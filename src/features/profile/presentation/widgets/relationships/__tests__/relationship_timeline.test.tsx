@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 import { Stop } from 'react-native-svg';
 
+import type { LoadState } from '@/core/utils/load_state';
 import {
   RelationshipEntry,
   RelationshipModel,
@@ -30,11 +31,21 @@ function source(relationships: RelationshipModel[], isOwnProfile = true) {
     {
       relationships,
       isOwnProfile,
+      relationshipsLoad: 'loaded' as LoadState,
+      retryRelationshipsLoad: () => {
+        calls.push('retry');
+        return Promise.resolve();
+      },
       onAddRelationship: () => calls.push('add'),
       editRelationship: (id: string) => calls.push(`edit ${id}`),
       deleteRelationship: (id: string) => calls.push(`delete ${id}`),
     },
-    { onAddRelationship: false, editRelationship: false, deleteRelationship: false },
+    {
+      onAddRelationship: false,
+      editRelationship: false,
+      deleteRelationship: false,
+      retryRelationshipsLoad: false,
+    },
     { deep: false },
   ) satisfies RelationshipTimelineSource;
   return { state, calls };

@@ -62,11 +62,13 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-f
 const queries = () =>
   server.requests.map((request) => new URL(request.url, 'http://x').searchParams.get('query'));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
-/** Types `text` and waits for the search it starts to end in hits or in "No users found". */
+/** Types `text` and waits for the search it starts to end in hits, "No users found" or a failure. */
 async function searchFor(text: string, reply: ScriptedReply) {
   server.reply(reply);
   type(text);
-  await eventually(() => expect(shown('search-results') || shown('search-no-results')).toBe(true));
+  await eventually(() =>
+    expect(['search-results', 'search-no-results', 'search-failed'].some(shown)).toBe(true),
+  );
 }
 
 describe('HeartwellSearchPage', () => {
@@ -137,7 +139,6 @@ describe('HeartwellSearchPage', () => {
   it.each<[string, ScriptedReply]>([
     ['"data" is an object', { json: { data: maya } }],
     ['the list is empty', { json: { data: [] } }],
-    ['the service fails', { status: 500, json: { message: 'down' } }],
   ])('shows "No users found" when %s', async (_case, reply) => {
     await openSearch();
 
@@ -145,6 +146,27 @@ describe('HeartwellSearchPage', () => {
 
     expect(screen.getByText('No users found')).toBeTruthy();
     expect(screen.getByText('Try a different username')).toBeTruthy();
+    expect(shown('search-failed')).toBe(false);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['the service fails', { status: 500, json: { message: 'down' } }],
+    ['the service cannot be reached', 'drop'],
+  ])('says it could not search when %s, and "Try again" asks once more', async (_case, reply) => {
+    await openSearch();
+
+    await searchFor('  maya ', reply);
+
+    expect(screen.getByText("Couldn't search. Check your connection.")).toBeTruthy();
+    expect(screen.queryByText('No users found')).toBeNull();
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    expect(retry.props.testID).toBe('search-failed-retry');
+
+    server.reply({ json: { data: [maya] } });
+    await act(async () => fireEvent.press(retry));
+    await eventually(() => expect(screen.getByText('Maya Kapoor')).toBeTruthy());
+    expect(shown('search-failed')).toBe(false);
+    expect(queries()).toEqual(['maya', 'maya']);
   });
 
   it.each(['', '    '])(

@@ -1,0 +1,114 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppColors } from '@/core/ui/colors';
+import type { IconName } from '@/core/ui/icons';
+import { AppIcon } from '@/core/ui/icons';
+import { h, r, w } from '@/core/ui/scaler';
+import { debugLog } from '@/core/utils/debug_log';
+import { LoadFailedState, LoadingState } from '@/shared/widgets/load_failed_state';
+
+import type { ProfileController } from '../../../controllers/profile_controller';
+
+import { ProfileMoreMenu } from './profile_more_menu';
+
+export const PROFILE_LOAD_FAILED_TEXT = "Couldn't load this profile.";
+
+const HEADER_FILL = '#E8ECF0';
+const ICON_PILL = 'rgba(128, 128, 128, 0.45)';
+const BACKGROUND_HEIGHT = 200;
+const PANEL_RADIUS = 24;
+
+function IconButton(props: { testID: string; label: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.iconButton, { padding: r(8), borderRadius: r(100) }]}
+    >
+      <AppIcon name={props.icon} size={24} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
+/**
+ * What a profile shows in place of its header and tabs while it holds no
+ * member's record: a spinner during the first load, or the failure with a
+ * "Try again". Blank names and zero counts would read as a wiped account.
+ * Back and the more menu (settings, logout) stay reachable.
+ */
+export const ProfileLoadStateWidget = observer(function ProfileLoadStateWidget({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const retry = () =>
+    void controller
+      .retryProfileLoad()
+      .catch((error: unknown) => debugLog('[retryProfileLoad] ', error));
+  return (
+    <View testID="profile-load-state" style={styles.header}>
+      <View style={{ height: h(BACKGROUND_HEIGHT) }} />
+      <View
+        style={[styles.iconRow, { top: insets.top + h(8), paddingHorizontal: w(16) }]}
+        pointerEvents="box-none"
+      >
+        <IconButton
+          testID="profile-back-button"
+          label="Back"
+          icon="arrowBackOutline"
+          onPress={() => AppNavigator.back()}
+        />
+        <IconButton
+          testID="profile-more-button"
+          label="More"
+          icon="moreDots"
+          onPress={() => setMenuOpen(true)}
+        />
+      </View>
+      <View
+        style={[
+          styles.panel,
+          {
+            borderTopLeftRadius: r(PANEL_RADIUS),
+            borderTopRightRadius: r(PANEL_RADIUS),
+            marginTop: -r(PANEL_RADIUS),
+            paddingHorizontal: w(20),
+            paddingVertical: h(24),
+          },
+        ]}
+      >
+        {controller.profileLoad === 'failed' ? (
+          <LoadFailedState
+            testID="profile-load-failed"
+            message={PROFILE_LOAD_FAILED_TEXT}
+            onRetry={retry}
+          />
+        ) : (
+          <LoadingState testID="profile-loading" />
+        )}
+      </View>
+      <ProfileMoreMenu visible={menuOpen} onClose={() => setMenuOpen(false)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: HEADER_FILL, alignSelf: 'stretch' },
+  iconRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  iconButton: { backgroundColor: ICON_PILL },
+  panel: { backgroundColor: AppColors.white },
+});
