@@ -168,12 +168,27 @@ describe('GalleryController listing', () => {
     ]);
   });
 
-  it('shows an empty gallery without a message when the list fails', async () => {
-    server.answer(() => ({ status: 500, json: { message: 'down' } }));
+  it('tells a gallery that could not be listed from an empty one, and lists it on a retry', async () => {
+    service.lists.set('m-empty', []);
+    const empty = await openGallery('m-empty');
+    expect([empty.photosLoad, empty.photos]).toEqual(['loaded', []]);
+
+    server.answer(() => 'drop');
     const controller = await openGallery('m-3');
-    expect(controller.photos).toEqual([]);
-    expect(controller.isLoading).toBe(false);
+    expect([controller.photosLoad, controller.photos, controller.isLoading]).toEqual([
+      'failed',
+      [],
+      false,
+    ]);
     expect(snackbar).not.toHaveBeenCalled();
+
+    service.lists.set('m-3', ['c-1']);
+    server.answer(service.handle);
+    const retry = controller.retryLoad();
+    expect([controller.photosLoad, controller.isLoading]).toEqual(['loading', true]);
+    await retry;
+    expect(controller.photosLoad).toBe('loaded');
+    expect(idsOf(controller)).toEqual(['c-1']);
   });
 
   it("opens the session member's gallery when no member is named", async () => {

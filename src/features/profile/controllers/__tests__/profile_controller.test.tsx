@@ -9,6 +9,7 @@ import { ProfileController } from '@/features/profile/controllers/profile_contro
 import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
 
 import { eventually } from '@test/eventually';
+import type { RecordedRequest, ScriptedReply } from '@test/scripted_server';
 import { ScriptedServer } from '@test/scripted_server';
 import { secureStoreDouble } from '@test/secure_store_double';
 
@@ -376,6 +377,119 @@ describe('ProfileController state', () => {
       selectedTab: 2,
       hasLoadedOnce: true,
       isOwnProfile: true,
+      // The blanks are nobody's record: the next member's screens wait for their own load.
+      profileLoad: 'idle',
+      relationshipsLoad: 'idle',
     });
+  });
+});
+
+describe('ProfileController load state', () => {
+  /** Answers the profile's reads: the record (own or other) and an empty timeline. */
+  const answering = (record: ScriptedReply) => (request: RecordedRequest) =>
+    request.url.startsWith('/users/v1/get-relationships/') ? { json: { data: [] } } : record;
+
+  const loads = {
+    own: {
+      first: (c: ProfileController) => c.fetchAndPopulateProfile('u-1'),
+      record: { json: { data: ownRecord } },
+      name: 'Alex Demo',
+    },
+    other: {
+      first: (c: ProfileController) => c.fetchOtherUser('u-2'),
+      record: otherDetails({ name: 'Maya', followerCount: 5 }),
+      name: 'Maya',
+    },
+  };
+
+  it.each<[keyof typeof loads, ScriptedReply]>([
+    ['own', 'drop'],
+    ['own', { status: 500, json: { message: 'down' } }],
+    ['other', 'drop'],
+    ['other', { status: 503, text: 'maintenance' }],
+  ])(
+    'a first %s load that fails is a failure, not blank fields, and "Try again" loads the record',
+    async (kind, failure) => {
+      const { first, record, name } = loads[kind];
+      const controller = new ProfileController();
+      expect(controller.profileLoad).toBe('idle');
+      server.reply(failure);
+      const loading = first(controller);
+      expect(controller.profileLoad).toBe('loading');
+      await loading;
+      expect(controller).toMatchObject({ profileLoad: 'failed', name: '', isLoading: false });
+
+      server.reset();
+      server.answer(answering(record));
+      const retry = controller.retryProfileLoad();
+      expect(controller.profileLoad).toBe('loading');
+      await retry;
+
+      expect(controller).toMatchObject({
+        profileLoad: 'loaded',
+        name,
+        relationshipsLoad: 'loaded',
+      });
+      expect(server.requests[0].url).toBe(kind === 'own' ? '/users/v1/u-1' : '/users/v1/details');
+    },
+  );
+
+  it.each(Object.keys(loads) as (keyof typeof loads)[])(
+    'a %s reload that fails keeps the record on screen, and never shows it as loading',
+    async (kind) => {
+      const { first, record, name } = loads[kind];
+      const controller = new ProfileController();
+      server.answer(answering(record));
+      await first(controller);
+
+      server.reset();
+      server.reply('drop');
+      const reload = first(controller);
+      expect(controller.profileLoad).toBe('loaded');
+      await reload;
+
+      expect(controller).toMatchObject({ profileLoad: 'loaded', name });
+    },
+  );
+});
+
+describe('a follow pressed while the profile is loading', () => {
+  // The reload's reply was made before the follow and would undo it on screen.
+  it.each([
+    ['pressed during the load and answered before it', 'during'],
+    ['pressed before the load and still running when it answers', 'before'],
+  ] as const)('survives the older reply when %s', async (_case, when) => {
+    const controller = await otherMember({ followerCount: 5 }, false);
+    let releaseDetails = () => {};
+    let releaseFollow = () => {};
+    const detailsHeld = new Promise<void>((resolve) => (releaseDetails = resolve));
+    const followHeld = new Promise<void>((resolve) => (releaseFollow = resolve));
+    server.answer((request) => {
+      if (request.url === '/users/v1/details') {
+        return { ...otherDetails({ followerCount: 5 }, false), heldUntil: detailsHeld };
+      }
+      if (request.url.includes('/follows/')) {
+        return { json: { data: {} }, heldUntil: when === 'before' ? followHeld : undefined };
+      }
+      return { json: { data: [] } };
+    });
+    const sent = (path: string) => server.requests.some((request) => request.url.includes(path));
+
+    let follow: Promise<void> | undefined;
+    if (when === 'before') {
+      follow = controller.toggleFollow();
+      await eventually(() => expect(sent('/follows/')).toBe(true));
+    }
+    const reload = controller.fetchOtherUser('u-2');
+    await eventually(() => expect(sent('/details')).toBe(true));
+    if (when === 'during') {
+      await controller.toggleFollow();
+    }
+    releaseDetails();
+    await reload;
+    releaseFollow();
+    await follow;
+
+    expect([controller.isFollowing, controller.followerCount]).toEqual([true, 6]);
   });
 });
