@@ -76,6 +76,23 @@ describe('ProfileHeaderWidget', () => {
     expect(screen.getByText('Stalk')).toBeTruthy();
   });
 
+  it.each<[ProfileController['profileLoad'], boolean]>([
+    ['idle', false],
+    ['loading', false],
+    ['failed', false],
+    ['loaded', true],
+  ])('with the own record %s, "Edit Profile" opens the editor: %s', (profileLoad, opens) => {
+    const toNamed = jest.spyOn(AppNavigator, 'toNamed').mockImplementation(() => {});
+    render(<ProfileHeaderWidget controller={controllerWith({ profileLoad })} />);
+
+    const button = screen.getByTestId('edit-profile-button');
+    // Announced as it is; the editor would otherwise show and save fields it never loaded.
+    expect(button.props.accessibilityState.disabled).toBe(!opens);
+    fireEvent.press(button);
+    expect(toNamed).toHaveBeenCalledTimes(opens ? 1 : 0);
+    toNamed.mockRestore();
+  });
+
   it('replaces the follow icon with a spinner and ignores presses while busy', () => {
     const controller = controllerWith({
       isOwnProfile: false,
