@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { expectAccessible } from '../support/axe';
+import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
+import { demoMember } from '../support/service';
+
+/** The screen on top of the stack; screens below it stay in the page. */
+const topScreen = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+const apiOrigin = new URL(journeyEnv.apiUrl).origin;
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(journeyEnv.webUrl);
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('login-identifier').fill(demoMember.username);
+  await page.getByTestId('login-password').fill(demoMember.password);
+  await page.getByTestId('login-continue').click();
+  await page.getByTestId('page-feed').waitFor();
+}
+
+/**
+ * Makes the service unreachable for the requests `matches` picks: they fail
+ * as a refused connection would. The page's own files come from the web
+ * origin and still load. Returns what brings the service back.
+ */
+async function cutService(
+  page: Page,
+  matches: (url: URL) => boolean = () => true,
+): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    if (matches(new URL(route.request().url()))) {
+      await route.abort('connectionrefused');
+    } else {
+      await route.continue();
+    }
+  };
+  const pattern = (url: URL) => url.origin === apiOrigin;
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
+}
+
+describe(
+  'an outage of the service',
+  { skip: !journeyEnv.hasService && 'needs the stand-in service' },
+  () => {
+    let browser: Browser;
+    before(async () => {
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser.close();
+    });
+
+    it('never shows the own profile or the search as empty, and "Try again" loads them once it is back', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      const restore = await cutService(page);
+      await page.reload();
+      await page.getByTestId('page-feed').waitFor();
+
+      await page.getByTestId('nav-item-profile').click();
+      const profile = topScreen(page, 'page-profile');
+      await profile.getByText("Couldn't load this profile.").waitFor();
+      assert.equal(await profile.getByText('@', { exact: true }).count(), 0);
+      assert.equal(await profile.getByText('Stalkers').count(), 0);
+      assert.equal(await profile.getByText('Nothing to show').count(), 0);
+      assert.equal(await profile.getByTestId('edit-profile-button').count(), 0);
+      await profile.getByRole('button', { name: 'Try again' }).waitFor();
+      await keepScreenshot(page, 'outage-profile');
+      await expectAccessible(page, 'the own profile without the service');
+
+      await profile.getByTestId('nav-item-search').click();
+      const search = topScreen(page, 'page-search');
+      await search.getByTestId('search-field').fill('may');
+      await search.getByText("Couldn't search. Check your connection.").waitFor();
+      assert.equal(await search.getByText('No users found').count(), 0);
+      await keepScreenshot(page, 'outage-search');
+      await expectAccessible(page, 'the search without the service');
+
+      await restore();
+      await search.getByRole('button', { name: 'Try again' }).click();
+      await search.getByText('Maya Kapoor').waitFor();
+      await search.getByTestId('search-back').click();
+
+      const back = topScreen(page, 'page-profile');
+      await back.getByRole('button', { name: 'Try again' }).click();
+      await back.getByText('@demo').waitFor();
+      await back.getByTestId('edit-profile-button').click();
+      await page.getByTestId('page-edit-profile').waitFor();
+      assert.equal(await page.getByTestId('edit-username').inputValue(), demoMember.username);
+      assert.equal(await page.getByTestId('edit-email').inputValue(), demoMember.email);
+      await context.close();
+    });
+
+    it('shows the timeline and the gallery as not loaded, not as empty, and loads them on "Try again"', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      const restore = await cutService(
+        page,
+        (url) =>
+          url.pathname.startsWith('/users/v1/get-relationships/') ||
+          /^\/users\/v1\/[^/]+\/photos$/.test(url.pathname),
+      );
+      await page.reload();
+      await page.getByTestId('page-feed').waitFor();
+      await page.getByTestId('nav-item-profile').click();
+      const profile = topScreen(page, 'page-profile');
+      await profile.getByText('@demo').waitFor();
+      const timeline = profile.getByTestId('relationship-history');
+      await timeline.getByText("Couldn't load relationships.").waitFor();
+      assert.equal(await timeline.getByText('Nothing to show').count(), 0);
+      await keepScreenshot(page, 'outage-timeline');
+      await expectAccessible(page, 'the timeline without its relationships');
+
+      await profile.getByTestId('profile-tab-gallery').click();
+      const gallery = profile.getByTestId('gallery-tab');
+      await gallery.getByText("Couldn't load photos.").waitFor();
+      assert.equal(await gallery.getByText('Nothing to show').count(), 0);
+      assert.equal(await gallery.getByTestId('gallery-add-tile').count(), 0);
+      await keepScreenshot(page, 'outage-gallery');
+      await expectAccessible(page, 'the gallery without its photos');
+
+      await restore();
+      await gallery.getByRole('button', { name: 'Try again' }).click();
+      await gallery.getByTestId('gallery-photo-grid').waitFor();
+
+      await profile.getByTestId('profile-tab-about').click();
+      await timeline.getByRole('button', { name: 'Try again' }).click();
+      await timeline
+        .getByTestId(/^relationship-card-/)
+        .first()
+        .waitFor();
+      assert.equal(await timeline.getByText("Couldn't load relationships.").count(), 0);
+      await context.close();
+    });
+  },
+);
