@@ -6,6 +6,7 @@ import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { debugLog } from '@/core/utils/debug_log';
 import { LatestOnly } from '@/core/utils/latest_only';
 import type { Outcome } from '@/core/utils/outcome';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
@@ -80,9 +81,10 @@ export function appSheetServices(
   const otherUserRepository = new OtherUserRepository(ApiClient.client);
   return {
     // The partner search keeps its old rule: a search that fails finds nobody.
-    searchUsers: async (query) => valueOr(await searchRepository.searchUsers(query), []),
+    searchUsers: async (query) =>
+      valueOr('[searchUsers] ', await searchRepository.searchUsers(query), []),
     getUserDetails: async (userId) =>
-      valueOr(await otherUserRepository.getUserDetails(userId), undefined),
+      valueOr('[getUserDetails] ', await otherUserRepository.getUserDetails(userId), undefined),
     operations,
     ownUserId: () => SessionService.userId,
     pictureAddress: (path) => ApiEndpoints.serviceAddress(path),
@@ -90,8 +92,12 @@ export function appSheetServices(
   };
 }
 
-function valueOr<T, F>(outcome: Outcome<T>, fallback: F): T | F {
-  return outcome.ok ? outcome.value : fallback;
+function valueOr<T, F>(operation: string, outcome: Outcome<T>, fallback: F): T | F {
+  if (outcome.ok) {
+    return outcome.value;
+  }
+  debugLog(operation, outcome.message);
+  return fallback;
 }
 
 function sameDay(a: Date | undefined, b: Date | undefined): boolean {
