@@ -22,25 +22,27 @@ async function logIn(page: Page): Promise<void> {
 }
 
 /**
- * Makes the service unreachable for the requests `matches` picks: they fail
- * as a refused connection would. The page's own files come from the web
- * origin and still load. Returns what brings the service back.
+ * Makes the service unreachable for the requests whose address matches
+ * `cut`: they fail as a refused connection would. The page's own files come
+ * from the web origin and still load. Returns what brings the service back.
+ *
+ * A pattern, not a predicate: a predicate has every request of the page,
+ * its code included, pass through the test, which changes how that code
+ * arrives.
  */
-async function cutService(
-  page: Page,
-  matches: (url: URL) => boolean = () => true,
-): Promise<() => Promise<void>> {
-  const handler = async (route: Route) => {
-    if (matches(new URL(route.request().url()))) {
-      await route.abort('connectionrefused');
-    } else {
-      await route.continue();
-    }
-  };
-  const pattern = (url: URL) => url.origin === apiOrigin;
-  await page.route(pattern, handler);
-  return () => page.unroute(pattern, handler);
+async function cutService(page: Page, cut: RegExp): Promise<() => Promise<void>> {
+  const handler = (route: Route) => route.abort('connectionrefused');
+  await page.route(cut, handler);
+  return () => page.unroute(cut, handler);
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Every request to the service. */
+const wholeService = new RegExp(`^${escaped(apiOrigin)}/`);
+/** The timeline's and the gallery's lists, and nothing else. */
+const listsOnly = new RegExp(
+  `^${escaped(apiOrigin)}/users/v1/(get-relationships/[^/?]+|[^/?]+/photos)(\\?|$)`,
+);
 
 describe(
   'an outage of the service',
@@ -57,7 +59,7 @@ describe(
     it('never shows the own profile or the search as empty, and "Try again" loads them once it is back', async () => {
       const { context, page } = await newPhone(browser);
       await logIn(page);
-      const restore = await cutService(page);
+      const restore = await cutService(page, wholeService);
       await page.reload();
       await page.getByTestId('page-feed').waitFor();
 
@@ -95,15 +97,39 @@ describe(
       await context.close();
     });
 
+    it('shows the own profile as loading, not as empty, while its first load is slow', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const ownRecord = /\/users\/v1\/[0-9a-f-]{36}$/;
+      await page.route(ownRecord, async (route) => {
+        if (route.request().method() === 'GET') {
+          await held;
+        }
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByTestId('page-feed').waitFor();
+
+      await page.getByTestId('nav-item-profile').click();
+      const profile = topScreen(page, 'page-profile');
+      await profile.getByTestId('profile-loading').waitFor();
+      assert.equal(await profile.getByText('@', { exact: true }).count(), 0);
+      assert.equal(await profile.getByText('Stalkers').count(), 0);
+      await keepScreenshot(page, 'outage-profile-loading');
+      await expectAccessible(page, 'the own profile while it loads');
+
+      release();
+      await profile.getByText('@demo').waitFor();
+      assert.equal(await profile.getByTestId('profile-loading').count(), 0);
+      await context.close();
+    });
+
     it('shows the timeline and the gallery as not loaded, not as empty, and loads them on "Try again"', async () => {
       const { context, page } = await newPhone(browser);
       await logIn(page);
-      const restore = await cutService(
-        page,
-        (url) =>
-          url.pathname.startsWith('/users/v1/get-relationships/') ||
-          /^\/users\/v1\/[^/]+\/photos$/.test(url.pathname),
-      );
+      const restore = await cutService(page, listsOnly);
       await page.reload();
       await page.getByTestId('page-feed').waitFor();
       await page.getByTestId('nav-item-profile').click();
