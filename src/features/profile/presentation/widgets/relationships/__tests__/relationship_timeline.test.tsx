@@ -72,6 +72,30 @@ describe('RelationshipHistoryWidget', () => {
     expect(calls).toEqual(['add', 'add', 'add']);
   });
 
+  // Until the list is loaded, an empty (or stale) one says nothing about the member.
+  it.each<[LoadState, string, RelationshipModel[]]>([
+    ['idle', 'relationships-loading', []],
+    ['loading', 'relationships-loading', []],
+    ['failed', 'relationships-load-failed', []],
+    ['failed', 'relationships-load-failed', [married]],
+  ])(
+    'while the timeline is %s shows %s, neither cards nor "Nothing to show"',
+    (load, shown, list) => {
+      const { state, calls } = source(list);
+      runInAction(() => (state.relationshipsLoad = load));
+      render(<RelationshipHistoryWidget controller={state} />);
+
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(screen.queryByText('Nothing to show')).toBeNull();
+      expect(screen.queryByText('Sam Lee')).toBeNull();
+      if (load === 'failed') {
+        expect(screen.getByText("Couldn't load relationships.")).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+        expect(calls).toEqual(['retry']);
+      }
+    },
+  );
+
   it("on another member's profile shows no plus, no menus and a plain empty state", () => {
     const { state, calls } = source([], false);
     render(<RelationshipHistoryWidget controller={state} />);
