@@ -208,8 +208,10 @@ describe('search depth and pace', () => {
       await svc.app.inject({
         method: 'PATCH',
         url: `/users/v1/${quinn.userId}`,
-        payload: { name: 'Quentin Person', username: 'quentin' },
-        headers: bearer(quinn.token),
+        ...multipart(
+          [{ name: 'user', json: { name: 'Quentin Person', username: 'quentin' } }],
+          bearer(quinn.token),
+        ),
       });
       assert.deepEqual(await find('quill'), []);
       assert.deepEqual(
