@@ -12,6 +12,7 @@ import { installCors } from './plugins/cors.ts';
 import { frameworkErrors, installErrorReplies } from './plugins/errors.ts';
 import { loggerOptions } from './plugins/logging.ts';
 import type { LogOptions } from './plugins/logging.ts';
+import { installOpenApi } from './plugins/openapi.ts';
 import { installRateLimits } from './plugins/rate_limits.ts';
 import { installStrictInput } from './plugins/strict_input.ts';
 import { ajvOptions, schemaErrorFormatter } from './plugins/validation.ts';
@@ -75,6 +76,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   installErrorReplies(app);
   installStrictInput(app);
+  await installOpenApi(app);
   await installCors(app, config.corsOrigins, config.devMode);
   await installRateLimits(app);
   app.addHook('onSend', (_request, reply, payload, done) => {
