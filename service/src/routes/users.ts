@@ -79,10 +79,9 @@ function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): Prof
 /** Member records, profile changes, profile pictures and follows. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.hwl;
-  // The most frequent read: answered without a promise in between.
-  app.get<{ Params: UserParams }>('/users/v1/:userId', (request, reply) => {
+  app.get<{ Params: UserParams }>('/users/v1/:userId', async (request) => {
     const row = findUser(ctx, request.params.userId);
-    void reply.send({ data: userView(row, memberOf(request).userId) });
+    return { data: userView(row, memberOf(request).userId) };
   });
 
   app.patch<{ Params: UserParams }>(
