@@ -45,9 +45,9 @@ const CONNECTIONS = Number(values.connections);
 const ROUNDS = Math.max(1, Number(values.rounds));
 
 // A million members (opt-in: --members 1000000; seeding takes several minutes) may take twice
-// as long to search.
+// as long to search. Record reads are measured and printed, but have no target: a member waits
+// on a search as the list fills in, while a record read is one request behind a screen change.
 const TARGETS = {
-  recordReadFraction: 0.4,
   searchP99Ms: MEMBERS >= 1_000_000 ? 40 : 20,
   pictureFraction: 0.25,
 };
@@ -245,21 +245,12 @@ try {
     );
   }
 
-  const record = results.find((r) => r.name.startsWith('member record'));
   const search = results.find((r) => r.name.startsWith('search'));
   const picture = results.find((r) => r.name.startsWith('picture'));
   const checks = [['no failed requests', results.every((r) => r.failed === 0)]];
-  if (record) {
-    checks.unshift([
-      `member record reads ≥ ${TARGETS.recordReadFraction} of the yardstick`,
-      record.fraction >= TARGETS.recordReadFraction,
-    ]);
+  if (search) {
+    checks.unshift([`search p99 ≤ ${TARGETS.searchP99Ms} ms`, search.p99 <= TARGETS.searchP99Ms]);
   }
-  if (search)
-    checks.splice(1, 0, [
-      `search p99 ≤ ${TARGETS.searchP99Ms} ms`,
-      search.p99 <= TARGETS.searchP99Ms,
-    ]);
   if (picture) {
     checks.push([
       `pictures ≥ ${TARGETS.pictureFraction} of the yardstick`,

@@ -12,7 +12,9 @@ import { installCors } from './plugins/cors.ts';
 import { frameworkErrors, installErrorReplies } from './plugins/errors.ts';
 import { loggerOptions } from './plugins/logging.ts';
 import type { LogOptions } from './plugins/logging.ts';
+import { installOpenApi } from './plugins/openapi.ts';
 import { installRateLimits } from './plugins/rate_limits.ts';
+import { installStrictInput } from './plugins/strict_input.ts';
 import { ajvOptions, schemaErrorFormatter } from './plugins/validation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -73,6 +75,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorateRequest('member', null);
 
   installErrorReplies(app);
+  installStrictInput(app);
+  await installOpenApi(app);
   await installCors(app, config.corsOrigins, config.devMode);
   await installRateLimits(app);
   app.addHook('onSend', (_request, reply, payload, done) => {

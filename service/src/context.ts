@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Config } from './config.ts';
-import { watchRowChanges } from './db/change_hooks.ts';
 import { openDatabase } from './db/connection.ts';
 import type { Db } from './db/connection.ts';
 import { FollowsStore } from './db/follows.ts';
@@ -60,7 +59,7 @@ export function openStores(
     now,
     db,
     users,
-    follows: new FollowsStore(db, users),
+    follows: new FollowsStore(db),
     relationships: new RelationshipsStore(db),
     images: new ImagesStore(db),
     photos: new PhotosStore(db),
@@ -78,11 +77,6 @@ export function createContext(
   const stores = openStores(config.dataDir, now, config.pictureCacheBytes);
   const ttlSeconds = config.tokenTtlHours * 3600;
   const tokens = new TokenService(config.jwtSecret, ttlSeconds, stores.tokenRows, now);
-  watchRowChanges(stores.db, {
-    userChanged: (id) => stores.users.forget(id),
-    tokenChanged: (jti) => tokens.forget(jti),
-    searchableChanged: () => stores.users.forgetSearches(),
-  });
   return {
     ...stores,
     config,

@@ -1,7 +1,12 @@
 // The shapes of every JSON body and query string the service reads: types, required members,
 // lengths, patterns and choices. Checks that need data (a member exists, not oneself, dates in
 // the past) stay with the routes. Patterns are written here from the same rules as lib/validate.
+//
+// Each object names every member it takes and no other (`closed`): a query parameter or member
+// spelled another way ("photoIds[]" for "photoIds") is refused, so a client that sends the wrong
+// name fails here, loudly, instead of working against this service and failing elsewhere.
 
+import type { FormParts } from './lib/forms.ts';
 import {
   EMAIL_PATTERN,
   GENDERS,
@@ -14,8 +19,18 @@ import {
 
 const source = (pattern: RegExp): string => pattern.source;
 
-/** A query parameter given once (a repeated one arrives as a list, and is refused). */
-const queryText = { type: 'string' } as const;
+/** An object that holds the named members and nothing else. */
+const closed = <P extends Record<string, unknown>>(
+  properties: P,
+  required?: (keyof P & string)[],
+) =>
+  ({
+    type: 'object',
+    ...(required ? { required } : {}),
+    properties,
+    additionalProperties: false,
+  }) as const;
+
 /** A query parameter that must be given, and not empty. */
 const requiredQueryText = { type: 'string', minLength: 1 } as const;
 
@@ -74,20 +89,16 @@ const digits = (key: string, min: number, max: number) =>
     message: `Query parameter "${key}" must be a whole number from ${min} to ${max}`,
   }) as const;
 
-/** Login and reset take their values from the query, or from a JSON body. */
-const optionalBody = (properties: Record<string, unknown>) =>
-  ({ type: ['object', 'null'], properties }) as const;
-
 export const loginSchema = {
-  querystring: { type: 'object', properties: { identifier: queryText, password: queryText } },
-  body: optionalBody({ identifier: { type: 'string' }, password: { type: 'string' } }),
+  querystring: closed({ identifier: requiredQueryText, password: requiredQueryText }, [
+    'identifier',
+    'password',
+  ]),
 };
 
 export const availabilitySchema = {
-  querystring: {
-    type: 'object',
-    required: ['type', 'value'],
-    properties: {
+  querystring: closed(
+    {
       type: {
         type: 'string',
         enum: ['email', 'username'],
@@ -95,42 +106,31 @@ export const availabilitySchema = {
       },
       value: requiredQueryText,
     },
-  },
+    ['type', 'value'],
+  ),
 };
 
 export const sendOtpSchema = {
-  querystring: {
-    type: 'object',
-    required: ['email', 'purpose'],
-    properties: { email: requiredEmail, purpose },
-  },
+  querystring: closed({ email: requiredEmail, purpose }, ['email', 'purpose']),
 };
 
 export const verifyOtpSchema = {
-  querystring: {
-    type: 'object',
-    required: ['email', 'purpose', 'otp'],
-    properties: { email: requiredEmail, purpose, otp: { ...requiredQueryText, maxLength: 50 } },
-  },
+  querystring: closed(
+    { email: requiredEmail, purpose, otp: { ...requiredQueryText, maxLength: 50 } },
+    ['email', 'purpose', 'otp'],
+  ),
 };
 
 export const resetPasswordSchema = {
-  querystring: {
-    type: 'object',
-    properties: { email: queryText, otp: queryText, newPassword: queryText },
-  },
-  body: optionalBody({
-    email: { type: 'string' },
-    otp: { type: 'string' },
-    newPassword: { type: 'string' },
-  }),
+  querystring: closed(
+    { email: requiredQueryText, otp: requiredQueryText, newPassword: requiredQueryText },
+    ['email', 'otp', 'newPassword'],
+  ),
 };
 
 /** The "user" part of a sign-up form. */
-export const signupUserSchema = {
-  type: 'object',
-  required: ['name', 'username', 'email', 'gender', 'password', 'confirmPassword'],
-  properties: {
+export const signupUserSchema = closed(
+  {
     name: { type: 'string' },
     username: {
       type: 'string',
@@ -142,23 +142,21 @@ export const signupUserSchema = {
     password: passwordText('password'),
     confirmPassword: { type: 'string' },
   },
-};
+  ['name', 'username', 'email', 'gender', 'password', 'confirmPassword'],
+);
 
-/** Profile changes, as a JSON body or as the "user" part of a form. */
-export const profileSchema = {
-  type: 'object',
-  properties: {
-    username: { type: 'string' },
-    name: { type: 'string' },
-    bio: clearableText,
-    mobile: clearableText,
-    occupation: clearableText,
-    location: clearableText,
-  },
-};
+/** Profile changes: the "user" part of the form. */
+export const profileSchema = closed({
+  username: { type: 'string' },
+  name: { type: 'string' },
+  bio: clearableText,
+  mobile: clearableText,
+  occupation: clearableText,
+  location: clearableText,
+});
 
 export const detailsSchema = {
-  body: { type: 'object', required: ['userId'], properties: { userId: id('user id') } },
+  body: closed({ userId: id('user id') }, ['userId']),
 };
 
 const relationshipProperties = {
@@ -180,88 +178,119 @@ const relationshipProperties = {
     pattern: '^(\\d{4}-\\d{2}-\\d{2})?$',
     message: '"endDate" must be a date written YYYY-MM-DD',
   },
-  notes: clearableText,
-  dummyUser: {
-    type: ['object', 'null'],
-    required: ['name'],
-    properties: {
-      name: { type: 'string' },
-      gender: {
-        type: ['string', 'null'],
-        enum: [...GENDERS, '', null],
-        message: { enum: gender('dummyUser.gender').message },
-      },
+};
+
+/** A partner who is not a member, named when a relationship is recorded. */
+const dummyUser = {
+  type: ['object', 'null'],
+  required: ['name'],
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string' },
+    gender: {
+      type: ['string', 'null'],
+      enum: [...GENDERS, '', null],
+      message: { enum: gender('dummyUser.gender').message },
     },
   },
-};
+} as const;
 
 export const addRelationshipSchema = {
-  body: {
-    type: 'object',
-    required: ['partner1Id', 'relationshipType', 'startDate'],
-    properties: relationshipProperties,
-  },
+  body: closed({ ...relationshipProperties, dummyUser }, [
+    'partner1Id',
+    'relationshipType',
+    'startDate',
+  ]),
 };
 
+// A partner who is not a member keeps the name and gender given when the relationship was
+// recorded: an update names the partner by id only.
 export const updateRelationshipSchema = {
-  body: {
-    type: 'object',
-    required: ['relationshipId', 'partner1Id', 'relationshipType', 'startDate'],
-    properties: { relationshipId: id('relationship id'), ...relationshipProperties },
-  },
+  body: closed({ relationshipId: id('relationship id'), ...relationshipProperties }, [
+    'relationshipId',
+    'partner1Id',
+    'relationshipType',
+    'startDate',
+  ]),
 };
 
 export const photoListSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      limit: digits('limit', 1, 50),
-      includeData: {
-        type: 'string',
-        enum: ['true', 'false'],
-        message: { enum: '"includeData" must be true or false' },
-      },
+  querystring: closed({
+    limit: digits('limit', 1, 50),
+    includeData: {
+      type: 'string',
+      enum: ['true', 'false'],
+      message: { enum: '"includeData" must be true or false' },
     },
-  },
+  }),
 };
 
-const photoId = { type: 'string', maxLength: 2000 } as const;
+/** The list travels as the name repeated: photoIds=a&photoIds=b (one value arrives as text). */
 export const photoDeleteSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
+  querystring: closed(
+    {
       photoIds: {
         type: ['string', 'array'],
-        items: photoId,
-        maxItems: 50,
-        message: { type: '"photoIds" must be photo ids', maxItems: 'At most 50 photos at a time' },
-      },
-      'photoIds[]': {
-        type: ['string', 'array'],
-        items: photoId,
+        items: { type: 'string', maxLength: 2000 },
         maxItems: 50,
         message: { type: '"photoIds" must be photo ids', maxItems: 'At most 50 photos at a time' },
       },
     },
-  },
+    ['photoIds'],
+  ),
 };
 
 export const searchSchema = {
-  querystring: {
-    type: 'object',
-    required: ['query'],
-    properties: {
+  querystring: closed(
+    {
       query: { type: 'string', maxLength: 400 },
       page: digits('page', 0, 1000),
       size: digits('size', 1, 50),
     },
-  },
+    ['query'],
+  ),
 };
 
+const pictureVersion = { type: 'string', maxLength: 100 } as const;
+
+/** A profile picture: `v` names the version a record pointed at. */
 export const pictureSchema = {
-  querystring: { type: 'object', properties: { v: { type: 'string', maxLength: 100 } } },
+  querystring: closed({ v: pictureVersion }),
+};
+
+/** A background: also `t`, which the app sets to a fresh value to pass by image caches. */
+export const backgroundSchema = {
+  querystring: closed({ v: pictureVersion, t: pictureVersion }),
+};
+
+/** Pictures one gallery upload may carry. */
+export const MAX_FILES_PER_UPLOAD = 10;
+
+/** Sign-up: the new member as JSON, and a profile picture if one was chosen. */
+export const signupForm: FormParts = {
+  json: { user: signupUserSchema },
+  files: { image: 1 },
+  required: ['user'],
+};
+
+/** A profile change: new fields, a new picture, or both. */
+export const profileForm: FormParts = {
+  json: { user: profileSchema },
+  files: { image: 1 },
+  required: [],
+};
+
+export const backgroundForm: FormParts = { json: {}, files: { file: 1 }, required: ['file'] };
+
+export const photoUploadForm: FormParts = {
+  json: {},
+  files: { files: MAX_FILES_PER_UPLOAD },
+  required: ['files'],
 };
 
 export const outboxSchema = {
-  querystring: { type: 'object', properties: { email: { type: 'string', maxLength: 320 } } },
+  querystring: closed({ email: { type: 'string', maxLength: 320 } }),
 };
+
+/** The query of a path that takes no query parameters. */
+export const noQuery = closed({});

@@ -40,7 +40,7 @@ describe('bad input', () => {
   after(() => svc.close());
 
   const json = (
-    method: 'POST' | 'PATCH',
+    method: 'POST',
     url: string,
     payload: string,
     type = 'application/json',
@@ -49,6 +49,12 @@ describe('bad input', () => {
     url,
     payload,
     headers: { ...bearer(ann.token), 'content-type': type },
+  });
+  /** A profile change as the app sends it: the fields as the form's "user" part. */
+  const profile = (userId: string, user: unknown): InjectOptions => ({
+    method: 'PATCH',
+    url: `/users/v1/${userId}`,
+    ...multipart([{ name: 'user', json: user }], bearer(ann.token)),
   });
   const signup = (user: unknown, extra: Parameters<typeof multipart>[0] = []): InjectOptions => ({
     method: 'POST',
@@ -113,12 +119,8 @@ describe('bad input', () => {
         status: 400,
       },
       {
-        what: 'PATCH: JSON with a list for bio',
-        request: json(
-          'PATCH',
-          `/users/v1/${ann.userId}`,
-          JSON.stringify({ username: 'ann', name: 'A', bio: ['x'] }),
-        ),
+        what: 'PATCH: a list for bio',
+        request: profile(ann.userId, { username: 'ann', name: 'A', bio: ['x'] }),
         status: 400,
         says: /bio/,
       },
@@ -301,7 +303,7 @@ describe('bad input', () => {
       },
       {
         what: 'PATCH: bio as a number',
-        request: json('PATCH', `/users/v1/${ann.userId}`, '{"bio": 5}'),
+        request: profile(ann.userId, { bio: 5 }),
         status: 400,
         says: /^"bio" must be text$/,
       },
@@ -357,7 +359,7 @@ describe('bad input', () => {
         },
         {
           what: `profile: a name with ${kind}`,
-          request: json('PATCH', `/users/v1/${ann.userId}`, JSON.stringify({ name })),
+          request: profile(ann.userId, { name }),
           status: 400,
           says: /"name"/,
         },
@@ -380,7 +382,7 @@ describe('bad input', () => {
       // Another member's id where only one's own may stand, with bad input too: access comes first.
       {
         what: 'PATCH another member with a bad body',
-        request: json('PATCH', `/users/v1/${bob.userId}`, '{"name": 5}'),
+        request: profile(bob.userId, { name: 5 }),
         status: 403,
       },
     ];

@@ -214,7 +214,7 @@ describe('gallery photos', () => {
     assert.equal((await del(ann, {})).statusCode, 400);
     assert.equal(snapshot(svc), before);
 
-    assert.equal((await del(ann, { 'photoIds[]': String(mine.photoId) })).statusCode, 200);
+    assert.equal((await del(ann, { photoIds: String(mine.photoId) })).statusCode, 200);
     assert.equal((await bytesOf(ann, mine)).statusCode, 404);
     assert.ok(!(await listOf(ann, ann)).some((p) => p.photoId === mine.photoId));
     assert.equal((await bytesOf(ann, theirs)).statusCode, 200);

@@ -208,8 +208,10 @@ describe('search depth and pace', () => {
       await svc.app.inject({
         method: 'PATCH',
         url: `/users/v1/${quinn.userId}`,
-        payload: { name: 'Quentin Person', username: 'quentin' },
-        headers: bearer(quinn.token),
+        ...multipart(
+          [{ name: 'user', json: { name: 'Quentin Person', username: 'quentin' } }],
+          bearer(quinn.token),
+        ),
       });
       assert.deepEqual(await find('quill'), []);
       assert.deepEqual(
@@ -225,6 +227,49 @@ describe('search depth and pace', () => {
       assert.match(String((await find('quentin'))[0].avatar), /\/image\?v=/);
       svc.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(quinn.userId);
       assert.deepEqual(await find('quentin'), []);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('shows a change made by any statement, and nothing of one rolled back', async () => {
+    const svc = await startService();
+    try {
+      const viewer = await addMember(svc, { username: 'watcher' });
+      const usernames = async (query: string) =>
+        data<Hit[]>(
+          await svc.app.inject({
+            url: '/users/v1/search',
+            query: { query },
+            headers: bearer(viewer.token),
+          }),
+        ).map((h) => h.username);
+      const rue = await addMember(svc, { username: 'rue_one', name: 'Rue One' });
+      assert.deepEqual(await usernames('rue'), ['rue_one']);
+      // Written past the stores, as a repair by hand would be.
+      svc.ctx.db.prepare('UPDATE users SET username = ? WHERE id = ?').run('rue_two', rue.userId);
+      assert.deepEqual(await usernames('rue'), ['rue_two']);
+
+      // A search made inside a transaction that is then undone must not outlive it.
+      const undone = new Error('undone');
+      assert.throws(
+        () =>
+          svc.ctx.db.transaction(() => {
+            svc.ctx.users.insert({
+              id: '00000000-0000-4000-8000-00000000beef',
+              email: 'rue.ghost@example.com',
+              username: 'rue_ghost',
+              name: 'Rue Ghost',
+              gender: 'OTHER',
+              passwordHash: 'x',
+              createdAt: svc.clock.now,
+            });
+            assert.equal(svc.ctx.users.search('rue', ['rue'], 0, 20).length, 2);
+            throw undone;
+          })(),
+        undone,
+      );
+      assert.deepEqual(await usernames('rue'), ['rue_two']);
     } finally {
       await svc.close();
     }

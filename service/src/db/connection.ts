@@ -20,10 +20,10 @@ export class DatabaseInUseError extends Error {
 }
 
 /**
- * Opens the database for this process alone. The service keeps member and token rows in memory
- * and trusts them, which holds only while no other process writes: the connection takes an
- * exclusive lock at once and keeps it until it closes (the operating system drops it if the
- * process dies), and a second process is refused instead of serving stale records.
+ * Opens the database for this process alone. Rate limits, login-failure counts and the dev
+ * outbox live in the process, so a second process on the same folder would hand out a second
+ * set of tries: the connection takes an exclusive lock at once and keeps it until it closes (the
+ * operating system drops it if the process dies), and a second process is refused.
  */
 export function openDatabase(file: string): Db {
   // Created readable by the owner only; SQLite gives its journal files the same mode.

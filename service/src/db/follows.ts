@@ -1,5 +1,4 @@
 import type { Db } from './connection.ts';
-import type { UsersStore } from './users.ts';
 
 export class FollowsStore {
   private readonly insertStmt;
@@ -8,10 +7,7 @@ export class FollowsStore {
   private readonly bumpFollowers;
   private readonly bumpFollowing;
 
-  constructor(
-    private readonly db: Db,
-    private readonly users: UsersStore,
-  ) {
+  constructor(private readonly db: Db) {
     this.insertStmt = db.prepare(
       'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
     );
@@ -53,7 +49,5 @@ export class FollowsStore {
   private bump(followerId: string, followeeId: string, by: number): void {
     this.bumpFollowers.run(by, followeeId);
     this.bumpFollowing.run(by, followerId);
-    this.users.forget(followeeId);
-    this.users.forget(followerId);
   }
 }

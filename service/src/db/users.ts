@@ -76,15 +76,18 @@ const SELECT_USER = `SELECT u.*, a.etag AS avatar_etag, b.etag AS background_eta
 const SELECT_HIT = `SELECT u.id, u.name, u.username, u.avatar_image_id, a.etag AS avatar_etag
   FROM users u LEFT JOIN images a ON a.id = u.avatar_image_id`;
 
-/** Member rows kept in memory; every change to the users table goes through `forget`. */
-const ROW_CACHE_SIZE = 20_000;
-/** Search pages kept in memory until a member joins, leaves or changes what search shows. */
+/** Search pages kept in memory; at most this many, all dropped when the generation moves. */
 const SEARCH_CACHE_SIZE = 5_000;
 
 export class UsersStore {
-  private readonly rows = new Map<string, UserRow>();
+  /**
+   * Many members type the same beginnings, and a search is what a member waits on while typing,
+   * so pages are kept; each is tagged with the database's search generation (see the migration
+   * that adds it), which any change a page could show moves.
+   */
   private readonly searches = new Map<string, SearchHitRow[]>();
-
+  private searchesOf = -1;
+  private readonly generationStmt;
   private readonly byIdStmt;
   private readonly byEmailStmt;
   private readonly byUsernameStmt;
@@ -105,6 +108,9 @@ export class UsersStore {
   private readonly pictureIdsStmt;
 
   constructor(private readonly db: Db) {
+    this.generationStmt = db
+      .prepare<[], number>('SELECT n FROM search_generation WHERE id = 1')
+      .pluck();
     this.byIdStmt = db.prepare<[string], UserRow>(`${SELECT_USER} WHERE u.id = ?`);
     this.byEmailStmt = db.prepare<[string], UserRow>(`${SELECT_USER} WHERE u.email_lower = ?`);
     this.byUsernameStmt = db.prepare<[string], UserRow>(`${SELECT_USER} WHERE u.username = ?`);
@@ -159,18 +165,7 @@ export class UsersStore {
   }
 
   byId(id: string): UserRow | undefined {
-    const cached = this.rows.get(id);
-    if (cached) return cached;
-    const row = this.byIdStmt.get(id);
-    // Rows read inside a transaction may still be rolled back, so they are not kept.
-    if (row && !this.db.inTransaction) {
-      if (this.rows.size >= ROW_CACHE_SIZE) {
-        const oldest = this.rows.keys().next();
-        if (!oldest.done) this.rows.delete(oldest.value);
-      }
-      this.rows.set(id, row);
-    }
-    return row;
+    return this.byIdStmt.get(id);
   }
 
   /**
@@ -181,19 +176,6 @@ export class UsersStore {
   tidySearchIndex(full: boolean): void {
     if (full) this.db.prepare("INSERT INTO name_search (name_search) VALUES ('optimize')").run();
     else this.db.prepare("INSERT INTO name_search (name_search, rank) VALUES ('merge', 64)").run();
-  }
-
-  /**
-   * Forgets every kept search page. Called (through a trigger) for every change that can alter
-   * a page: a member joining or leaving, a new name, username or picture.
-   */
-  forgetSearches(): void {
-    this.searches.clear();
-  }
-
-  /** Drops the kept copy of a member's row; called for every change to it. */
-  forget(id: string): void {
-    this.rows.delete(id);
   }
 
   exists(id: string): boolean {
@@ -260,7 +242,6 @@ export class UsersStore {
       this.db
         .prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
         .run({ ...changes, id: user.id });
-      this.forget(user.id);
       const name = changes.name ?? user.name;
       const username = changes.username ?? user.username;
       if (changes.name !== undefined) this.writeWords(user.id, name, username);
@@ -270,13 +251,11 @@ export class UsersStore {
 
   setPasswordHash(userId: string, hash: string): void {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    this.forget(userId);
   }
 
   setImage(userId: string, slot: 'avatar' | 'background', imageId: string): void {
     const column = slot === 'avatar' ? 'avatar_image_id' : 'background_image_id';
     this.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(imageId, userId);
-    this.forget(userId);
   }
 
   /**
@@ -286,15 +265,19 @@ export class UsersStore {
    * order members joined. Both stop once the page is full, whatever the number of members.
    */
   search(usernamePrefix: string, words: string[], offset: number, limit: number): SearchHitRow[] {
-    // Many members type the same beginnings; a page is kept until something it shows changes.
+    // Inside a transaction the rows read may yet be rolled back, and the generation with them.
+    if (this.db.inTransaction) return this.findHits(usernamePrefix, words, offset, limit);
+    const generation = this.generationStmt.get() ?? 0;
+    if (generation !== this.searchesOf) {
+      this.searches.clear();
+      this.searchesOf = generation;
+    }
     const key = `${usernamePrefix}\0${words.join(' ')}\0${offset}\0${limit}`;
     const kept = this.searches.get(key);
     if (kept) return kept;
     const hits = this.findHits(usernamePrefix, words, offset, limit);
-    if (!this.db.inTransaction) {
-      if (this.searches.size >= SEARCH_CACHE_SIZE) this.searches.clear();
-      this.searches.set(key, hits);
-    }
+    if (this.searches.size >= SEARCH_CACHE_SIZE) this.searches.clear();
+    this.searches.set(key, hits);
     return hits;
   }
 

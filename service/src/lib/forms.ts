@@ -3,18 +3,30 @@ import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError, tooLarge } from './http_error.ts';
 import { isObject } from './validate.ts';
 
-export interface FormLayout {
+/**
+ * The parts a path's multipart form takes; no others are read. Routes give it as
+ * `schema.multipart`, which the route reads the form by and the published document describes.
+ */
+export interface FormParts {
   /** Parts that hold a JSON object (sent as a text part, or as a file part by some browsers). */
-  json: string[];
+  json: Record<string, object>;
   /** Parts that hold files, with the most files allowed under each name. */
   files: Record<string, number>;
-  maxJsonBytes: number;
-  /**
-   * Takes each file as it arrives, in order, instead of keeping it in the form; the next part is
-   * not read until it returns. A request then holds one file at a time, not all of them.
-   */
-  onFile?: (name: string, data: Buffer) => Promise<void>;
+  /** Parts the form must hold. */
+  required: string[];
 }
+
+declare module 'fastify' {
+  interface FastifySchema {
+    multipart?: FormParts;
+  }
+}
+
+/**
+ * Takes each file as it arrives, in order, instead of keeping it in the form; the next part is
+ * not read until it returns. A request then holds one file at a time, not all of them.
+ */
+export type FileSink = (name: string, data: Buffer) => Promise<void>;
 
 export interface Form {
   json: Record<string, Record<string, unknown>>;
@@ -35,20 +47,26 @@ function parseJsonPart(name: string, value: unknown): Record<string, unknown> {
 }
 
 /**
- * Reads a multipart form within the limits of its layout: JSON parts parsed, files kept in
- * memory or handed to `onFile` one by one.
+ * Reads a multipart form of the given parts: JSON parts parsed, files kept in memory or handed
+ * to `onFile` one by one; a part of another name, or a missing required one, is refused.
  */
-export async function readForm(request: FastifyRequest, layout: FormLayout): Promise<Form> {
+export async function readForm(
+  request: FastifyRequest,
+  layout: FormParts,
+  maxJsonBytes: number,
+  onFile?: FileSink,
+): Promise<Form> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
+  const jsonParts = Object.keys(layout.json);
   const form: Form = { json: {}, files: {} };
   const counts: Record<string, number> = {};
   try {
     for await (const part of request.parts()) {
       const name = part.fieldname;
       if (part.type === 'file') {
-        if (layout.json.includes(name)) {
+        if (jsonParts.includes(name)) {
           const data = await part.toBuffer();
-          if (data.length > layout.maxJsonBytes) throw tooLarge(`The "${name}" part is too large`);
+          if (data.length > maxJsonBytes) throw tooLarge(`The "${name}" part is too large`);
           form.json[name] = parseJsonPart(name, data.toString('utf8'));
         } else if (layout.files[name] !== undefined) {
           counts[name] = (counts[name] ?? 0) + 1;
@@ -57,14 +75,14 @@ export async function readForm(request: FastifyRequest, layout: FormLayout): Pro
             throw tooLarge(`At most ${layout.files[name]} files may be sent as "${name}"`);
           }
           const data = await part.toBuffer();
-          if (layout.onFile) await layout.onFile(name, data);
+          if (onFile) await onFile(name, data);
           else (form.files[name] ??= []).push(data);
         } else {
           part.file.resume();
           throw badRequest(`Unexpected part "${name}"`);
         }
       } else {
-        if (!layout.json.includes(name)) throw badRequest(`Unexpected part "${name}"`);
+        if (!jsonParts.includes(name)) throw badRequest(`Unexpected part "${name}"`);
         if (part.valueTruncated) throw tooLarge(`The "${name}" part is too large`);
         form.json[name] = parseJsonPart(name, part.value);
       }
@@ -73,6 +91,11 @@ export async function readForm(request: FastifyRequest, layout: FormLayout): Pro
     if (err instanceof HttpError || (err as { code?: string }).code?.startsWith('FST_')) throw err;
     // The form reader's own complaints (a missing boundary, a cut-off body) are bad input.
     throw badRequest('The multipart form is malformed');
+  }
+  for (const name of layout.required) {
+    if (form.json[name] === undefined && counts[name] === undefined) {
+      throw badRequest(`The "${name}" part is required`);
+    }
   }
   return form;
 }

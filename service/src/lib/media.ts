@@ -3,12 +3,12 @@ import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
 import type { Metadata } from 'sharp';
 
 import type { ImageKind } from '../db/images.ts';
 
-import { ByteCache } from './byte_cache.ts';
 import { notAnImage, tooLarge } from './http_error.ts';
 
 /**
@@ -80,26 +80,35 @@ export async function normaliseImage(
 
 /**
  * Picture bytes on disk, one file per image id, written atomically; the most recently read are
- * also kept in memory, up to `cacheBytes`.
+ * also kept in memory, up to `cacheBytes` in all. A picture's bytes never change under its id (a
+ * new picture gets a new id), so a kept copy is never stale; only a removed picture is dropped.
  */
 export class MediaStore {
-  private readonly kept: ByteCache;
+  private readonly kept: LRUCache<string, Buffer> | undefined;
 
   constructor(
     private readonly dir: string,
     cacheBytes = 64 * 1024 * 1024,
   ) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    this.kept = new ByteCache(cacheBytes);
+    this.kept =
+      cacheBytes > 0
+        ? new LRUCache<string, Buffer>({
+            maxSize: cacheBytes,
+            sizeCalculation: (data) => Math.max(1, data.length),
+            // One large picture must not push out many small ones.
+            maxEntrySize: Math.max(1, Math.floor(cacheBytes / 8)),
+          })
+        : undefined;
   }
 
   /** A picture's bytes, from memory when they were read lately; undefined when there is no file. */
   async read(imageId: string): Promise<Buffer | undefined> {
-    const kept = this.kept.get(imageId);
+    const kept = this.kept?.get(imageId);
     if (kept) return kept;
     try {
       const data = await readFile(this.path(imageId));
-      this.kept.set(imageId, data);
+      this.kept?.set(imageId, data);
       return data;
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
@@ -118,7 +127,7 @@ export class MediaStore {
   }
 
   remove(imageId: string): void {
-    this.kept.delete(imageId);
+    this.kept?.delete(imageId);
     rmSync(this.path(imageId), { force: true });
   }
 

@@ -21,13 +21,6 @@ interface Claims {
 
 /** Signature checks are the costly part of a request; a checked token's claims never change. */
 const VERIFIED_CACHE_SIZE = 10_000;
-/** Token records held in memory; the service is the only writer of its database. */
-const RECORD_CACHE_SIZE = 50_000;
-
-interface TokenState {
-  userId: string;
-  revoked: boolean;
-}
 
 function remember<K, V>(map: Map<K, V>, key: K, value: V, limit: number): void {
   if (map.size >= limit) {
@@ -43,7 +36,6 @@ function remember<K, V>(map: Map<K, V>, key: K, value: V, limit: number): void {
  */
 export class TokenService {
   private readonly verified = new Map<string, Claims>();
-  private readonly states = new Map<string, TokenState>();
 
   constructor(
     private readonly secret: Uint8Array,
@@ -64,38 +56,21 @@ export class TokenService {
       .setJti(jti)
       .sign(this.secret);
     this.store.insert(jti, userId, iat * 1000, exp * 1000);
-    remember(this.states, jti, { userId, revoked: false }, RECORD_CACHE_SIZE);
     return token;
   }
 
-  /** The member a bearer token speaks for; any doubt about the token is a 401. */
-  async verify(token: string): Promise<Member> {
-    return this.verifyKnown(token) ?? this.admit(await this.checkSignature(token));
-  }
-
   /**
-   * The same check without waiting, for a token whose signature was checked before; undefined
-   * when the signature still has to be checked.
+   * The member a bearer token speaks for; any doubt about the token is a 401. The token's record
+   * is read on every use, so a logout or a reset takes effect at once.
    */
-  verifyKnown(token: string): Member | undefined {
-    const claims = this.verified.get(token);
-    return claims === undefined ? undefined : this.admit(claims, token);
-  }
-
-  private admit(claims: Claims, token?: string): Member {
+  async verify(token: string): Promise<Member> {
+    const claims = this.verified.get(token) ?? (await this.checkSignature(token));
     if (claims.exp * 1000 <= this.now()) {
-      if (token !== undefined) this.verified.delete(token);
+      this.verified.delete(token);
       throw unauthorized('Token expired');
     }
-    let state = this.states.get(claims.jti);
-    if (state === undefined) {
-      const row = this.store.byJti(claims.jti);
-      if (row) {
-        state = { userId: row.user_id, revoked: row.revoked_at !== null };
-        remember(this.states, claims.jti, state, RECORD_CACHE_SIZE);
-      }
-    }
-    if (!state || state.userId !== claims.userId || state.revoked) {
+    const row = this.store.byJti(claims.jti);
+    if (!row || row.user_id !== claims.userId || row.revoked_at !== null) {
       throw unauthorized('Token revoked');
     }
     return { userId: claims.userId, email: claims.sub, jti: claims.jti };
@@ -128,22 +103,14 @@ export class TokenService {
 
   revoke(member: Member): void {
     this.store.revoke(member.jti, this.now());
-    this.states.set(member.jti, { userId: member.userId, revoked: true });
   }
 
   revokeAllOf(userId: string): void {
     this.store.revokeAllOf(userId, this.now());
-    for (const state of this.states.values()) if (state.userId === userId) state.revoked = true;
-  }
-
-  /** Drops the kept state of a token whose record changed; the next use reads the record. */
-  forget(jti: string): void {
-    this.states.delete(jti);
   }
 
   pruneExpired(): void {
     this.store.pruneExpired(this.now());
     this.verified.clear();
-    this.states.clear();
   }
 }

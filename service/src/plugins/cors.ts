@@ -1,9 +1,5 @@
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  HookHandlerDoneFunction,
-} from 'fastify';
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
@@ -15,49 +11,30 @@ export function originAllowed(origin: string, allowed: string[], devMode: boolea
   return allowed.includes(origin) || (devMode && isLoopbackOrigin(origin));
 }
 
-const ALLOW_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
-const ALLOW_HEADERS = 'Authorization, Content-Type, Accept, If-None-Match';
-const EXPOSE_HEADERS = 'ETag, Retry-After';
-const PREFLIGHT_MAX_AGE_SECONDS = '600';
-
 /**
  * Cross-origin access for the web build of the app: configured origins, and loopback in dev mode.
- * A plain hook with its header values fixed up front, since it runs on every request.
+ * Registered before authentication and the limits, as the first hook on every request
+ * (preflights included), so that refusals (401, 429) are readable by the web build too.
  */
 export async function installCors(
   app: FastifyInstance,
   allowed: string[],
   devMode: boolean,
 ): Promise<void> {
-  // Before authentication, so that refusals (401, 429) are readable by the web build too.
-  app.addHook(
-    'onRequest',
-    (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-      // Every reply depends on the origin, so caches keep one per origin. This is the first hook
-      // on every request, so there is no Vary header yet to add to.
-      reply.header('Vary', 'Origin');
-      const origin = request.headers.origin;
-      if (origin === undefined || !originAllowed(origin, allowed, devMode)) return done();
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Expose-Headers', EXPOSE_HEADERS);
-      if (request.raw.method !== 'OPTIONS') return done();
-      if (!request.headers['access-control-request-method']) {
-        void reply.code(400).type('text/plain').send('Invalid Preflight Request');
-        return;
-      }
-      void reply
-        .header('Access-Control-Allow-Methods', ALLOW_METHODS)
-        .header('Access-Control-Allow-Headers', ALLOW_HEADERS)
-        .header('Access-Control-Max-Age', PREFLIGHT_MAX_AGE_SECONDS)
-        // Some browsers wait for a body after a 204 without a length.
-        .code(204)
-        .header('Content-Length', '0')
-        .send();
+  await app.register(cors, {
+    hook: 'onRequest',
+    // Every reply depends on the origin (a function here makes the plugin add "Vary: Origin"),
+    // and an origin that is not allowed gets no CORS headers at all.
+    origin: (origin, done) => {
+      done(null, origin !== undefined && originAllowed(origin, allowed, devMode));
     },
-  );
-  // Lets OPTIONS requests reach the hook on every path. The hook answers allowed preflights
-  // itself; any other OPTIONS request is for nothing this service has.
-  app.options('*', (_request, reply) => {
-    reply.callNotFound();
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag', 'Retry-After'],
+    maxAge: 600,
+    // A preflight without Origin or Access-Control-Request-Method is refused with 400.
+    strictPreflight: true,
+    // Some browsers wait for a body after a 204 without a length; the plugin sends a length of 0.
+    optionsSuccessStatus: 204,
   });
 }

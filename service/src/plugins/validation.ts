@@ -10,6 +10,9 @@ import { HttpError } from '../lib/http_error.ts';
 export const ajvOptions = {
   customOptions: {
     coerceTypes: false,
+    // A name the schema does not hold is refused, not quietly dropped: a client that spells a
+    // parameter its own way must hear about it.
+    removeAdditional: false,
     allErrors: false,
     verbose: true,
     keywords: ['message'],
@@ -31,11 +34,14 @@ const quoteList = (values: unknown[]): string => {
     : `${texts.slice(0, -1).join(', ')} or ${texts[texts.length - 1]}`;
 };
 
+const path = (error: SchemaError): string[] =>
+  error.instancePath.split('/').filter((p) => p !== '');
+
 /** The field an error is about, as the messages name it: "dummyUser.name". */
 function fieldOf(error: SchemaError): string {
-  const path = error.instancePath.split('/').filter((p) => p !== '');
-  if (error.keyword === 'required') path.push(String(error.params.missingProperty));
-  return path.join('.');
+  const keys = path(error);
+  if (error.keyword === 'required') keys.push(String(error.params.missingProperty));
+  return keys.join('.');
 }
 
 /** One validation failure in the words the clients show. */
@@ -66,6 +72,10 @@ export function describeSchemaError(error: SchemaError, part: Part): string {
       return `${name} must be at most ${String(params.limit)} characters`;
     case 'enum':
       return `${name} must be ${quoteList(params.allowedValues as unknown[])}`;
+    case 'additionalProperties': {
+      const extra = [...path(error), String(params.additionalProperty)].join('.');
+      return query ? `Unknown query parameter "${extra}"` : `Unknown member "${extra}"`;
+    }
     case 'maxItems':
       return `${name} may hold at most ${String(params.limit)} values`;
     default:

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { EMAIL_TAKEN, memberOf, uniqueViolation, USERNAME_TAKEN_AT_SIGNUP } from '../access.ts';
 import type { Purpose } from '../db/passcodes.ts';
@@ -20,6 +20,7 @@ import {
   loginSchema,
   resetPasswordSchema,
   sendOtpSchema,
+  signupForm,
   signupUserSchema,
   verifyOtpSchema,
 } from '../schemas.ts';
@@ -44,29 +45,17 @@ export function password(value: string, key: string): string {
   return value;
 }
 
-/**
- * A parameter from the query string, or from a JSON body for callers that prefer one (both
- * shapes checked by the route's schema); one of the two must give it.
- */
-function param(request: FastifyRequest, key: string): string {
-  const fromQuery = (request.query as Record<string, string | undefined>)[key];
-  if (fromQuery !== undefined && fromQuery !== '') return fromQuery;
-  const fromBody = (request.body as Record<string, string | undefined> | null | undefined)?.[key];
-  if (fromBody !== undefined && fromBody !== '') return fromBody;
-  throw badRequest(`"${key}" is required`);
-}
-
 /** Logging in and out, passcodes, sign-up and password reset: the paths without a token. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.hwl;
   const limits = ctx.config.rateLimits;
 
-  app.post(
+  app.post<{ Querystring: { identifier: string; password: string } }>(
     '/users/v1/login',
     { config: perClientLimit(ctx, 'login', limits.loginPerClient), schema: loginSchema },
     async (request) => {
-      const identifier = param(request, 'identifier').trim().toLowerCase();
-      const secret = param(request, 'password');
+      const identifier = request.query.identifier.trim().toLowerCase();
+      const secret = request.query.password;
       const user =
         identifier.length <= v.MAX_EMAIL_LENGTH ? ctx.users.byIdentifier(identifier) : undefined;
       // The slot is taken before the slow hash, so that parallel guesses cannot all pass the check
@@ -139,16 +128,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Checks a passcode like verify-otp, so it shares that limit.
-  app.post(
+  app.post<{ Querystring: { email: string; otp: string; newPassword: string } }>(
     '/users/v1/reset-password',
     {
       config: perClientLimit(ctx, 'verify-otp', limits.verifyOtpPerClient),
       schema: resetPasswordSchema,
     },
     async (request) => {
-      const email = v.email(param(request, 'email'));
-      const code = param(request, 'otp').trim();
-      const newPassword = password(param(request, 'newPassword'), 'newPassword');
+      const email = v.email(request.query.email);
+      const code = request.query.otp.trim();
+      const newPassword = password(request.query.newPassword, 'newPassword');
       limit(ctx, [
         ['verify-otp-address', `RESET_PASSWORD:${email.toLowerCase()}`, limits.verifyOtpPerAddress],
       ]);
@@ -171,15 +160,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/users/v1/register',
-    { config: perClientLimit(ctx, 'register', limits.registerPerClient) },
+    {
+      config: perClientLimit(ctx, 'register', limits.registerPerClient),
+      schema: { multipart: signupForm },
+    },
     async (request, reply) => {
-      const form = await readForm(request, {
-        json: ['user'],
-        files: { image: 1 },
-        maxJsonBytes: ctx.config.maxJsonBytes,
-      });
+      const form = await readForm(request, signupForm, ctx.config.maxJsonBytes);
       const user = form.json.user;
-      if (!user) throw badRequest('The "user" part is required');
       checkShape(request, signupUserSchema, user);
       const fields = {
         name: v.name(user.name as string),

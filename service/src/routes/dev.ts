@@ -23,4 +23,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       return { data: ctx.outbox.devEntries(request.query.email) };
     },
   );
+
+  // The contract the app's tests check their requests against, built from the route schemas.
+  app.get('/dev/openapi.json', { schema: { hide: true } }, () => app.swagger());
 }

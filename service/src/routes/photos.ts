@@ -15,10 +15,15 @@ import {
   prepareImage,
   sendImage,
 } from '../pictures.ts';
-import { photoDeleteSchema, photoListSchema } from '../schemas.ts';
+import {
+  MAX_FILES_PER_UPLOAD,
+  photoDeleteSchema,
+  photoListSchema,
+  photoUploadForm,
+} from '../schemas.ts';
 import { photoView } from '../views.ts';
 
-export const MAX_FILES_PER_UPLOAD = 10;
+export { MAX_FILES_PER_UPLOAD };
 export const MAX_LIST_LIMIT = 50;
 const MAX_DELETE = 50;
 
@@ -26,12 +31,9 @@ interface Params {
   userId: string;
 }
 
-/** "photoIds" as axios and browsers write a list: repeated, with "[]", or comma-separated. */
-function photoIdsOf(query: unknown): string[] {
-  const q = query as Record<string, string | string[] | undefined>;
-  const raw = [q.photoIds, q['photoIds[]']].flat().filter((x) => x !== undefined);
-  const ids = [...new Set(raw.flatMap((x) => x.split(',')).map((x) => x.trim()))];
-  return ids.filter((x) => x !== '');
+/** "photoIds", given once or repeated (photoIds=a&photoIds=b); each value is one id. */
+function photoIdsOf(query: { photoIds: string | string[] }): string[] {
+  return [...new Set([query.photoIds].flat())];
 }
 
 export async function photoRoutes(app: FastifyInstance): Promise<void> {
@@ -49,7 +51,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: Params }>(
     '/users/v1/:userId/photos',
-    { onRequest: onlySelf },
+    { onRequest: onlySelf, schema: { multipart: photoUploadForm } },
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       findUser(ctx, userId);
@@ -57,20 +59,14 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
       try {
         // Each picture is decoded as it arrives, so a bad file stops the upload before the rest is
         // read, and the request holds one upload's bytes at a time.
-        await readForm(request, {
-          json: [],
-          files: { files: MAX_FILES_PER_UPLOAD },
-          maxJsonBytes: ctx.config.maxJsonBytes,
-          onFile: async (_name, upload) => {
-            countPicture(ctx, userId);
-            images.push(await prepareImage(ctx, userId, 'photo', upload));
-          },
+        await readForm(request, photoUploadForm, ctx.config.maxJsonBytes, async (_name, upload) => {
+          countPicture(ctx, userId);
+          images.push(await prepareImage(ctx, userId, 'photo', upload));
         });
       } catch (err) {
         discardImages(ctx, images);
         throw err;
       }
-      if (images.length === 0) throw badRequest('Send one or more pictures as "files"');
       const now = ctx.now();
       const ids = images.map(() => randomUUID());
       commitPictures(ctx, images, () => {
@@ -95,13 +91,12 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: Params }>(
+  app.delete<{ Params: Params; Querystring: { photoIds: string | string[] } }>(
     '/users/v1/:userId/photos',
     { schema: photoDeleteSchema, onRequest: onlySelf },
     async (request) => {
       const userId = requireSelf(request, request.params.userId);
       const ids = photoIdsOf(request.query);
-      if (ids.length === 0) throw badRequest('Name the photos to delete with "photoIds"');
       if (ids.length > MAX_DELETE) throw badRequest(`At most ${MAX_DELETE} photos at a time`);
       const photos = ids.map((id) => ctx.photos.byId(v.id(id, 'photo id')));
       // All or nothing: one photo that is missing or someone else's stops the whole request.

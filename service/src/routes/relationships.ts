@@ -12,8 +12,6 @@ import * as v from '../lib/validate.ts';
 import { addRelationshipSchema, updateRelationshipSchema } from '../schemas.ts';
 import { relationshipView } from '../views.ts';
 
-const MAX_NOTES_LENGTH = 500;
-
 /** The first date the app lets a member pick. */
 const EARLIEST_DATE = '1900-01-01';
 
@@ -46,13 +44,6 @@ function dummyUser(
   const dummy = body.dummyUser as { name: string; gender?: Gender | '' | null } | null | undefined;
   if (dummy === undefined || dummy === null) return undefined;
   return { name: v.name(dummy.name, 'dummyUser.name'), gender: dummy.gender || null };
-}
-
-function notes(body: v.JsonObject, current: string | null): string | null {
-  const value = v.optionalText(body, 'notes');
-  if (value === undefined) return current;
-  if (value === null || value.trim() === '') return null;
-  return v.checkLength(value.trim(), 'notes', 1, MAX_NOTES_LENGTH);
 }
 
 /** The dates: start not in the future, end (optional) not before start. */
@@ -105,7 +96,8 @@ export async function relationshipRoutes(app: FastifyInstance): Promise<void> {
         type: relationshipType(body),
         start_date: start,
         end_date: end,
-        notes: notes(body, null),
+        // The app has no notes to send; the column is kept for records that have them.
+        notes: null,
         created_at: now,
         updated_at: now,
       };
@@ -127,15 +119,14 @@ export async function relationshipRoutes(app: FastifyInstance): Promise<void> {
         throw forbidden('You can only change your own relationships');
       requireOwner(body, ownerId);
       const partner = partnerId(ctx, body, ownerId);
-      const dummy = dummyUser(body);
       const fields: RelationshipFields = {
         partner_id: partner === undefined ? existing.partner_id : partner,
-        partner_name: dummy ? dummy.name : existing.partner_name,
-        partner_gender: dummy ? dummy.gender : existing.partner_gender,
+        partner_name: existing.partner_name,
+        partner_gender: existing.partner_gender,
         type: relationshipType(body),
         start_date: '',
         end_date: null,
-        notes: notes(body, existing.notes),
+        notes: existing.notes,
       };
       if (fields.partner_id === null && fields.partner_name === null) {
         throw badRequest('Name the partner with "partner2Id" or "dummyUser"');

@@ -16,7 +16,14 @@ import { badRequest, conflict } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
 import { countPicture, sendImage, storePictures } from '../pictures.ts';
 import { checkShape } from '../plugins/validation.ts';
-import { detailsSchema, pictureSchema, profileSchema } from '../schemas.ts';
+import {
+  backgroundForm,
+  backgroundSchema,
+  detailsSchema,
+  pictureSchema,
+  profileForm,
+  profileSchema,
+} from '../schemas.ts';
 import { otherUserView, userView } from '../views.ts';
 
 interface UserParams {
@@ -33,11 +40,15 @@ function clearable(obj: v.JsonObject, key: string, max: number): string | null |
   return trimmed === '' ? null : v.checkLength(trimmed, key, 1, max);
 }
 
-function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): ProfileChanges {
+/** Members a profile cannot take, in words that say why; the part's schema checks the rest. */
+function refuseFixedFields(fields: v.JsonObject): void {
   for (const key of Object.keys(fields)) {
     if (key === 'email') throw badRequest('The email address cannot be changed');
     if (!EDITABLE.has(key)) throw badRequest(`"${key}" cannot be changed`);
   }
+}
+
+function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): ProfileChanges {
   const changes: ProfileChanges = {};
   if (fields.username !== undefined) {
     const username = v.username(v.text(fields, 'username').trim());
@@ -68,32 +79,24 @@ function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): Prof
 /** Member records, profile changes, profile pictures and follows. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.hwl;
-  // The most frequent read: answered without a promise in between.
-  app.get<{ Params: UserParams }>('/users/v1/:userId', (request, reply) => {
+  app.get<{ Params: UserParams }>('/users/v1/:userId', async (request) => {
     const row = findUser(ctx, request.params.userId);
-    void reply.send({ data: userView(row, memberOf(request).userId) });
+    return { data: userView(row, memberOf(request).userId) };
   });
 
   app.patch<{ Params: UserParams }>(
     '/users/v1/:userId',
-    { onRequest: onlySelf },
+    { onRequest: onlySelf, schema: { multipart: profileForm } },
     async (request) => {
       const userId = requireSelf(request, request.params.userId);
       const user = findUser(ctx, userId);
-      let fields: v.JsonObject | undefined;
-      let upload: Buffer | undefined;
-      if (request.isMultipart()) {
-        const form = await readForm(request, {
-          json: ['user'],
-          files: { image: 1 },
-          maxJsonBytes: ctx.config.maxJsonBytes,
-        });
-        fields = form.json.user;
-        upload = form.files.image?.[0];
-      } else {
-        fields = request.body as v.JsonObject;
+      const form = await readForm(request, profileForm, ctx.config.maxJsonBytes);
+      const fields = form.json.user;
+      const upload = form.files.image?.[0];
+      if (fields !== undefined) {
+        refuseFixedFields(fields);
+        checkShape(request, profileSchema, fields);
       }
-      if (fields !== undefined) checkShape(request, profileSchema, fields);
       if (!fields && !upload) throw badRequest('Nothing to update');
       const changes = profileChanges(ctx, user, fields ?? {});
       if (upload) countPicture(ctx, userId);
@@ -114,17 +117,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: UserParams }>(
     '/users/v1/:userId/background',
-    { onRequest: onlySelf },
+    { onRequest: onlySelf, schema: { multipart: backgroundForm } },
     async (request) => {
       const userId = requireSelf(request, request.params.userId);
       findUser(ctx, userId);
-      const form = await readForm(request, {
-        json: [],
-        files: { file: 1 },
-        maxJsonBytes: ctx.config.maxJsonBytes,
-      });
-      const upload = form.files.file?.[0];
-      if (!upload) throw badRequest('The "file" part is required');
+      const form = await readForm(request, backgroundForm, ctx.config.maxJsonBytes);
+      const [upload] = form.files.file;
       countPicture(ctx, userId);
       await storePictures(ctx, userId, 'background', [upload], ([image]) => {
         const { background } = ctx.users.pictureIds(userId);
@@ -138,7 +136,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   const pictureRoute = (slot: 'image' | 'background') =>
     app.get<{ Params: UserParams; Querystring: { v?: string } }>(
       `/users/v1/:userId/${slot}`,
-      { schema: pictureSchema },
+      { schema: slot === 'image' ? pictureSchema : backgroundSchema },
       async (request, reply) => {
         const user = findUser(ctx, request.params.userId);
         const imageId = slot === 'image' ? user.avatar_image_id : user.background_image_id;

@@ -62,7 +62,7 @@ class GalleryService {
       if (this.refuseDeletes) {
         return { status: 404, json: { message: 'Photo not found' } };
       }
-      const id = url.searchParams.get('photoIds[]') ?? '';
+      const id = url.searchParams.get('photoIds') ?? '';
       this.lists.set(
         userId,
         (this.lists.get(userId) ?? []).filter((p) => p !== id),
@@ -371,10 +371,7 @@ describe('GalleryController.removePhoto', () => {
     expect(GalleryController._globalByteCache.has('e-1')).toBe(false);
     expect(GalleryController._loadedUserIds.has('m-4')).toBe(false);
     const url = new URL(server.last.url, 'http://loopback');
-    expect([server.last.method, url.searchParams.getAll('photoIds[]')]).toEqual([
-      'DELETE',
-      ['e-1'],
-    ]);
+    expect([server.last.method, url.searchParams.getAll('photoIds')]).toEqual(['DELETE', ['e-1']]);
   });
 });
 

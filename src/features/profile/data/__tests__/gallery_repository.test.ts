@@ -161,7 +161,7 @@ describe('GalleryRepository.deletePhoto', () => {
     const url = new URL(server.last.url, 'http://loopback');
     expect(server.last.method).toBe('DELETE');
     expect(url.pathname).toBe('/users/v1/u-1/photos');
-    expect(url.searchParams.getAll('photoIds[]')).toEqual(['p-1']);
+    expect([...url.searchParams]).toEqual([['photoIds', 'p-1']]);
   });
 
   it.each<[string, ScriptedReply]>([

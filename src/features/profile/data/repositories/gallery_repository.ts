@@ -141,6 +141,8 @@ export class GalleryRepository {
     try {
       await this.client().delete(ApiEndpoints.uploadPhotos(userId), {
         params: { photoIds: [photoId] },
+        // The service reads the list as the name repeated (photoIds=a), not axios's photoIds[]=a.
+        paramsSerializer: { indexes: null },
       });
       return true;
     } catch (error) {
