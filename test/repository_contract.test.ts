@@ -11,6 +11,7 @@ import { SignupOtpRepository } from '@/auth/data/repositories/signup_otp_reposit
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
+import type { Outcome } from '@/core/utils/outcome';
 import { BackgroundImageRepository } from '@/features/profile/data/repositories/background_image_repository';
 import { FollowRepository } from '@/features/profile/data/repositories/follow_repository';
 import { GalleryRepository } from '@/features/profile/data/repositories/gallery_repository';
@@ -70,6 +71,14 @@ afterAll(async () => {
 });
 
 /** The newest passcode the service "sent" to an address (read from it directly, not proxied). */
+/** A listing's records; a failed read fails the run, since every call must reach the service. */
+function listed<T>(outcome: Outcome<T[]>): T[] {
+  if (!outcome.ok) {
+    throw new Error(`a listing failed: ${outcome.message}`);
+  }
+  return outcome.value;
+}
+
 async function passcode(email: string): Promise<string> {
   const reply = await axios.get<{ data: { code: string }[] }>(`${service.url}/dev/outbox`, {
     params: { email },
@@ -103,7 +112,7 @@ async function makeEveryCall(): Promise<void> {
   const me = SessionService.userId;
   await new UserRepository(client).fetchUser(me);
 
-  const [demo] = await new SearchRepository(client).searchUsers('demo');
+  const [demo] = listed(await new SearchRepository(client).searchUsers('demo'));
   if (demo === undefined) {
     throw new Error('the seeded demo member was not found');
   }
@@ -138,7 +147,7 @@ async function makeEveryCall(): Promise<void> {
     dummyName: 'Sam',
     dummyGender: 'OTHER',
   });
-  const [first, second] = await relationships.getRelationships(me);
+  const [first, second] = listed(await relationships.getRelationships(me));
   if (first === undefined || second === undefined) {
     throw new Error('the two new relationships were not listed');
   }
@@ -155,7 +164,7 @@ async function makeEveryCall(): Promise<void> {
   const gallery = new GalleryRepository(() => client);
   await gallery.uploadPhotos(me, [picture('one.jpg'), picture('two.jpg')]);
   await gallery.uploadPhoto(me, picture('three.jpg'));
-  const [photo] = await gallery.getAllPhotos(me);
+  const [photo] = listed(await gallery.getAllPhotos(me));
   if (photo === undefined) {
     throw new Error('the uploaded photos were not listed');
   }
