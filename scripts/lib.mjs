@@ -82,7 +82,7 @@ export function startProcess(
     const onData = (chunk) => {
       const text = chunk.toString();
       output += text;
-      if (!quiet && settled) process.stdout.write(text.replace(/^/gm, `[${label}] `));
+      if (!quiet && settled) process.stdout.write(text.replace(/^(?=.)/gm, `[${label}] `));
       if (!settled && readyPattern.test(output)) {
         settled = true;
         clearTimeout(timer);

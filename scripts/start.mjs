@@ -3,7 +3,7 @@
 //   node scripts/start.mjs            the demo: the stand-in service with demo data, and the
 //                                     web build pointed at it (`npm start`)
 //   node scripts/start.mjs --dev      the same service, and Metro's dev server for the web
-//                                     app instead of a build: edits reload the page (`npm run dev`)
+//                                     app instead of a build: edits show in the open page (`npm run dev`)
 //   node scripts/start.mjs --service  the same service alone (`npm run start:service`)
 //
 // If the service (or Metro) stops on its own, everything stops with a message
@@ -84,7 +84,7 @@ try {
       },
     );
     stops.push(service.stop);
-    stopWith(service.child, 'service', 'Its last lines above say why; fix that and start again.');
+    stopWith(service.child, 'service', 'Any reason it gave is in its output above.');
     hasService = true;
     process.stdout.write(service.output());
     demoLogin = service.output().match(/^Demo login: .*$/m)?.[0];
@@ -127,7 +127,7 @@ try {
       },
     );
     stops.push(metro.stop);
-    stopWith(metro.child, 'Metro dev server', 'Its last lines above say why.');
+    stopWith(metro.child, 'Metro dev server', 'Any reason it gave is in its output above.');
   }
 
   console.log('');
@@ -140,7 +140,7 @@ try {
     if (demoLogin) console.log(demoLogin);
   }
   if (mode === 'dev') {
-    console.log('The first load bundles the app; after that, saved edits reload the page.');
+    console.log('The first load bundles the app; after that, a saved edit shows in the open page.');
   }
   if (mode !== 'service') {
     console.log('Open the web app in a browser (a phone-sized window works best).');
