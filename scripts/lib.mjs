@@ -82,7 +82,7 @@ export function startProcess(
     const onData = (chunk) => {
       const text = chunk.toString();
       output += text;
-      if (!quiet && settled) process.stdout.write(text.replace(/^/gm, `[${label}] `));
+      if (!quiet && settled) process.stdout.write(text.replace(/^(?=.)/gm, `[${label}] `));
       if (!settled && readyPattern.test(output)) {
         settled = true;
         clearTimeout(timer);
@@ -201,9 +201,15 @@ export function holdBackSharedCode(html) {
     .replace('</head>', `  <meta name="shared-code" content="${found[1]}" />\n  </head>`);
 }
 
+/** Where Chromium sends every request that is not for loopback: a loopback port nobody serves. */
+export const DEAD_PROXY = 'http://127.0.0.1:9';
+
 /**
- * Flags for headless Chromium on a machine without outside network access:
- * no background connections, no updates, no sync.
+ * Flags for headless Chromium in journeys and benchmarks: no background
+ * connections, no updates, no sync, and nothing but loopback reachable. Every
+ * request for another address goes to a dead proxy on loopback and fails there
+ * (the implicit bypass list would also let link-local addresses through, so it
+ * is replaced by loopback alone), and no name but localhost is ever looked up.
  */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -212,6 +218,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  `--proxy-server=${DEAD_PROXY}`,
+  '--proxy-bypass-list=<-loopback>;localhost;*.localhost;127.0.0.1/8;[::1]',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE *.localhost , EXCLUDE 127.* , EXCLUDE [::1]',
 ];
 
 /** Chromium from CHROMIUM_PATH or the PATH; a clear failure when there is none. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { watchForOutsideRequests } from './loopback_only';
 import { waitForStillness } from './stillness';
 
 /** Addresses of this run, set by the journeys runner. */
@@ -22,12 +23,13 @@ function required(name: string): string {
   return value;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: required('E2E_CHROMIUM'),
-    headless: true,
-    args: JSON.parse(required('E2E_CHROMIUM_ARGS')) as string[],
-  });
+/** The flags every journey's browser starts with (scripts/lib.mjs). */
+export function chromiumArgs(): string[] {
+  return JSON.parse(required('E2E_CHROMIUM_ARGS')) as string[];
+}
+
+export async function launchBrowser(args: string[] = chromiumArgs()): Promise<Browser> {
+  return chromium.launch({ executablePath: required('E2E_CHROMIUM'), headless: true, args });
 }
 
 export interface PhoneOptions {
@@ -46,6 +48,7 @@ export async function newPhone(
     isMobile: true,
     deviceScaleFactor: 2,
   });
+  watchForOutsideRequests(context);
   if (options.storedSession) {
     // Written once, before the app's first script, so later reloads see what the app itself stored.
     await context.addInitScript((values: Record<string, string>) => {

@@ -20,6 +20,9 @@ import {
 import type { TestService } from './helpers.ts';
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+/** The default token lifetime, 168 hours. */
+const TOKEN_TTL_MS = 168 * HOUR;
 
 describe('login and logout', () => {
   let svc: TestService;
@@ -91,6 +94,34 @@ describe('login and logout', () => {
       assert.equal(res.statusCode, 401);
     } finally {
       svc.clock.advance(-(168 * 3600_000 + 1000));
+    }
+  });
+});
+
+describe('token housekeeping', () => {
+  it('drops the records of expired tokens and keeps live ones working', async (t) => {
+    // The housekeeping runs on a ten-minute timer; the test drives that timer itself.
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const svc = await startService();
+    try {
+      const ann = await addMember(svc, { username: 'ann_lee', password: 'pw-ann-1' });
+      svc.clock.advance(TOKEN_TTL_MS - HOUR);
+      const live = await login(svc, 'ann_lee', 'pw-ann-1');
+      svc.clock.advance(2 * HOUR);
+
+      t.mock.timers.tick(10 * MINUTE);
+
+      const kept = svc.ctx.db.prepare('SELECT jti FROM tokens').all() as { jti: string }[];
+      assert.deepEqual(
+        kept.map((row) => row.jti),
+        [decodeJwt(live).jti],
+      );
+      const read = (token: string) =>
+        svc.app.inject({ url: `/users/v1/${ann.userId}`, headers: bearer(token) });
+      assert.equal((await read(live)).statusCode, 200);
+      assert.equal((await read(ann.token)).statusCode, 401);
+    } finally {
+      await svc.close();
     }
   });
 });

@@ -6,6 +6,8 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
+// Also when one file is run on its own without the test script's preload.
+import './loopback_only.ts';
 import { buildApp } from '../src/app.ts';
 import { defaultRateLimits, loadConfig } from '../src/config.ts';
 import type { Config, RateLimits } from '../src/config.ts';

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:net';
-import type { AddressInfo, Server } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { connect, createServer } from 'node:net';
+import type { AddressInfo, Server, Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { sendMail } from '../src/mail/smtp.ts';
@@ -9,7 +8,6 @@ import { sendMail } from '../src/mail/smtp.ts';
 /** A tiny SMTP relay that records each session and can refuse recipients. */
 function fakeRelay(
   refuse: string[] = [],
-  host = '127.0.0.1',
 ): Promise<{ server: Server; port: number; sessions: string[][] }> {
   const sessions: string[][] = [];
   const server = createServer((socket) => {
@@ -50,7 +48,7 @@ function fakeRelay(
     });
   });
   return new Promise((resolve) =>
-    server.listen(0, host, () =>
+    server.listen(0, '127.0.0.1', () =>
       resolve({ server, port: (server.address() as AddressInfo).port, sessions }),
     ),
   );
@@ -118,29 +116,25 @@ describe('SMTP delivery', () => {
     );
   });
 
-  it('never sends credentials without TLS to a relay on another machine', async (t) => {
-    const external = Object.values(networkInterfaces())
-      .flat()
-      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-    if (!external) {
-      t.skip('this machine has no non-loopback address');
-      return;
-    }
-    const open = await fakeRelay([], '0.0.0.0');
-    try {
-      await assert.rejects(
-        sendMail(`smtp://mailer:secret@${external}:${open.port}`, {
-          from: 'no-reply@hwl.test',
-          to: 'ann@example.com',
-          subject: 'x',
-          text: 'y',
-        }),
-      );
-      const session = open.sessions.at(-1) ?? [];
-      assert.ok(!session.some((l) => l.startsWith('AUTH')), 'no credentials on the wire');
-      assert.ok(!session.includes('DATA'));
-    } finally {
-      open.server.close();
-    }
+  it('never sends credentials without TLS to a relay on another machine', async () => {
+    // The name stands for another machine; the connection itself reaches the fake relay on
+    // loopback, so nothing leaves this one.
+    const toRelay = (): Promise<Socket> =>
+      new Promise((resolve, reject) => {
+        const socket = connect(relay.port, '127.0.0.1', () => resolve(socket));
+        socket.once('error', reject);
+      });
+    const sessionsBefore = relay.sessions.length;
+    await assert.rejects(
+      sendMail(
+        `smtp://mailer:secret@relay.hwl.example:${relay.port}`,
+        { from: 'no-reply@hwl.test', to: 'ann@example.com', subject: 'x', text: 'y' },
+        toRelay,
+      ),
+    );
+    assert.equal(relay.sessions.length, sessionsBefore + 1, 'the relay was reached');
+    const session = relay.sessions.at(-1) ?? [];
+    assert.ok(!session.some((l) => l.startsWith('AUTH')), 'no credentials on the wire');
+    assert.ok(!session.includes('DATA'));
   });
 });

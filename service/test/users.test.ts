@@ -227,6 +227,12 @@ describe('profile updates', () => {
     );
   });
 
+  it('lets a member save the profile again with the mobile number already saved', async () => {
+    const res = await patch(bob, { username: 'bob', name: 'Bob Jones', mobile: '1234567890' });
+    assert.equal(res.statusCode, 200, message(res));
+    assert.equal(svc.ctx.users.byId(bob.userId)?.mobile, '1234567890');
+  });
+
   it('uses the words the client maps for taken values, and refuses what may not change', async () => {
     const cases: [string, Record<string, unknown>, number, RegExp][] = [
       ['taken username', { username: 'bob', name: 'A' }, 409, /^Username already exists$/],

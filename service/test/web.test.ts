@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { networkInterfaces } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -165,26 +164,37 @@ describe('dev outbox', () => {
     assert.equal(prod.mail.length, 1, 'the code went out by mail instead');
   });
 
-  it('answers loopback callers only', async (t) => {
-    const external = Object.values(networkInterfaces())
-      .flat()
-      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-    if (!external) {
-      t.skip('this machine has no non-loopback address');
-      return;
-    }
-    const base = await listen(dev.app, '0.0.0.0');
-    const port = new URL(base).port;
+  it('answers loopback callers only', async () => {
     await dev.app.inject({
       url: '/users/v1/send-otp',
       query: { email: 'b@example.com', purpose: 'SIGNUP' },
     });
-    const local = await fetch(`http://127.0.0.1:${port}/dev/outbox?email=b@example.com`);
+    // A real loopback connection first: the address check reads the socket's own address.
+    const base = await listen(dev.app);
+    const local = await fetch(`${base}/dev/outbox?email=b@example.com`);
     assert.equal(local.status, 200);
     const [entry] = ((await local.json()) as { data: Record<string, string>[] }).data;
     assert.deepEqual(Object.keys(entry).sort(), ['code', 'email', 'purpose', 'sentAt']);
-    const remote = await fetch(`http://${external}:${port}/dev/outbox?email=b@example.com`);
-    assert.equal(remote.status, 404);
+    // Callers elsewhere, as the socket would name them; tests never send traffic off this machine.
+    const table: [string, number][] = [
+      ['127.0.0.1', 200],
+      ['127.4.5.6', 200],
+      ['::1', 200],
+      ['::ffff:127.0.0.1', 200],
+      ['192.0.2.2', 404],
+      ['10.0.0.5', 404],
+      ['::ffff:192.0.2.2', 404],
+      ['2001:db8::1', 404],
+    ];
+    for (const [remoteAddress, status] of table) {
+      const res = await dev.app.inject({
+        url: '/dev/outbox',
+        query: { email: 'b@example.com' },
+        headers: { host: '127.0.0.1:8080' },
+        remoteAddress,
+      });
+      assert.equal(res.statusCode, status, remoteAddress);
+    }
   });
 
   it('answers only when the Host names this machine, so a rebound page name cannot read codes', async () => {

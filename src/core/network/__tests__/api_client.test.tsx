@@ -1,3 +1,6 @@
+import http from 'node:http';
+import { Socket } from 'node:net';
+
 import { act } from '@testing-library/react-native';
 import axios from 'axios';
 import { Platform } from 'react-native';
@@ -7,6 +10,7 @@ import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { ApiClient } from '@/core/network/api_client';
 import { clientErrorText, GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
+import { CONNECT_TIMEOUT_MS } from '@/core/network/connect_timeout';
 import { SessionService } from '@/core/services/session_service';
 
 import { eventually } from '@test/eventually';
@@ -287,15 +291,34 @@ describe('failure texts', () => {
   });
 
   it('gives up on a connection that never opens', async () => {
-    // A non-routable address: the connect limit, not the operating system, ends the attempt.
+    // A loopback listener always accepts, so the connection that never opens is a
+    // double of the socket layer: a socket that stays "connecting", holding the
+    // request until a connect that never comes.
+    const sockets: Socket[] = [];
+    const agent = new http.Agent();
+    agent.createConnection = () => {
+      const socket = new Socket();
+      (socket as { connecting: boolean }).connecting = true;
+      sockets.push(socket);
+      return socket;
+    };
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await ApiClient.init({ ...appConfig, baseUrl: 'http://10.255.255.1:81' });
-      const pending = send('get', '/users/v1/u-1');
-      await jest.advanceTimersByTimeAsync(10_000);
+      const pending = ApiClient.client.get('/users/v1/u-1', { httpAgent: agent }).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+      expect(sockets).toHaveLength(1);
+      expect(sockets[0].destroyed).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
       const error = await pending;
       expect(axios.isAxiosError(error) && error.code).toBe('ETIMEDOUT');
       expect(axios.isAxiosError(error) && error.response).toBeUndefined();
+      // The attempt is abandoned, not left open.
+      expect(sockets[0].destroyed).toBe(true);
+      expect(server.requests).toHaveLength(0);
     } finally {
       jest.useRealTimers();
     }
