@@ -59,7 +59,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
         autoComplete="email"
         keyboardType="email-address"
         hasError={state.emailError !== undefined}
-        onSubmitted={() => void state._sendOtp()}
+        onSubmitted={() => void state.submitEmail()}
       />
       {state.emailError !== undefined ? (
         <View style={styles.errorRow}>
@@ -84,6 +84,11 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
           {state.otpError !== undefined ? (
             <View style={styles.errorRow}>
               <AuthErrorRow testID="forgot-password-passcode-error" message={state.otpError} />
+            </View>
+          ) : null}
+          {state.resendError !== undefined ? (
+            <View style={styles.errorRow}>
+              <AuthErrorRow testID="forgot-password-resend-error" message={state.resendError} />
             </View>
           ) : null}
           <View style={styles.resendRow}>

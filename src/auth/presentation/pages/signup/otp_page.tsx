@@ -92,6 +92,11 @@ export const OtpPage = observer(function OtpPage(props: SignupDetails) {
           <AuthErrorRow testID="otp-error" message={state.shownError} />
         </View>
       ) : null}
+      {state.resendError !== undefined ? (
+        <View style={styles.errorRow}>
+          <AuthErrorRow testID="otp-resend-error" message={state.resendError} />
+        </View>
+      ) : null}
       <View style={styles.resendRow}>
         <Text testID="otp-countdown" style={styles.countdown}>
           {state.countdown.text}
