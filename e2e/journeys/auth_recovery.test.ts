@@ -39,7 +39,9 @@ describe(
       const { context, page } = await newPhone(browser);
       await page.goto(journeyEnv.webUrl);
       await page.getByTestId('onboarding-login').click();
-      await page.getByTestId('login-forgot-password').click();
+      // "Forgot password?" is a link: Enter follows it.
+      await page.getByTestId('login-forgot-password').focus();
+      await page.keyboard.press('Enter');
       await page.getByTestId('page-forgot-password').waitFor();
       await keepScreenshot(page, 'recovery-empty');
       await expectAccessible(page, 'the empty recovery screen');
@@ -50,12 +52,20 @@ describe(
       await page.getByTestId('forgot-password-passcode').waitFor();
       await page.getByText('0 : 5').waitFor();
       const otp = await newPasscode(member.email, 'RESET_PASSWORD', seen);
+      // Enter in the address while the wait runs asks for no second code (counted once the
+      // verification below, sent after it, has been answered).
+      await page.getByTestId('forgot-password-email').press('Enter');
 
       // A wrong code first: the service's own message shows and the member stays.
       const wrong = otp === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';
       await page.getByTestId('forgot-password-passcode').fill(wrong);
       await page.getByTestId('forgot-password-submit').click();
       await page.getByTestId('forgot-password-passcode-error').waitFor();
+      assert.equal((await passcodesSent(member.email, 'RESET_PASSWORD')).length, seen.length + 1);
+      assert.match(
+        (await page.getByTestId('forgot-password-countdown').textContent()) ?? '',
+        /^0 : [45]/,
+      );
       await keepScreenshot(page, 'recovery-code-sent');
       await expectAccessible(page, 'the recovery screen with a rejected passcode');
 

@@ -79,6 +79,7 @@ export const LoginPage = observer(function LoginPage() {
       <View style={styles.forgot}>
         <AppSecondaryButton
           testID="login-forgot-password"
+          role="link"
           accessibilityLabel={TEXTS.forgotPassword}
           text={TEXTS.forgotPassword}
           color={AppColors.link}
