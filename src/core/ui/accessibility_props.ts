@@ -1,0 +1,21 @@
+/**
+ * ARIA the browser build reads and React Native's own props do not carry
+ * (react-native-web ignores `accessibilityState`, and every "header" becomes
+ * an `<h1>` unless it is given a level). Spread on the element; a phone
+ * ignores what it does not know and reads `accessibilityState` instead.
+ */
+
+/** A heading under the screen's title: `level` 2 for a section, 3 below that. */
+export function headingLevel(level: 2 | 3 | 4): object {
+  return { 'aria-level': level };
+}
+
+/** A tab's selection, for the browser; pair it with `accessibilityState.selected`. */
+export function selectedTab(selected: boolean): object {
+  return { 'aria-selected': selected };
+}
+
+/** A button that stays pressed (on) or not: a toggle, for the browser. */
+export function pressedToggle(pressed: boolean): object {
+  return { 'aria-pressed': pressed };
+}
