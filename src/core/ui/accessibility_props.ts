@@ -19,3 +19,12 @@ export function selectedTab(selected: boolean): object {
 export function pressedToggle(pressed: boolean): object {
   return { 'aria-pressed': pressed };
 }
+
+/**
+ * Ties an input to the error line shown under it (its `nativeID`), so a
+ * screen reader reads the error with the field and marks the field invalid.
+ * Nothing while no error line is shown.
+ */
+export function describedByError(errorId: string | undefined): object {
+  return errorId === undefined ? {} : { 'aria-describedby': errorId, 'aria-invalid': true };
+}

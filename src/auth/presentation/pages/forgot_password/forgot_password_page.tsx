@@ -59,6 +59,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
         autoComplete="email"
         keyboardType="email-address"
         hasError={state.emailError !== undefined}
+        errorId={state.emailError !== undefined ? 'forgot-password-email-error' : undefined}
         onSubmitted={() => void state.submitEmail()}
       />
       {state.emailError !== undefined ? (
@@ -75,6 +76,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
             accessibilityLabel={TEXTS.passcodeLabel}
             controller={state.otp}
             hasError={state.otpError !== undefined}
+            errorId={state.otpError !== undefined ? 'forgot-password-passcode-error' : undefined}
             onSubmitted={() => void state._verifyOtp()}
           />
           <Text style={styles.sentTo}>

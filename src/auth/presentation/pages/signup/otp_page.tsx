@@ -81,6 +81,7 @@ export const OtpPage = observer(function OtpPage(props: SignupDetails) {
         controller={state.passcodeController}
         focusNode={state.passcodeFocus}
         hasError={state.hasError}
+        errorId={state.shownError !== undefined ? 'otp-error' : undefined}
         onSubmitted={() => void _onVerify()}
       />
       <Text testID="otp-sent-to" style={styles.sentTo}>
