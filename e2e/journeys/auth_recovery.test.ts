@@ -92,6 +92,53 @@ describe(
       await context.close();
     });
 
+    it('says when a resend failed and takes a retry at once', async () => {
+      // Another seeded member: passcodes are limited per address, and nothing here changes the password.
+      const address = 'kenji.w@hwl.test';
+      const { context, page } = await newPhone(browser);
+      // The page's clock, so the minute's wait before a resend passes at once.
+      await page.clock.install();
+      await page.goto(journeyEnv.webUrl);
+      await page.getByTestId('onboarding-login').click();
+      await page.getByTestId('login-forgot-password').click();
+      await page.getByTestId('forgot-password-email').fill(address);
+      await page.getByTestId('forgot-password-submit').click();
+      await page.getByTestId('forgot-password-passcode').waitFor();
+      await page.clock.runFor(60_000);
+      await page.getByTestId('forgot-password-countdown').waitFor({ state: 'detached' });
+
+      // The mail service is down for one request.
+      const sendOtp = (url: URL) => url.pathname === '/users/v1/send-otp';
+      await page.route(sendOtp, (route) =>
+        route.fulfill({
+          status: 503,
+          headers: { 'access-control-allow-origin': '*' },
+          json: { message: 'Mail is down' },
+        }),
+      );
+      const seen = await passcodesSent(address, 'RESET_PASSWORD');
+      await page.getByTestId('forgot-password-resend').click();
+      await page.getByTestId('forgot-password-resend-error').waitFor();
+      assert.equal(
+        await page.getByTestId('forgot-password-resend-error').textContent(),
+        'Failed to send OTP. Try again.',
+      );
+      assert.equal(await page.getByTestId('forgot-password-countdown').count(), 0);
+      assert.equal(
+        await page.getByTestId('forgot-password-resend').getAttribute('aria-disabled'),
+        null,
+      );
+      await keepScreenshot(page, 'recovery-resend-failed');
+      await expectAccessible(page, 'the recovery screen after a failed resend');
+
+      await page.unroute(sendOtp);
+      await page.getByTestId('forgot-password-resend').click();
+      await page.getByTestId('forgot-password-countdown').getByText('1 : 00').waitFor();
+      assert.equal(await page.getByTestId('forgot-password-resend-error').count(), 0);
+      await newPasscode(address, 'RESET_PASSWORD', seen);
+      await context.close();
+    });
+
     it('keeps the e-mail and the passcode out of the address and the history; a reload shows the recovery screen', async () => {
       const { context, page } = await newPhone(browser);
       await page.goto(journeyEnv.webUrl);
