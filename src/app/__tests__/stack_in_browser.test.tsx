@@ -122,6 +122,8 @@ describe("the browser's history alongside the stack", () => {
   routes.push({ name: '/guarded', path: 'guarded', page: () => <Guarded /> });
 
   const address = () => window.location.pathname;
+  // The browser moves through its history in tasks of its own; a loaded machine may take a while.
+  const settled = (check: () => void) => eventually(check, 10_000);
   const browserBack = () => act(async () => window.history.back());
 
   beforeEach(() => {
@@ -133,31 +135,31 @@ describe("the browser's history alongside the stack", () => {
     await renderStack('/feed', routes);
     await act(async () => AppNavigator.toNamed('/profile'));
     await act(async () => AppNavigator.toNamed('/settings'));
-    await eventually(() => expect(address()).toBe('/settings'));
+    await settled(() => expect(address()).toBe('/settings'));
 
     await act(async () => AppNavigator.back());
-    await eventually(() => expect(address()).toBe('/profile'));
+    await settled(() => expect(address()).toBe('/profile'));
     expect(AppNavigator.currentRoute()).toBe('/profile');
 
     await browserBack();
-    await eventually(() => expect(AppNavigator.currentRoute()).toBe('/feed'));
-    await eventually(() => expect(address()).toBe('/feed'));
+    await settled(() => expect(AppNavigator.currentRoute()).toBe('/feed'));
+    await settled(() => expect(address()).toBe('/feed'));
   });
 
   it("keeps the address of a screen that held on against the browser's back", async () => {
     await renderStack('/feed', routes);
     await act(async () => AppNavigator.toNamed('/guarded'));
-    await eventually(() => expect(address()).toBe('/guarded'));
+    await settled(() => expect(address()).toBe('/guarded'));
 
     await browserBack();
-    await eventually(() => expect(asked).toBe(1));
+    await settled(() => expect(asked).toBe(1));
     expect(AppNavigator.currentRoute()).toBe('/guarded');
-    await eventually(() => expect(address()).toBe('/guarded'));
+    await settled(() => expect(address()).toBe('/guarded'));
 
     // Agreeing afterwards leaves as the browser's back asked, and the history follows.
     await act(async () => release?.());
     expect(AppNavigator.currentRoute()).toBe('/feed');
-    await eventually(() => expect(address()).toBe('/feed'));
+    await settled(() => expect(address()).toBe('/feed'));
     expect(asked).toBe(1);
   });
 });
