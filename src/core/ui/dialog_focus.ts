@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 // What the keyboard can stop on inside a dialog.
@@ -45,16 +45,6 @@ export function useDialogFocus(
   useEffect(() => {
     escape.current = onEscape;
   });
-  // The opener is taken while the dialog is first drawn: a dialog that is a
-  // whole screen hides the one below as it commits, and with it the control
-  // that had the focus, before any effect could still see it.
-  const [opener] = useState(() =>
-    Platform.OS === 'web' &&
-    typeof document !== 'undefined' &&
-    document.activeElement instanceof HTMLElement
-      ? document.activeElement
-      : null,
-  );
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') {
@@ -66,7 +56,7 @@ export function useDialogFocus(
     }
     const token = {};
     openDialogs.push(token);
-    const returnTo = opener;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!node.contains(document.activeElement)) {
       node.focus({ preventScroll: true });
     }
@@ -109,10 +99,10 @@ export function useDialogFocus(
       openDialogs.splice(openDialogs.indexOf(token), 1);
       // Back to the opener once the dialog has left the page.
       setTimeout(() => {
-        if (returnTo?.isConnected && !document.activeElement?.closest('[aria-modal="true"]')) {
-          returnTo.focus({ preventScroll: true });
+        if (opener?.isConnected && !document.activeElement?.closest('[aria-modal="true"]')) {
+          opener.focus({ preventScroll: true });
         }
       }, 0);
     };
-  }, [container, opener]);
+  }, [container]);
 }
