@@ -25,7 +25,9 @@ describe(
       await keepScreenshot(page, 'onboarding');
       await expectAccessible(page, 'onboarding');
 
-      await page.getByTestId('onboarding-terms').click();
+      // The document names are links: Enter follows them.
+      await page.getByTestId('onboarding-terms').focus();
+      await page.keyboard.press('Enter');
       await page.getByTestId('page-web-view').waitFor();
       await page.getByTestId('web-view-title').getByText('Terms & Conditions').waitFor();
       await page.getByTestId('web-view-spinner').waitFor({ state: 'detached' });
@@ -64,6 +66,10 @@ describe(
 
       await page.getByTestId('web-view-back').click();
       await page.getByTestId('page-onboarding').waitFor();
+
+      await page.getByTestId('onboarding-privacy').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('web-view-title').getByText('Privacy Policy').waitFor();
       await context.close();
     });
   },

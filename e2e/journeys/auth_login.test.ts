@@ -46,6 +46,19 @@ describe('logging in', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     assert.equal(currentPath(page), '/login');
     assert.equal(await page.getByTestId('login-identifier').inputValue(), demoMember.username);
     assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+
+    // The error line is read with the fields it is about.
+    for (const field of ['login-identifier', 'login-password']) {
+      const input = page.getByTestId(field);
+      assert.equal(await input.getAttribute('aria-invalid'), 'true', field);
+      const description = await input.evaluate((element) =>
+        (element.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' '),
+      );
+      assert.equal(description, 'Username or Password is invalid', field);
+    }
     await context.close();
   });
 

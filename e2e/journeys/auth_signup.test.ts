@@ -147,11 +147,14 @@ describe('signing up', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     // Back to the picture step, which keeps no picture, then on without one, and the picture chosen again here.
     await page.goBack();
     await page.getByTestId('page-set-profile-picture').waitFor();
-    await page.getByTestId('set-profile-picture-skip').click();
+    // The text buttons act on Enter and on Space.
+    await page.getByTestId('set-profile-picture-skip').focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('preview-profile-placeholder').waitFor();
     await keepScreenshot(page, 'signup-preview-placeholder');
     await expectAccessible(page, 'the preview screen without a picture');
-    await page.getByTestId('preview-profile-change').click();
+    await page.getByTestId('preview-profile-change').focus();
+    await page.keyboard.press('Space');
     await page.getByTestId('preview-profile-sheet').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     await keepScreenshot(page, 'signup-preview-sheet');

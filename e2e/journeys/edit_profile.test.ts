@@ -5,7 +5,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/axe';
-import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
+import {
+  currentPath,
+  journeyEnv,
+  keepScreenshot,
+  launchBrowser,
+  newPhone,
+} from '../support/harness';
 import { seededPassword } from '../support/service';
 
 // A member no other journey edits, and a mobile number another demo member holds.
@@ -162,12 +168,40 @@ describe(
       await expectAccessible(page, 'the discard dialog');
       await page.getByTestId('discard-dialog-keep').click();
       assert.equal(await fieldValue(page, 'edit-mobile'), TAKEN_MOBILE);
+
+      // The browser's back asks too; kept, the address is the editor's again.
+      await page.goBack();
+      await page.getByText('Discard changes?').waitFor();
+      await page.getByTestId('discard-dialog-keep').click();
+      await page.waitForFunction(() => window.location.pathname === '/editProfile');
+      assert.equal(await page.getByTestId('page-edit-profile').isVisible(), true);
+
+      // A reload would lose the change: the page asks first, and staying keeps it.
+      const prompt = page.waitForEvent('dialog');
+      void page.evaluate(() => window.location.reload()).catch(() => undefined);
+      const dialog = await prompt;
+      assert.equal(dialog.type(), 'beforeunload');
+      await dialog.dismiss();
+      assert.equal(await fieldValue(page, 'edit-mobile'), TAKEN_MOBILE);
+
       await page.goBack();
       await page.getByText('Discard changes?').waitFor();
       await page.getByTestId('discard-dialog-discard').click();
       await topScreen(page, 'page-profile').getByText(`@${MEMBER.username}`).waitFor();
       assert.equal(await page.getByTestId('page-edit-profile').count(), 0);
+      assert.equal(currentPath(page), '/profile');
       assert.notEqual((await record(page)).mobile, TAKEN_MOBILE);
+
+      // Without changes a reload asks nothing (and opens the first screen, as any reload does).
+      await openEditor(page);
+      const asked: string[] = [];
+      page.on('dialog', (shown) => {
+        asked.push(shown.type());
+        void shown.dismiss();
+      });
+      await page.reload();
+      await page.getByTestId('page-feed').waitFor();
+      assert.deepEqual(asked, []);
       await context.close();
     });
 

@@ -225,6 +225,35 @@ describe(
       await page.getByTestId('gallery-viewer-back').click();
       await page.getByTestId('gallery-viewer').waitFor({ state: 'detached' });
 
+      // From the keyboard: the viewer is a named dialog that takes the focus, shows a named
+      // back control, closes with Escape and gives the focus back to the tile.
+      const focusedId = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      await page.getByTestId('gallery-photo-1').focus();
+      await page.keyboard.press('Enter');
+      const viewer = page.getByRole('dialog', { name: 'Photo viewer' });
+      await viewer.waitFor();
+      assert.equal(
+        await page.evaluate(
+          () => !!document.activeElement?.closest('[data-testid="gallery-viewer"]'),
+        ),
+        true,
+        'the focus moved into the viewer',
+      );
+      const back = viewer.getByRole('button', { name: 'Back' });
+      assert.equal(await back.isVisible(), true);
+      assert.equal(
+        await back.evaluate((element) => getComputedStyle(element).backgroundColor),
+        'rgba(139, 150, 163, 0.44)',
+        'the pill is #8B96A3 at 0x70 alpha',
+      );
+      await page.keyboard.press('Escape');
+      await page.getByTestId('gallery-viewer').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'gallery-photo-1',
+      );
+      assert.equal(await focusedId(), 'gallery-photo-1');
+
       // Deleting asks first, then the tile and the service's photo are gone.
       await page.getByTestId('gallery-photo-0-delete').click();
       await page.getByText('Are you sure you want to delete this photo?').waitFor();

@@ -99,6 +99,28 @@ describe(
       await keepScreenshot(page, 'profile-own');
       await expectAccessible(page, 'the own profile');
 
+      // What a screen reader is told: which tab and which bar item is selected, and the
+      // sections headed under the member's name.
+      const selected = (testID: string) =>
+        page.getByTestId(testID).filter({ visible: true }).last().getAttribute('aria-selected');
+      assert.deepEqual(
+        [await selected('profile-tab-about'), await selected('profile-tab-gallery')],
+        ['true', 'false'],
+      );
+      assert.deepEqual(
+        [await selected('nav-item-profile'), await selected('nav-item-feed')],
+        ['true', 'false'],
+      );
+      await profile.getByRole('heading', { name: 'Alex Demo', level: 1 }).waitFor();
+      await profile.getByRole('heading', { name: 'PERSONAL DETAILS', level: 2 }).waitFor();
+      await profile.getByTestId('profile-tab-gallery').click();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="profile-tab-gallery"]')].some(
+          (tab) => tab.getAttribute('aria-selected') === 'true',
+        ),
+      );
+      await profile.getByTestId('profile-tab-about').click();
+
       await profile.getByTestId('public-profile-button').click();
       await page.getByTestId('navigation-loading-overlay').last().waitFor();
       const preview = page.getByTestId('page-profile').last();
@@ -154,8 +176,11 @@ describe(
       const other = topScreen(page, 'page-other-profile');
       await other.getByText('Maya Kapoor').waitFor();
       await other.getByText('@maya_k').waitFor();
-      const label = await other.getByTestId('follow-button').getAttribute('aria-label');
+      const follow = other.getByTestId('follow-button');
+      const label = await follow.getAttribute('aria-label');
       assert.ok(label === 'Stalk' || label === 'Stalking', `follow button reads ${label}`);
+      // A toggle: pressed while following.
+      assert.equal(await follow.getAttribute('aria-pressed'), String(label === 'Stalking'));
       assert.equal(await other.getByText('Edit Profile').count(), 0);
       assert.equal(await other.getByText('Add a profile bio..').count(), 0);
       assert.equal(await other.getByText('Add Background Image').count(), 0);

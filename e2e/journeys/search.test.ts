@@ -88,6 +88,15 @@ describe('member search', { skip: !journeyEnv.hasService && 'needs the stand-in 
     assert.deepEqual(queries, ['may', 'demo']);
     await page.getByTestId('search-back-pill').click();
     await page.getByTestId('page-feed').waitFor();
+
+    // The feed's "Start searching people" is a text button: Enter and Space both press it.
+    for (const key of ['Enter', 'Space']) {
+      await page.getByTestId('feed-search-link').focus();
+      await page.keyboard.press(key);
+      await page.getByTestId('page-search').waitFor();
+      await page.getByTestId('search-back-pill').click();
+      await page.getByTestId('page-feed').waitFor();
+    }
     await context.close();
   });
 

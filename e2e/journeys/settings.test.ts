@@ -49,17 +49,37 @@ describe('settings', { skip: !journeyEnv.hasService && 'needs the stand-in servi
 
   it('announces what is coming, shows the legal documents and logs out for good', async () => {
     const { context, page } = await newPhone(browser);
+    // The page's timers run on a clock the journey can stop: the notice shows for a
+    // second and the quiet time lasts 2.5 s, spans a busy machine can overrun.
+    await page.clock.install();
     await logIn(page);
     await openSettings(page);
     await keepScreenshot(page, 'settings');
     await expectAccessible(page, 'settings');
 
+    const notices = page.getByText('Help Center is coming soon.');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await page.getByTestId('settings-help').click();
-    await page.getByText('Help Center is coming soon.').waitFor();
-    // A second tap in the quiet time adds no notice. Checked at once: the notice
-    // shows for a second only, less than a check of the page may take.
+    await notices.waitFor();
+    // A second tap in the quiet time adds no notice; once the page has run what the
+    // tap set off (the renders come first in the same task queue), one is shown.
     await page.getByTestId('settings-help').click();
-    assert.equal(await page.getByText('Help Center is coming soon.').count(), 1);
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(null);
+        }),
+    );
+    assert.equal(await notices.count(), 1);
+    // After the quiet time a tap announces again.
+    await page.clock.runFor(2500);
+    await notices.waitFor({ state: 'detached' });
+    await page.getByTestId('settings-help').click();
+    await notices.waitFor();
+    // The page checks and pictures need the page's timers running again.
+    await page.clock.resume();
     await keepScreenshot(page, 'settings-coming-soon');
     await expectAccessible(page, 'settings with a coming-soon notice');
 

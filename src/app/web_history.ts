@@ -107,6 +107,12 @@ export class WebHistory {
     this._depth = mark.depth;
     if (mark.depth < top) {
       navigationRef.dispatch(StackActions.pop(top - mark.depth));
+      if (navigationRef.getRootState()?.routes.length === this._keys.length) {
+        // The screen held on (unsaved changes, asking first): the browser is
+        // already on the entry below, so it steps forward to the screen that
+        // stays, and its address reads that screen's again.
+        void this._go(top - mark.depth);
+      }
     } else if (mark.depth > top) {
       // Forward to a screen that is gone: back to the screen on top.
       void this._go(top - mark.depth);

@@ -10,6 +10,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
 import { useLeaveGuard } from '@/core/navigation/leave_guard';
 
+import { eventually } from '@test/eventually';
 import { describeStackBehaviour, openViewer, renderApp } from '@test/stack_behaviour';
 import { renderStack } from '@test/test_stack';
 
@@ -94,5 +95,71 @@ describe('the browser stack', () => {
     await act(async () => AppNavigator.toNamed('/guarded'));
     await act(async () => AppNavigator.offAllNamed('/feed'));
     expect(screen.queryByTestId('page-guarded')).toBeNull();
+  });
+});
+
+describe("the browser's history alongside the stack", () => {
+  /** Each screen a page named by its path; `/guarded` holds on until `release` is called. */
+  let release: (() => void) | undefined;
+  let asked = 0;
+  function Guarded() {
+    const guard = useCallback((attempt: LeaveAttempt) => {
+      if (attempt.isReset || release !== undefined) {
+        return;
+      }
+      asked += 1;
+      attempt.preventDefault();
+      release = () => attempt.retry();
+    }, []);
+    useLeaveGuard(guard);
+    return <Text testID="page-guarded">guarded</Text>;
+  }
+  const routes: StackEntry[] = ['/feed', '/profile', '/settings'].map((name) => ({
+    name,
+    path: name.slice(1),
+    page: () => <Text testID={`page${name.replace('/', '-')}`}>{name}</Text>,
+  }));
+  routes.push({ name: '/guarded', path: 'guarded', page: () => <Guarded /> });
+
+  const address = () => window.location.pathname;
+  // The browser moves through its history in tasks of its own; a loaded machine may take a while.
+  const settled = (check: () => void) => eventually(check, 10_000);
+  const browserBack = () => act(async () => window.history.back());
+
+  beforeEach(() => {
+    release = undefined;
+    asked = 0;
+  });
+
+  it('steps back when the app closes a screen, so one browser back then leaves the screen below', async () => {
+    await renderStack('/feed', routes);
+    await act(async () => AppNavigator.toNamed('/profile'));
+    await act(async () => AppNavigator.toNamed('/settings'));
+    await settled(() => expect(address()).toBe('/settings'));
+
+    await act(async () => AppNavigator.back());
+    await settled(() => expect(address()).toBe('/profile'));
+    expect(AppNavigator.currentRoute()).toBe('/profile');
+
+    await browserBack();
+    await settled(() => expect(AppNavigator.currentRoute()).toBe('/feed'));
+    await settled(() => expect(address()).toBe('/feed'));
+  });
+
+  it("keeps the address of a screen that held on against the browser's back", async () => {
+    await renderStack('/feed', routes);
+    await act(async () => AppNavigator.toNamed('/guarded'));
+    await settled(() => expect(address()).toBe('/guarded'));
+
+    await browserBack();
+    await settled(() => expect(asked).toBe(1));
+    expect(AppNavigator.currentRoute()).toBe('/guarded');
+    await settled(() => expect(address()).toBe('/guarded'));
+
+    // Agreeing afterwards leaves as the browser's back asked, and the history follows.
+    await act(async () => release?.());
+    expect(AppNavigator.currentRoute()).toBe('/feed');
+    await settled(() => expect(address()).toBe('/feed'));
+    expect(asked).toBe(1);
   });
 });

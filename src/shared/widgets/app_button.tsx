@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedToggle } from '@/core/ui/accessibility_props';
 import { withOpacity } from '@/core/ui/color_utils';
 import { AppColors } from '@/core/ui/colors';
 import type { FontFamily, FontWeight } from '@/core/ui/fonts';
@@ -47,6 +48,8 @@ export interface AppButtonProps {
   accessibilityLabel?: string;
   /** Ignores taps and is announced as disabled, yet keeps the colours of a button that acts. */
   inert?: boolean;
+  /** A toggle's state (on or off), announced as such; none for a plain button. */
+  toggled?: boolean;
 }
 
 const DISABLED_OPACITY = 0.4;
@@ -71,6 +74,7 @@ export function AppButton({
   testID = 'app-button',
   accessibilityLabel,
   inert = false,
+  toggled,
 }: AppButtonProps) {
   const enabled = onPressed !== undefined && !isLoading;
   const acts = enabled && !inert;
@@ -83,7 +87,8 @@ export function AppButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled: !acts, busy: isLoading }}
+      accessibilityState={{ disabled: !acts, busy: isLoading, checked: toggled }}
+      {...(toggled === undefined ? {} : pressedToggle(toggled))}
       disabled={!acts}
       onPress={acts ? onPressed : undefined}
       android_ripple={{ color: withOpacity(labelColor, 0.12) }}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FontWeight } from '@/core/ui/fonts';
 import { font } from '@/core/ui/fonts';
+import { enterFollowsLink } from '@/core/ui/link_keys';
 import { h, sp } from '@/core/ui/scaler';
 import { VectorPath } from '@/core/ui/vector';
 
@@ -19,6 +20,12 @@ export interface AppSecondaryButtonProps {
   accessibilityLabel?: string;
   /** Announced as disabled and ignores taps; its look stays as given. */
   disabled?: boolean;
+  /**
+   * What it is to a keyboard and a screen reader: a button (the default) acts
+   * on Enter and Space, a link, which takes the member to another screen, on
+   * Enter only. The look is the same.
+   */
+  role?: 'button' | 'link';
 }
 
 /** The smallest box a finger can hit reliably; the drawn link keeps its own size. */
@@ -27,21 +34,6 @@ const MIN_TARGET = 44;
 const DASH_LENGTH = 2;
 const DASH_PERIOD = 5;
 const DASH_STROKE = 1.5;
-
-/**
- * In the browser Enter follows a link; Space does too here, as it presses the
- * app's buttons. The keyboard handler is the browser's alone.
- */
-function spaceActivates(onTap: (() => void) | undefined): object {
-  return {
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      if (event.key === ' ' && onTap !== undefined) {
-        event.preventDefault();
-        onTap();
-      }
-    },
-  };
-}
 
 /** Dashes 2 long every 5 along the width, drawn 1 above the strip's bottom edge. */
 function _dottedUnderlinePath(width: number, stripHeight: number): string {
@@ -76,6 +68,7 @@ export function AppSecondaryButton({
   testID = 'app-secondary-button',
   accessibilityLabel,
   disabled = false,
+  role = 'button',
 }: AppSecondaryButtonProps) {
   const [textWidth, setTextWidth] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -93,12 +86,13 @@ export function AppSecondaryButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="link"
+      // A button's Enter and Space are react-native-web's own; a link's Enter is ours.
+      accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onTap}
-      {...spaceActivates(acts ? onTap : undefined)}
+      {...(role === 'link' ? enterFollowsLink(acts ? onTap : undefined) : {})}
       style={[
         { paddingHorizontal: growX, paddingVertical: growY },
         { marginHorizontal: -growX, marginVertical: -growY },

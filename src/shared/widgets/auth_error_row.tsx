@@ -8,13 +8,16 @@ import { r, sp, w } from '@/core/ui/scaler';
 export interface AuthErrorRowProps {
   message: string;
   testID?: string;
+  /** What the input it belongs to names in its `errorId`; the testID when none is given. */
+  nativeID?: string;
 }
 
 /** A warning sign and a one-line error text, under an input. */
-export function AuthErrorRow({ message, testID = 'auth-error-row' }: AuthErrorRowProps) {
+export function AuthErrorRow({ message, testID = 'auth-error-row', nativeID }: AuthErrorRowProps) {
   return (
     <View
       testID={testID}
+      nativeID={nativeID ?? testID}
       accessible
       accessibilityRole="alert"
       accessibilityLabel={message}

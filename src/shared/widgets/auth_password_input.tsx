@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { describedByError } from '@/core/ui/accessibility_props';
 import { AppColors } from '@/core/ui/colors';
 import type { FocusNode } from '@/core/ui/focus_node';
 import { font } from '@/core/ui/fonts';
@@ -26,6 +27,8 @@ export interface AuthPasswordInputProps {
   onSubmitted?: () => void;
   /** The autofill purpose of the field. */
   autoComplete?: TextInputProps['autoComplete'];
+  /** The `nativeID` of the error line shown under the field, while one is shown. */
+  errorId?: string;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -42,6 +45,7 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
   onSubmitted,
   autoComplete,
   testID = 'auth-password-input',
+  errorId,
   accessibilityLabel,
 }: AuthPasswordInputProps) {
   const [focused, setFocused] = useState(false);
@@ -56,6 +60,7 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
       <TextInput
         ref={(input) => focusNode?._attach(input)}
         testID={testID}
+        {...describedByError(errorId)}
         accessibilityLabel={accessibilityLabel ?? hintText}
         value={controller.text}
         onChangeText={(text) => {

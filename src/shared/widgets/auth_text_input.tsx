@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native';
 
+import { describedByError } from '@/core/ui/accessibility_props';
 import { AppColors } from '@/core/ui/colors';
 import type { FocusNode } from '@/core/ui/focus_node';
 import { font } from '@/core/ui/fonts';
@@ -25,6 +26,8 @@ export interface AuthTextInputProps {
   onSubmitted?: () => void;
   /** The autofill purpose of the field. */
   autoComplete?: TextInputProps['autoComplete'];
+  /** The `nativeID` of the error line shown under the field, while one is shown. */
+  errorId?: string;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -41,6 +44,7 @@ export const AuthTextInput = observer(function AuthTextInput({
   onSubmitted,
   autoComplete,
   testID = 'auth-text-input',
+  errorId,
   accessibilityLabel,
 }: AuthTextInputProps) {
   const [focused, setFocused] = useState(false);
@@ -55,6 +59,7 @@ export const AuthTextInput = observer(function AuthTextInput({
       <TextInput
         ref={(input) => focusNode?._attach(input)}
         testID={testID}
+        {...describedByError(errorId)}
         accessibilityLabel={accessibilityLabel ?? hintText}
         value={controller.text}
         onChangeText={(text) => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
+import { selectedTab } from '@/core/ui/accessibility_props';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { AppIcon, iconMarkup } from '@/core/ui/icons';
@@ -48,6 +49,7 @@ function _NavItem({ svgIcon, label, isSelected, onTap }: NavItemProps) {
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
+      {...selectedTab(isSelected)}
       onPress={onTap}
       style={[styles.item, { paddingHorizontal: w(20), paddingVertical: h(10) }]}
     >

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
+import { describedByError } from '@/core/ui/accessibility_props';
 import { AppColors } from '@/core/ui/colors';
 import type { FocusNode } from '@/core/ui/focus_node';
 import { focusRing } from '@/core/ui/focus_ring';
@@ -17,6 +18,8 @@ export interface OtpInputFieldProps {
   focusNode?: FocusNode;
   /** Enter (the keyboard's "go") in the field. */
   onSubmitted?: () => void;
+  /** The `nativeID` of the error line shown under the field, while one is shown. */
+  errorId?: string;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -130,6 +133,7 @@ export function OtpInputField({
   focusNode,
   onSubmitted,
   testID = 'otp-input',
+  errorId,
   accessibilityLabel = 'Passcode',
 }: OtpInputFieldProps) {
   const [_ctrl] = useState(() => new _MaskingController(controller.text));
@@ -207,6 +211,7 @@ export function OtpInputField({
       <TextInput
         ref={(input) => focusNode?._attach(input)}
         testID={testID}
+        {...describedByError(errorId)}
         accessibilityLabel={otpAnnouncement(accessibilityLabel, _ctrl.text)}
         value={drawn}
         selection={caret}

@@ -59,7 +59,8 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
         autoComplete="email"
         keyboardType="email-address"
         hasError={state.emailError !== undefined}
-        onSubmitted={() => void state._sendOtp()}
+        errorId={state.emailError !== undefined ? 'forgot-password-email-error' : undefined}
+        onSubmitted={() => void state.submitEmail()}
       />
       {state.emailError !== undefined ? (
         <View style={styles.errorRow}>
@@ -75,6 +76,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
             accessibilityLabel={TEXTS.passcodeLabel}
             controller={state.otp}
             hasError={state.otpError !== undefined}
+            errorId={state.otpError !== undefined ? 'forgot-password-passcode-error' : undefined}
             onSubmitted={() => void state._verifyOtp()}
           />
           <Text style={styles.sentTo}>
@@ -84,6 +86,11 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
           {state.otpError !== undefined ? (
             <View style={styles.errorRow}>
               <AuthErrorRow testID="forgot-password-passcode-error" message={state.otpError} />
+            </View>
+          ) : null}
+          {state.resendError !== undefined ? (
+            <View style={styles.errorRow}>
+              <AuthErrorRow testID="forgot-password-resend-error" message={state.resendError} />
             </View>
           ) : null}
           <View style={styles.resendRow}>

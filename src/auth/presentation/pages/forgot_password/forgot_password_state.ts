@@ -15,6 +15,8 @@ import { isEmail } from '@/core/utils/validators';
 /** Seconds before another passcode may be asked for. */
 export const RESEND_WAIT_SECONDS = 60;
 export const PASSCODE_LENGTH = 6;
+/** Shown under the passcode when a resend failed, whatever the service said. */
+export const RESEND_FAILED_TEXT = 'Failed to send OTP. Try again.';
 
 /**
  * The first recovery screen: the address, the passcode mailed to it and its
@@ -32,6 +34,8 @@ export class ForgotPasswordState implements ScreenState {
   isResending = false;
   emailError: string | undefined = undefined;
   otpError: string | undefined = undefined;
+  /** A failed resend; "Resend code" stays available, so the member can try again at once. */
+  resendError: string | undefined = undefined;
   /** The trimmed code the service accepted. */
   verifiedCode = '';
   private _shown = true;
@@ -95,8 +99,16 @@ export class ForgotPasswordState implements ScreenState {
     return this.codeSent ? this._verifyOtp() : this._sendOtp();
   }
 
+  /**
+   * Enter in the address field. Once the code is out, a second one may only be
+   * asked for as a resend, so Enter does nothing while the wait runs.
+   */
+  submitEmail(): Promise<void> {
+    return this.codeSent ? this._resendOtp() : this._sendOtp();
+  }
+
   async _sendOtp(): Promise<void> {
-    if (!this.canSend) {
+    if (this.codeSent || !this.canSend) {
       return;
     }
     const version = this._addressVersion;
@@ -124,6 +136,7 @@ export class ForgotPasswordState implements ScreenState {
     const version = this._addressVersion;
     this.isResending = true;
     this.emailError = undefined;
+    this.resendError = undefined;
     const outcome = await this.repository.sendOtp(this.trimmedEmail);
     this._resendAnswered(version, outcome);
   }
@@ -157,6 +170,8 @@ export class ForgotPasswordState implements ScreenState {
       return;
     }
     if (outcome.ok) {
+      // An earlier failure no longer holds once a code is on its way.
+      this.emailError = undefined;
       this.codeSent = true;
       this._startTimer();
     } else {
@@ -194,8 +209,9 @@ export class ForgotPasswordState implements ScreenState {
     if (outcome.ok) {
       this._startTimer();
     } else {
-      // A failed resend stays silent; "Resend code" simply remains available.
+      // The countdown is not restarted: no code went out, so there is nothing to wait for.
       debugLog('[_resendOtp] ', outcome.message);
+      this.resendError = RESEND_FAILED_TEXT;
     }
   }
 
@@ -207,6 +223,7 @@ export class ForgotPasswordState implements ScreenState {
       this.codeSent = false;
       this.otp.clear();
       this.otpError = undefined;
+      this.resendError = undefined;
       this.countdown.stop();
     }
   }

@@ -58,6 +58,8 @@ export const LoginPage = observer(function LoginPage() {
         autoComplete="username"
         keyboardType="email-address"
         hasError={false}
+        // The one error line speaks for both fields: either may be the wrong one.
+        errorId={state._error !== undefined ? 'login-error' : undefined}
       />
       <Text style={[authFormStyles.label, authFormStyles.secondLabel]}>{TEXTS.passwordLabel}</Text>
       <AuthPasswordInput
@@ -70,6 +72,7 @@ export const LoginPage = observer(function LoginPage() {
         onToggleVisibility={state._togglePasswordVisibility}
         onSubmitted={() => void state._onContinue()}
         hasError={state._error !== undefined}
+        errorId={state._error !== undefined ? 'login-error' : undefined}
       />
       <View style={styles.errorLine}>
         {state._error !== undefined ? (
@@ -79,6 +82,7 @@ export const LoginPage = observer(function LoginPage() {
       <View style={styles.forgot}>
         <AppSecondaryButton
           testID="login-forgot-password"
+          role="link"
           accessibilityLabel={TEXTS.forgotPassword}
           text={TEXTS.forgotPassword}
           color={AppColors.link}

@@ -7,6 +7,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
+import { enterFollowsLink } from '@/core/ui/link_keys';
 import { h, sp, w } from '@/core/ui/scaler';
 import { AppButton } from '@/shared/widgets/app_button';
 
@@ -66,6 +67,7 @@ export function OnboardingPage() {
             accessibilityLabel={TEXTS.terms}
             style={styles.legalLink}
             onPress={() => openLegal(LegalPaths.terms, TEXTS.termsTitle)}
+            {...enterFollowsLink(() => openLegal(LegalPaths.terms, TEXTS.termsTitle))}
           >
             {TEXTS.terms}
           </Text>
@@ -76,6 +78,7 @@ export function OnboardingPage() {
             accessibilityLabel={TEXTS.privacy}
             style={styles.legalLink}
             onPress={() => openLegal(LegalPaths.privacy, TEXTS.privacyTitle)}
+            {...enterFollowsLink(() => openLegal(LegalPaths.privacy, TEXTS.privacyTitle))}
           >
             {TEXTS.privacy}
           </Text>

@@ -58,6 +58,7 @@ export const CreatePasswordPage = observer(function CreatePasswordPage(props: Si
         onToggleVisibility={() => state.togglePasswordHidden()}
         autoComplete="new-password"
         hasError={state.passError !== undefined}
+        errorId={state.passError !== undefined ? 'create-password-error' : undefined}
       />
       <View style={styles.messageLine}>
         {state.passError !== undefined ? (
@@ -74,6 +75,7 @@ export const CreatePasswordPage = observer(function CreatePasswordPage(props: Si
         onToggleVisibility={() => state.toggleConfirmationHidden()}
         autoComplete="new-password"
         onSubmitted={_onContinue}
+        errorId={state.mismatch ? 'create-password-mismatch' : undefined}
       />
       <View style={styles.messageLine}>
         {state.mismatch ? (

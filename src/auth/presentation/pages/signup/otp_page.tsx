@@ -81,6 +81,7 @@ export const OtpPage = observer(function OtpPage(props: SignupDetails) {
         controller={state.passcodeController}
         focusNode={state.passcodeFocus}
         hasError={state.hasError}
+        errorId={state.shownError !== undefined ? 'otp-error' : undefined}
         onSubmitted={() => void _onVerify()}
       />
       <Text testID="otp-sent-to" style={styles.sentTo}>
@@ -90,6 +91,11 @@ export const OtpPage = observer(function OtpPage(props: SignupDetails) {
       {state.shownError !== undefined ? (
         <View style={styles.errorRow}>
           <AuthErrorRow testID="otp-error" message={state.shownError} />
+        </View>
+      ) : null}
+      {state.resendError !== undefined ? (
+        <View style={styles.errorRow}>
+          <AuthErrorRow testID="otp-resend-error" message={state.resendError} />
         </View>
       ) : null}
       <View style={styles.resendRow}>

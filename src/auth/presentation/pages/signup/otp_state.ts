@@ -17,6 +17,7 @@ export const OtpTexts = {
   expired: 'OTP expired. Please resend the code.',
   incorrect: 'Incorrect OTP. Please try again.',
   failed: 'Verification failed. Please try again.',
+  resendFailed: 'Failed to send OTP. Try again.',
 } as const;
 
 /** The text shown for a failed verification, from the message the repository gave. */
@@ -39,6 +40,8 @@ export class OtpState {
   verifying = false;
   resending = false;
   errorMessage: string | undefined = undefined;
+  /** A failed resend; "Resend code" stays available, so the member can try again at once. */
+  resendError: string | undefined = undefined;
 
   private readonly _stopListening: () => void;
   private _disposed = false;
@@ -57,6 +60,7 @@ export class OtpState {
       verifying: observable,
       resending: observable,
       errorMessage: observable,
+      resendError: observable,
       canVerify: computed,
       canResend: computed,
       shownError: computed,
@@ -119,13 +123,17 @@ export class OtpState {
     return outcome.ok;
   }
 
-  /** Sends a new code; sent or not, the member waits a full minute again. */
+  /**
+   * Sends a new code. Only a code that went out starts the next minute's wait;
+   * after a failure the member may try again at once.
+   */
   async resend(): Promise<void> {
     if (!this.canResend) {
       return;
     }
     runInAction(() => {
       this.resending = true;
+      this.resendError = undefined;
     });
     const outcome = await this.repository.sendOtp(this.details.email);
     if (this._disposed) {
@@ -136,7 +144,11 @@ export class OtpState {
     }
     runInAction(() => {
       this.resending = false;
-      this.countdown.start();
+      if (outcome.ok) {
+        this.countdown.start();
+      } else {
+        this.resendError = OtpTexts.resendFailed;
+      }
     });
   }
 

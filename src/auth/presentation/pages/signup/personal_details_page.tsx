@@ -111,6 +111,7 @@ export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
         hintText={TEXTS.nameHint}
         autoComplete="name"
         hasError={state.nameHasError}
+        errorId={state.nameMessage?.kind === 'error' ? 'signup-name-error' : undefined}
       />
       <FieldLine testID="signup-name-error" message={state.nameMessage} />
 
@@ -123,6 +124,7 @@ export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
         hintText={TEXTS.usernameHint}
         autoComplete="username"
         hasError={state.usernameHasError}
+        errorId={state.usernameMessage?.kind === 'error' ? 'signup-username-error' : undefined}
         suffix={
           state.usernameAvailable ? <AvailableMark testID="signup-username-available" /> : undefined
         }
@@ -139,6 +141,7 @@ export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
         keyboardType="email-address"
         autoComplete="email"
         hasError={state.emailHasError}
+        errorId={state.emailMessage?.kind === 'error' ? 'signup-email-error' : undefined}
         onSubmitted={() => void _onContinue()}
         suffix={
           state.emailAvailable ? <AvailableMark testID="signup-email-available" /> : undefined

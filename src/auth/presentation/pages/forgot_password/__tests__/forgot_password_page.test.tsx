@@ -156,6 +156,21 @@ describe('ForgotPasswordPage: sending', () => {
     type('forgot-password-email', 'maya.k@hwl.tes');
     expect(screen.queryByTestId('forgot-password-email-error')).toBeNull();
   });
+
+  it('takes a failed send back once a later send of the same address succeeds', async () => {
+    await openRecovery();
+    server.reply({ status: 500, json: {} });
+    type('forgot-password-email', 'maya.k@hwl.test');
+    fireEvent.press(submit());
+    await eventually(() => expect(screen.getByText('Failed to send OTP. Try again.')).toBeTruthy());
+
+    server.reply({ json: { data: { sent: true } } });
+    fireEvent.press(submit());
+    await eventually(() => expect(passcodeShown()).toBe(true));
+
+    expect(screen.queryByTestId('forgot-password-email-error')).toBeNull();
+    expect(colourOf('forgot-password-email-box')).not.toBe(AppColors.errorFill);
+  });
   it('drops the answer to a send whose address was edited while it was on its way', async () => {
     await openRecovery();
     server.reply({ json: { data: { sent: true } } });
@@ -203,7 +218,7 @@ describe('ForgotPasswordPage: countdown and resend', () => {
     expect(sentQuery()).toEqual({ email: 'maya.k@hwl.test', purpose: 'RESET_PASSWORD' });
   });
 
-  it('leaves "Resend code" blue and no countdown after a failed resend, and shows nothing', async () => {
+  it('says a resend failed, leaves "Resend code" blue and takes a retry at once', async () => {
     await sendTo();
     await tick(60);
     server.reply({ status: 500, json: { message: 'Mail is down' } });
@@ -212,9 +227,35 @@ describe('ForgotPasswordPage: countdown and resend', () => {
     expect(screen.getByText('Sending...')).toBeTruthy();
     await eventually(() => expect(screen.getByText('Resend code')).toBeTruthy());
 
+    expect(screen.getByTestId('forgot-password-resend-error').props.accessibilityLabel).toBe(
+      'Failed to send OTP. Try again.',
+    );
     expect(countdown()).toBeUndefined();
     expect(textColour('Resend code')).toBe(AppColors.link);
     expect(screen.queryByText('Mail is down')).toBeNull();
+
+    server.reply({ json: { data: { sent: true } } });
+    fireEvent.press(screen.getByTestId('forgot-password-resend'));
+    await eventually(() => expect(countdown()).toBe('1 : 00'));
+    expect(screen.queryByTestId('forgot-password-resend-error')).toBeNull();
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('takes Enter in the address as a resend once the code is out, so the wait holds', async () => {
+    await sendTo();
+    await tick(30);
+    const enterInAddress = () =>
+      fireEvent(screen.getByTestId('forgot-password-email'), 'submitEditing');
+
+    await act(async () => enterInAddress());
+    expect(server.requests).toHaveLength(1);
+    expect(countdown()).toBe('0 : 30');
+
+    await tick(30);
+    server.reply({ json: { data: { sent: true } } });
+    enterInAddress();
+    await eventually(() => expect(countdown()).toBe('1 : 00'));
+    expect(server.requests).toHaveLength(2);
   });
 
   it('returns to its first state when the address is edited after a send', async () => {

@@ -93,7 +93,7 @@ describe('the passcode screen', () => {
     expect(maskEmail(email)).toBe(masked);
   });
 
-  it('offers "Resend code" only at 0 : 00, and counts from 1 : 00 again after a failed resend', async () => {
+  it('offers "Resend code" only at 0 : 00; a failed resend says so and can be retried at once', async () => {
     expect(state.countdown.text).toBe('1 : 00');
     jest.advanceTimersByTime(5000);
     expect(state.countdown.text).toBe('0 : 55');
@@ -111,12 +111,24 @@ describe('the passcode screen', () => {
     await untilTrue(() => server.requests.length === 1);
     reply.open();
     await resent;
-    expect(state.resending).toBe(false);
-    expect(state.countdown.text).toBe('1 : 00');
+    expect([state.resending, state.resendError, state.countdown.text, state.canResend]).toEqual([
+      false,
+      'Failed to send OTP. Try again.',
+      '0 : 00',
+      true,
+    ]);
     expect(Object.fromEntries(new URL(server.last.url, server.url).searchParams)).toEqual({
       email: 'ada@hwl.test',
       purpose: 'SIGNUP',
     });
+
+    server.reply({ status: 204, text: '' });
+    await state.resend();
+    expect([state.resendError, state.countdown.text, state.canResend]).toEqual([
+      undefined,
+      '1 : 00',
+      false,
+    ]);
   });
 
   it('changes nothing when a reply arrives after the screen closed', async () => {

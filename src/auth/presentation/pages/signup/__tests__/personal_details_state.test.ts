@@ -210,6 +210,31 @@ describe('the availability checks', () => {
     expect(state.usernameError).toBe('This username is already taken');
   });
 
+  it.each([
+    ['username', 'anna', 'annab', 600],
+    ['email', 'ann@hwl.test', 'anna@hwl.test', 800],
+  ] as const)(
+    'never runs two %s checks at once: a value due meanwhile waits for the running one',
+    async (type, first, second, delayMs) => {
+      const controller = type === 'username' ? state.usernameController : state.emailController;
+      const running = gate();
+      server.reply({ ...FREE, heldUntil: running.promise }, FREE);
+      controller.setText(first);
+      jest.advanceTimersByTime(delayMs);
+      await untilTrue(() => checks(type).length === 1);
+
+      controller.setText(second);
+      jest.advanceTimersByTime(delayMs);
+      // Time for a second request to reach the server, were one sent.
+      await settle();
+      expect(checks(type)).toEqual([first]);
+
+      running.open();
+      await untilTrue(() => checks(type).length === 2);
+      expect(checks(type)).toEqual([first, second]);
+    },
+  );
+
   it('drops a reply for a value the field no longer holds a valid form of', async () => {
     const reply = gate();
     server.reply({ ...FREE, heldUntil: reply.promise });
@@ -245,6 +270,25 @@ describe('Continue', () => {
     expect(state.isEnabled).toBe(false);
     reply.open();
     await untilTrue(() => state.isEnabled);
+  });
+
+  it('is disabled from the first keystroke in the username until the new one has been checked', async () => {
+    await fillValid();
+    expect(state.isEnabled).toBe(true);
+    const reply = gate();
+    server.reply({ ...FREE, heldUntil: reply.promise });
+
+    state.usernameController.setText('ada_lo');
+    expect(state.isEnabled).toBe(false);
+    jest.advanceTimersByTime(599);
+    expect(state.isEnabled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await untilTrue(() => checks('username').length === 2);
+    expect(state.isEnabled).toBe(false);
+
+    reply.open();
+    await untilTrue(() => state.isEnabled);
+    expect(checks('username')).toEqual(['ada_l', 'ada_lo']);
   });
 
   it('sends the "SIGNUP" passcode to the trimmed address and hands on the trimmed values', async () => {

@@ -1,3 +1,7 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { StackEntry } from '@/app/heartwell_app';
@@ -198,7 +202,7 @@ describe('the preview screen', () => {
     await screen.findByTestId('page-preview-profile');
   }
 
-  const path = (url: string) => url.split('?')[0];
+  const pathOf = (url: string) => url.split('?')[0];
 
   it('registers without a picture, logs in, loads the profile and opens it above the feed', async () => {
     server.reply(
@@ -221,14 +225,14 @@ describe('the preview screen', () => {
     );
 
     const [register, login, profile] = server.requests;
-    expect(path(register.url)).toBe('/users/v1/register');
+    expect(pathOf(register.url)).toBe('/users/v1/register');
     expect(multipartParts(register).map((p) => p.name)).toEqual(['user']);
-    expect(path(login.url)).toBe('/users/v1/login');
+    expect(pathOf(login.url)).toBe('/users/v1/login');
     expect(Object.fromEntries(new URL(login.url, server.url).searchParams)).toEqual({
       identifier: 'ada@hwl.test',
       password: 'engine-1843',
     });
-    expect(path(profile.url)).toBe('/users/v1/u-9');
+    expect(pathOf(profile.url)).toBe('/users/v1/u-9');
     expect(SessionService.userId).toBe('u-9');
   });
 
@@ -264,6 +268,39 @@ describe('the preview screen', () => {
     expect(screen.getByTestId('preview-profile-finish').props.accessibilityState).toMatchObject({
       busy: false,
     });
+  });
+
+  it('registers the picture chosen through "Change this picture", not the one it came with', async () => {
+    const changed = path.join(mkdtempSync(path.join(tmpdir(), 'preview-')), 'changed-cropped.jpg');
+    writeFileSync(changed, Buffer.from('the changed picture'));
+    server.reply(
+      { status: 201, json: { data: { userId: 'u-9' } } },
+      { json: { data: token } },
+      { json: { data: { id: 'u-9', name: 'Ada Lovelace', username: 'ada_l' } } },
+    );
+    await openPreview({ ...credentials, picture });
+    imageDeviceDouble.libraryReturns({ uri: 'file:///cache/changed.jpg', fileName: 'changed.jpg' });
+    imageDeviceDouble.cropWaits(
+      Promise.resolve({ path: changed, mime: 'image/jpeg', width: 600, height: 600, size: 19 }),
+    );
+    await press('preview-profile-change');
+    await press('preview-profile-sheet-gallery');
+    await eventually(() =>
+      expect(screen.getByTestId('preview-profile-picture').props.source.uri).toContain(
+        'changed-cropped.jpg',
+      ),
+    );
+
+    await press('preview-profile-finish');
+    await eventually(() =>
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+        Routes.feed,
+        Routes.profile,
+      ]),
+    );
+
+    const image = multipartParts(server.requests[0]).find((part) => part.name === 'image');
+    expect(image?.body.toString('utf8')).toBe('the changed picture');
   });
 
   it('changes the picture through the sheet, and keeps it when the crop is cancelled', async () => {

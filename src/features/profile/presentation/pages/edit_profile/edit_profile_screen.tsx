@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
-import { useLeaveGuard } from '@/core/navigation/leave_guard';
+import { useLeaveGuard, useUnloadPrompt } from '@/core/navigation/leave_guard';
 import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
@@ -157,6 +157,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     [edit, _askDiscard, stillShown],
   );
   useLeaveGuard(_guardLeave);
+  useUnloadPrompt(edit.hasChanges);
 
   const _handleBack = () => AppNavigator.back();
 

@@ -15,6 +15,7 @@ import {
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
+import { useDialogFocus } from '@/core/ui/dialog_focus';
 import { h, r, w } from '@/core/ui/scaler';
 import { SystemUi } from '@/platform/system_ui';
 import { ZoomPage } from '@/platform/zoom_views';
@@ -122,6 +123,10 @@ export const GalleryFullScreenView = observer(function GalleryFullScreenView({
   const [startIndex] = useState(() => controller.selectedIndex);
   const photos = controller.photos;
   const selected = controller.selectedIndex;
+  // A modal dialog to the keyboard: it takes the focus, Escape closes it as
+  // going back does, and the focus returns to the tile that opened it.
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, { onEscape: () => AppNavigator.back() });
 
   useEffect(() => {
     SystemUi.enterImmersive();
@@ -162,7 +167,15 @@ export const GalleryFullScreenView = observer(function GalleryFullScreenView({
   };
 
   return (
-    <View testID="gallery-viewer" style={styles.page}>
+    <View
+      ref={dialog}
+      testID="gallery-viewer"
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Photo viewer"
+      tabIndex={-1}
+      style={styles.page}
+    >
       <ScrollView
         ref={pager}
         testID="gallery-viewer-pager"

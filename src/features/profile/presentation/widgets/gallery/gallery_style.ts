@@ -16,7 +16,8 @@ export const GalleryColors = {
   tileIcon: '#FFFFFFF0',
   progressTrack: '#FFFFFF99',
   progressBar: '#3F3F3F',
-  viewerBackPill: '#708B96A3',
+  // 0x708B96A3: #8B96A3 at 0x70 (44 %) alpha; CSS puts the alpha last.
+  viewerBackPill: '#8B96A370',
   viewerBackArrow: '#292D32',
   thumbnailOutline: '#FFFFFF',
 } as const;

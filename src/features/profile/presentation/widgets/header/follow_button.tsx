@@ -29,6 +29,7 @@ export const FollowButton = observer(function FollowButton({
     <AppButton
       testID="follow-button"
       accessibilityLabel={label}
+      toggled={following}
       text={label}
       fontSize={16}
       fontWeight={700}

@@ -273,7 +273,12 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
           },
         ]}
       >
-        <Text testID="profile-name" style={AppTextStyles.profileNameStyle}>
+        {/* The member's name is the profile's title; its sections are headed below it. */}
+        <Text
+          testID="profile-name"
+          accessibilityRole="header"
+          style={AppTextStyles.profileNameStyle}
+        >
           {controller.name}
         </Text>
         <Text

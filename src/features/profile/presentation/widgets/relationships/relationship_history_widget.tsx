@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { useController } from '@/core/state/route_context';
+import { headingLevel } from '@/core/ui/accessibility_props';
 import { h, r, w } from '@/core/ui/scaler';
 import { debugLog } from '@/core/utils/debug_log';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
@@ -51,7 +52,7 @@ const RelationshipHistory = observer(function RelationshipHistory({
       style={{ paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(8) }}
     >
       <View style={styles.heading}>
-        <Text accessibilityRole="header" style={AppTextStyles.relHeadingStyle}>
+        <Text accessibilityRole="header" {...headingLevel(2)} style={AppTextStyles.relHeadingStyle}>
           RELATIONSHIP HISTORY
         </Text>
         {isOwnProfile ? (

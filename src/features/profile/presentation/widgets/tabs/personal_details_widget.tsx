@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { headingLevel } from '@/core/ui/accessibility_props';
 import { AppIcon, iconMarkup } from '@/core/ui/icons';
 import { h, w } from '@/core/ui/scaler';
 
@@ -58,7 +59,11 @@ export const PersonalDetailsWidget = observer(function PersonalDetailsWidget({
   }
   return (
     <View testID="personal-details" style={[styles.block, { paddingVertical: h(16) }]}>
-      <Text accessibilityRole="header" style={AppTextStyles.personalDetailHeadingStyle}>
+      <Text
+        accessibilityRole="header"
+        {...headingLevel(2)}
+        style={AppTextStyles.personalDetailHeadingStyle}
+      >
         {HEADING}
       </Text>
       {rows.map((row) => (

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { selectedTab } from '@/core/ui/accessibility_props';
 import { AppColors } from '@/core/ui/colors';
 import { h, w } from '@/core/ui/scaler';
 
@@ -27,6 +28,7 @@ function _TabItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
+      {...selectedTab(isSelected)}
       onPress={onTap}
       style={[
         styles.item,

@@ -8,6 +8,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { locator } from '@/core/state/locator';
 import { RouteKeyContext, useController } from '@/core/state/route_context';
+import { headingLevel } from '@/core/ui/accessibility_props';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
 import { UserSearchController } from '@/features/search/controllers/user_search_controller';
@@ -236,7 +237,7 @@ function _SearchResultsList({
       keyExtractor={(hit, index) => `${hit.userId}#${index}`}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" {...headingLevel(2)} style={styles.heading}>
           {TEXTS.heading}
         </Text>
       }

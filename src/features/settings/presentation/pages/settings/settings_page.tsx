@@ -9,6 +9,7 @@ import { LegalPaths } from '@/core/constants/api_paths';
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
+import { headingLevel } from '@/core/ui/accessibility_props';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
@@ -175,7 +176,11 @@ const SettingsBottomBar = observer(function SettingsBottomBar({ state }: { state
 
 function _SectionHeading({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" style={[AppTextStyles.sectionHeadingStyle, styles.heading]}>
+    <Text
+      accessibilityRole="header"
+      {...headingLevel(2)}
+      style={[AppTextStyles.sectionHeadingStyle, styles.heading]}
+    >
       {text}
     </Text>
   );
