@@ -192,6 +192,19 @@ describe('passcodes', () => {
     assert.equal((await verifyOtp(svc, patient, good)).statusCode, 200);
   });
 
+  it('keeps a verified code through any number of wrong tries by someone else', async () => {
+    const email = 'verified@example.com';
+    await sendOtp(svc, email);
+    const code = await latestCode(svc, email);
+    assert.equal((await verifyOtp(svc, email, code)).statusCode, 200);
+    const wrong = code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';
+    for (let i = 0; i < 7; i++) {
+      assert.equal(message(await verifyOtp(svc, email, wrong)), 'Invalid OTP', `try ${i + 1}`);
+    }
+    assert.equal((await verifyOtp(svc, email, code)).statusCode, 200);
+    assert.equal((await register(svc, signupFields('verified'))).statusCode, 201);
+  });
+
   it('keeps the life a code was given when it was sent, however often it is checked', async () => {
     const email = 'recheck@example.com';
     await sendOtp(svc, email);
