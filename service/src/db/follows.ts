@@ -5,11 +5,9 @@ export class FollowsStore {
   private readonly insertStmt;
   private readonly deleteStmt;
   private readonly existsStmt;
-  private readonly bumpFollowers;
-  private readonly bumpFollowing;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly users: UsersStore,
   ) {
     this.insertStmt = db.prepare(
@@ -21,38 +19,29 @@ export class FollowsStore {
         'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?',
       )
       .pluck();
-    this.bumpFollowers = db.prepare(
-      'UPDATE users SET follower_count = follower_count + ? WHERE id = ?',
-    );
-    this.bumpFollowing = db.prepare(
-      'UPDATE users SET following_count = following_count + ? WHERE id = ?',
-    );
   }
 
   isFollowing(followerId: string, followeeId: string): boolean {
     return this.existsStmt.get(followerId, followeeId) === 1;
   }
 
-  /** Idempotent; the counters move in the same transaction as the edge, and only when it changed. */
+  /**
+   * Idempotent. The counters are moved by the database's own triggers on the follows table, in
+   * the same statement as the edge and only when it changed.
+   */
   follow(followerId: string, followeeId: string, now: number): boolean {
-    return this.db.transaction(() => {
-      if (this.insertStmt.run(followerId, followeeId, now).changes === 0) return false;
-      this.bump(followerId, followeeId, 1);
-      return true;
-    })();
+    const changed = this.insertStmt.run(followerId, followeeId, now).changes > 0;
+    if (changed) this.forget(followerId, followeeId);
+    return changed;
   }
 
   unfollow(followerId: string, followeeId: string): boolean {
-    return this.db.transaction(() => {
-      if (this.deleteStmt.run(followerId, followeeId).changes === 0) return false;
-      this.bump(followerId, followeeId, -1);
-      return true;
-    })();
+    const changed = this.deleteStmt.run(followerId, followeeId).changes > 0;
+    if (changed) this.forget(followerId, followeeId);
+    return changed;
   }
 
-  private bump(followerId: string, followeeId: string, by: number): void {
-    this.bumpFollowers.run(by, followeeId);
-    this.bumpFollowing.run(by, followerId);
+  private forget(followerId: string, followeeId: string): void {
     this.users.forget(followeeId);
     this.users.forget(followerId);
   }
