@@ -4,11 +4,14 @@ import type { AddressInfo, Server } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
+import type { FastifyBaseLogger } from 'fastify';
+
+import { Outbox } from '../src/mail/outbox.ts';
 import { sendMail } from '../src/mail/smtp.ts';
 
-/** A tiny SMTP relay that records each session and can refuse recipients. */
+/** A tiny SMTP relay that records each session and refuses recipients with the reply given. */
 function fakeRelay(
-  refuse: string[] = [],
+  refuse: Record<string, string> = {},
   host = '127.0.0.1',
 ): Promise<{ server: Server; port: number; sessions: string[][] }> {
   const sessions: string[][] = [];
@@ -37,9 +40,9 @@ function fakeRelay(
         else if (verb === 'AUTH') socket.write('235 ok\r\n');
         else if (verb === 'MAIL') socket.write('250 ok\r\n');
         else if (verb === 'RCPT') {
-          socket.write(
-            refuse.some((r) => line.includes(r)) ? '550 no such user\r\n' : '250 ok\r\n',
-          );
+          const refused = Object.keys(refuse).find((r) => line.includes(r));
+          // Real relays quote the recipient in the refusal.
+          socket.write(refused ? `${refuse[refused]} <${refused}>: refused\r\n` : '250 ok\r\n');
         } else if (verb === 'DATA') {
           inData = true;
           socket.write('354 go on\r\n');
@@ -59,7 +62,7 @@ function fakeRelay(
 describe('SMTP delivery', () => {
   let relay: Awaited<ReturnType<typeof fakeRelay>>;
   before(async () => {
-    relay = await fakeRelay(['refused@example.com']);
+    relay = await fakeRelay({ 'refused@example.com': '550 5.1.1' });
   });
   after(() => relay.server.close());
 
@@ -126,7 +129,7 @@ describe('SMTP delivery', () => {
       t.skip('this machine has no non-loopback address');
       return;
     }
-    const open = await fakeRelay([], '0.0.0.0');
+    const open = await fakeRelay({}, '0.0.0.0');
     try {
       await assert.rejects(
         sendMail(`smtp://mailer:secret@${external}:${open.port}`, {
@@ -143,4 +146,52 @@ describe('SMTP delivery', () => {
       open.server.close();
     }
   });
+});
+
+describe('passcode mail that the relay refuses', () => {
+  const cases = [
+    { to: 'gone.member@example.com', reply: '550 5.1.1', tries: 1, why: 'a 5xx is for good' },
+    { to: 'busy.member@example.com', reply: '451 4.3.0', tries: 4, why: 'a 4xx is tried again' },
+  ];
+  for (const { to, reply, tries, why } of cases) {
+    it(`is tried ${tries} time(s) (${why}), and the log never holds the address`, async () => {
+      const relay = await fakeRelay({ [to]: reply });
+      const lines: string[] = [];
+      const record = (obj: unknown, msg?: string) => lines.push(JSON.stringify([obj, msg]));
+      const logger = { info: record, warn: record, error: record } as unknown as FastifyBaseLogger;
+      const outbox = new Outbox({
+        devMode: false,
+        smtpUrl: `smtp://127.0.0.1:${relay.port}`,
+        mailFrom: 'no-reply@hwl.test',
+        logger,
+        retryDelaysMs: [10, 10, 10],
+      });
+      try {
+        outbox.enqueue({ email: to, purpose: 'SIGNUP', code: 'ABC123', sentAt: 0 });
+        const failures = () => lines.filter((l) => l.includes('passcode mail failed')).length;
+        for (let i = 0; i < 300 && failures() < tries; i++)
+          await new Promise((r) => setTimeout(r, 10));
+        // Time for a try that should not come.
+        await new Promise((r) => setTimeout(r, 200));
+        assert.equal(
+          relay.sessions.filter((s) => s.some((l) => l.startsWith('RCPT'))).length,
+          tries,
+        );
+        assert.equal(failures(), tries);
+        assert.ok(
+          lines.some((l) => l.includes(reply)),
+          "the relay's reply is logged",
+        );
+        const local = to.split('@')[0];
+        assert.deepEqual(
+          lines.filter((l) => l.includes(local)),
+          [],
+          'no line names the mailbox',
+        );
+      } finally {
+        await outbox.close();
+        relay.server.close();
+      }
+    });
+  }
 });
