@@ -26,11 +26,17 @@ interface UserParams {
 const EDITABLE = new Set(['username', 'name', 'bio', 'mobile', 'occupation', 'location']);
 
 /** An optional text that may be cleared with "" or null. */
-function clearable(obj: v.JsonObject, key: string, max: number): string | null | undefined {
+function clearable(
+  obj: v.JsonObject,
+  key: string,
+  max: number,
+  multiline = false,
+): string | null | undefined {
   const value = v.optionalText(obj, key);
   if (value === undefined || value === null) return value;
   const trimmed = value.trim();
-  return trimmed === '' ? null : v.checkLength(trimmed, key, 1, max);
+  if (trimmed === '') return null;
+  return v.checkLength(v.checkPlainText(trimmed, key, multiline), key, 1, max);
 }
 
 function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): ProfileChanges {
@@ -47,7 +53,8 @@ function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): Prof
     }
   }
   if (fields.name !== undefined) changes.name = v.name(v.text(fields, 'name'));
-  const bio = clearable(fields, 'bio', 50);
+  // The bio is written in a box of three lines; the other fields hold one line.
+  const bio = clearable(fields, 'bio', 50, true);
   if (bio !== undefined) changes.bio = bio;
   const occupation = clearable(fields, 'occupation', 100);
   if (occupation !== undefined) changes.occupation = occupation;
