@@ -11,9 +11,17 @@ export interface RateLimit {
 
 export interface RateLimits {
   loginPerClient: RateLimit;
-  /** Failed logins per account (its username and address share one count). */
+  /**
+   * Failed logins per account from one client address (the account's username and address share
+   * one count): what stops one guesser without shutting the owner out from elsewhere.
+   */
+  loginFailuresPerAccountAndClient: RateLimit;
+  /** Failed logins per account from all clients together: the ceiling for guessers who spread. */
   loginFailuresPerAccount: RateLimit;
   sendOtpPerClient: RateLimit;
+  /** Passcodes asked for one address and purpose by one client. */
+  sendOtpPerAddressAndClient: RateLimit;
+  /** Passcodes sent to one address and purpose in all: the ceiling on mail to one mailbox. */
   sendOtpPerAddress: RateLimit;
   verifyOtpPerClient: RateLimit;
   verifyOtpPerAddress: RateLimit;
@@ -96,9 +104,11 @@ export class SettingError extends Error {
 
 export const defaultRateLimits: RateLimits = {
   loginPerClient: { max: 60, windowMs: 15 * MINUTE },
-  loginFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  loginFailuresPerAccountAndClient: { max: 10, windowMs: 15 * MINUTE },
+  loginFailuresPerAccount: { max: 100, windowMs: 15 * MINUTE },
   sendOtpPerClient: { max: 30, windowMs: 15 * MINUTE },
-  sendOtpPerAddress: { max: 5, windowMs: 15 * MINUTE },
+  sendOtpPerAddressAndClient: { max: 5, windowMs: 15 * MINUTE },
+  sendOtpPerAddress: { max: 20, windowMs: 15 * MINUTE },
   verifyOtpPerClient: { max: 60, windowMs: 15 * MINUTE },
   verifyOtpPerAddress: { max: 20, windowMs: 15 * MINUTE },
   registerPerClient: { max: 20, windowMs: 15 * MINUTE },
