@@ -9,7 +9,7 @@ import { normaliseImage } from './lib/media.ts';
 
 /**
  * Counts one uploaded picture against the member's limit; refused once it is spent. Counted as
- * each picture arrives, before any decoding.
+ * each picture's part begins, before its bytes are read.
  */
 export function countPicture(ctx: Context, memberId: string): void {
   const state = ctx.limiter.take('pictures', memberId, ctx.config.rateLimits.picturesPerMember);

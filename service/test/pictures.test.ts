@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -172,6 +174,73 @@ describe('picture uploads under load', () => {
       assert.equal((await uploadPhotos(svc, bob, [picture])).statusCode, 201, 'others go on');
       svc.clock.advance(MINUTE);
       assert.equal((await uploadPhotos(svc, ann, [picture])).statusCode, 201);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+/**
+ * Starts an upload over HTTP and sends only the head of its picture, holding the rest back: the
+ * status of the reply that comes without the picture's bytes, or 0 when none comes.
+ */
+function startUpload(
+  svc: TestService,
+  member: TestMember,
+  method: string,
+  path: string,
+  part: string,
+): Promise<number> {
+  const { port } = svc.app.server.address() as AddressInfo;
+  const boundary = 'hwlheldback';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="big.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff',
+    'latin1',
+  );
+  return new Promise((resolve) => {
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port,
+      method,
+      path,
+      headers: {
+        ...bearer(member.token),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        // A picture of 8 MB is announced; only its first bytes are ever sent.
+        'content-length': String(head.length + 8 * 1024 * 1024),
+      },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on('error', () => resolve(0));
+    req.on('close', () => resolve(0));
+    req.write(head);
+  });
+}
+
+describe('a spent picture limit', () => {
+  it('refuses the next picture before reading its bytes, on every upload path', async () => {
+    const svc = await startService({
+      rateLimits: { picturesPerMember: { max: 1, windowMs: MINUTE } },
+      // Without an early answer, the request would wait for this timeout.
+      env: { REQUEST_TIMEOUT_MS: '3000', HEADERS_TIMEOUT_MS: '1000' },
+    });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const ann = await addMember(svc, { username: 'ann' });
+      assert.equal((await uploadPhotos(svc, ann, [await colour('#123456')])).statusCode, 201);
+      const paths: [string, string, string][] = [
+        ['POST', `/users/v1/${ann.userId}/photos`, 'files'],
+        ['PATCH', `/users/v1/${ann.userId}`, 'image'],
+        ['PUT', `/users/v1/${ann.userId}/background`, 'file'],
+      ];
+      for (const [method, path, part] of paths) {
+        assert.equal(await startUpload(svc, ann, method, path, part), 429, `${method} ${path}`);
+      }
     } finally {
       await svc.close();
     }

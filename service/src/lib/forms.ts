@@ -14,6 +14,11 @@ export interface FormLayout {
    * not read until it returns. A request then holds one file at a time, not all of them.
    */
   onFile?: (name: string, data: Buffer) => Promise<void>;
+  /**
+   * Runs when a file part begins, before any of its bytes are read; throwing refuses the request
+   * without reading the file (a spent upload limit must not cost the service the upload's memory).
+   */
+  beforeFile?: (name: string) => void;
 }
 
 export interface Form {
@@ -56,6 +61,7 @@ export async function readForm(request: FastifyRequest, layout: FormLayout): Pro
             part.file.resume();
             throw tooLarge(`At most ${layout.files[name]} files may be sent as "${name}"`);
           }
+          layout.beforeFile?.(name);
           const data = await part.toBuffer();
           if (layout.onFile) await layout.onFile(name, data);
           else (form.files[name] ??= []).push(data);

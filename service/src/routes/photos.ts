@@ -61,8 +61,8 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
           json: [],
           files: { files: MAX_FILES_PER_UPLOAD },
           maxJsonBytes: ctx.config.maxJsonBytes,
+          beforeFile: () => countPicture(ctx, userId),
           onFile: async (_name, upload) => {
-            countPicture(ctx, userId);
             images.push(await prepareImage(ctx, userId, 'photo', upload));
           },
         });

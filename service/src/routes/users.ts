@@ -94,6 +94,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           json: ['user'],
           files: { image: 1 },
           maxJsonBytes: ctx.config.maxJsonBytes,
+          beforeFile: () => countPicture(ctx, userId),
         });
         fields = form.json.user;
         upload = form.files.image?.[0];
@@ -103,7 +104,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (fields !== undefined) checkShape(request, profileSchema, fields);
       if (!fields && !upload) throw badRequest('Nothing to update');
       const changes = profileChanges(ctx, user, fields ?? {});
-      if (upload) countPicture(ctx, userId);
       try {
         await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
           ctx.users.update(user, changes);
@@ -129,10 +129,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         json: [],
         files: { file: 1 },
         maxJsonBytes: ctx.config.maxJsonBytes,
+        beforeFile: () => countPicture(ctx, userId),
       });
       const upload = form.files.file?.[0];
       if (!upload) throw badRequest('The "file" part is required');
-      countPicture(ctx, userId);
       await storePictures(ctx, userId, 'background', [upload], ([image]) => {
         const { background } = ctx.users.pictureIds(userId);
         ctx.users.setImage(userId, 'background', image.id);
