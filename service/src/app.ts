@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_FILES_PER_UPLOAD } from './config.ts';
 import type { Config } from './config.ts';
 import { createContext } from './context.ts';
 import type { Context } from './context.ts';
@@ -16,7 +17,7 @@ import { installRateLimits } from './plugins/rate_limits.ts';
 import { ajvOptions, schemaErrorFormatter } from './plugins/validation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
-import { photoRoutes, MAX_FILES_PER_UPLOAD } from './routes/photos.ts';
+import { photoRoutes } from './routes/photos.ts';
 import { relationshipRoutes } from './routes/relationships.ts';
 import { searchRoutes } from './routes/search.ts';
 import { userRoutes } from './routes/users.ts';

@@ -61,6 +61,8 @@ export interface Config {
   trustedProxies: string[];
   /** Pictures decoded at once, across all requests. */
   imageDecodes: number;
+  /** Pictures waiting for a decode, across all requests; further ones are refused with 503. */
+  decodeQueue: number;
   connections: ConnectionLimits;
   /** Picture bytes kept in memory for serving, in bytes. */
   pictureCacheBytes: number;
@@ -96,6 +98,9 @@ function connectionLimits(env: Env): ConnectionLimits {
 }
 
 const MINUTE = 60_000;
+
+/** Pictures one gallery upload may carry. */
+export const MAX_FILES_PER_UPLOAD = 10;
 
 /** A setting that cannot be used; the service does not start. */
 export class SettingError extends Error {
@@ -217,6 +222,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
     // Node has four worker threads unless told otherwise; two stay free for password hashing.
     imageDecodes: intSetting(env, 'IMAGE_DECODES', 2, 1, 16),
+    // Each waiting upload holds its picture's bytes (up to 10 MB). Room for one whole upload at
+    // least, so that a lone member sending the most pictures is never refused.
+    decodeQueue: intSetting(env, 'DECODE_QUEUE', 20, MAX_FILES_PER_UPLOAD, 10_000),
     connections: connectionLimits(env),
     pictureCacheBytes: intSetting(env, 'PICTURE_CACHE_MB', 64, 0, 16_384) * 1024 * 1024,
   };

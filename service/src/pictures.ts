@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { Socket } from 'node:net';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -6,6 +7,33 @@ import type { Context } from './context.ts';
 import type { ImageKind, ImageRow } from './db/images.ts';
 import { HttpError, notFound } from './lib/http_error.ts';
 import { normaliseImage } from './lib/media.ts';
+import { busy, callerGone } from './lib/task_gate.ts';
+
+/** The client of an upload: whether it is still there, and its connection. */
+export interface Caller {
+  /** Aborted when the connection closes before the reply was sent. */
+  signal: AbortSignal;
+  socket: Socket | undefined;
+}
+
+export function callerOf(request: FastifyRequest, reply: FastifyReply): Caller {
+  const controller = new AbortController();
+  const response = reply.raw;
+  response.once('close', () => {
+    if (!response.writableFinished) controller.abort();
+  });
+  const socket = request.raw.socket;
+  return { signal: controller.signal, socket: socket instanceof Socket ? socket : undefined };
+}
+
+/**
+ * Refuses a picture part before its bytes are read when the decode queue is full (so the bytes
+ * of refused uploads are never held), then counts it against the member's limit.
+ */
+export function admitPicture(ctx: Context, memberId: string | undefined): void {
+  if (ctx.pictureDecodes.full) throw busy();
+  if (memberId !== undefined) countPicture(ctx, memberId);
+}
 
 /**
  * Counts one uploaded picture against the member's limit; refused once it is spent. Counted as
@@ -29,10 +57,22 @@ export async function prepareImage(
   ownerId: string,
   kind: ImageKind,
   upload: Buffer,
+  caller?: Caller,
 ): Promise<ImageRow> {
-  const image = await ctx.pictureDecodes.run(() =>
-    normaliseImage(upload, kind, ctx.config.maxImageBytes),
-  );
+  // While the picture waits for its turn and is decoded, the service, not the client, is the
+  // slow one: the connection's idle timeout must not cut the upload off then.
+  const socket = caller?.socket;
+  socket?.setTimeout(0);
+  let image: Awaited<ReturnType<typeof normaliseImage>>;
+  try {
+    image = await ctx.pictureDecodes.run(
+      () => normaliseImage(upload, kind, ctx.config.maxImageBytes),
+      caller?.signal,
+    );
+  } finally {
+    if (socket && !socket.destroyed) socket.setTimeout(ctx.config.connections.idleTimeoutMs);
+  }
+  if (caller?.signal.aborted) throw callerGone();
   const row: ImageRow = {
     id: randomUUID(),
     owner_id: ownerId,
@@ -67,9 +107,12 @@ export function commitPictures<T>(
   ctx: Context,
   images: ImageRow[],
   change: () => PictureChange<T>,
+  caller?: Caller,
 ): T {
   let outcome: PictureChange<T>;
   try {
+    // A client that gave up never sees the reply, and would send the pictures again: keep none.
+    if (caller?.signal.aborted) throw callerGone();
     outcome = ctx.db.transaction(() => {
       for (const image of images) ctx.images.insert(image);
       const result = change();
@@ -91,15 +134,18 @@ export async function storePictures<T>(
   kind: ImageKind,
   uploads: Buffer[],
   change: (images: ImageRow[]) => PictureChange<T>,
+  caller?: Caller,
 ): Promise<T> {
   const images: ImageRow[] = [];
   try {
-    for (const upload of uploads) images.push(await prepareImage(ctx, ownerId, kind, upload));
+    for (const upload of uploads) {
+      images.push(await prepareImage(ctx, ownerId, kind, upload, caller));
+    }
   } catch (err) {
     discardImages(ctx, images);
     throw err;
   }
-  return commitPictures(ctx, images, () => change(images));
+  return commitPictures(ctx, images, () => change(images), caller);
 }
 
 /**

@@ -112,5 +112,7 @@ describe('connection settings', () => {
       startService({ env: { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' } }),
       /HEADERS_TIMEOUT_MS/,
     );
+    // The decode queue holds at least one whole gallery upload.
+    await assert.rejects(startService({ env: { DECODE_QUEUE: '9' } }), /DECODE_QUEUE/);
   });
 });

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 
 import { buildApp } from '../src/app.ts';
 import { isAcceptedFormat } from '../src/lib/media.ts';
+import { TaskGate } from '../src/lib/task_gate.ts';
 
 import { addMember, bearer, data, fixture, message, multipart, startService } from './helpers.ts';
 import type { TestMember, TestService } from './helpers.ts';
@@ -221,6 +222,135 @@ function startUpload(
     req.write(head);
   });
 }
+
+/** Holds every decode slot and the given number of queue places until `release` is called. */
+function holdDecodes(svc: TestService, queued: number): { release(): Promise<void> } {
+  let open: () => void = () => undefined;
+  const blocker = new Promise<void>((resolve) => (open = resolve));
+  const gate = svc.ctx.pictureDecodes;
+  const held = Array.from({ length: gate.limit + queued }, () => gate.run(() => blocker));
+  return {
+    async release() {
+      open();
+      await Promise.all(held);
+    },
+  };
+}
+
+/** A photo upload over HTTP; `abort` cuts the connection from the client's side. */
+function uploadOverHttp(svc: TestService, member: TestMember, picture: Buffer) {
+  const { port } = svc.app.server.address() as AddressInfo;
+  const { payload, headers } = multipart([{ name: 'files', file: picture }], bearer(member.token));
+  const req = httpRequest({
+    host: '127.0.0.1',
+    port,
+    method: 'POST',
+    path: `/users/v1/${member.userId}/photos`,
+    headers: { ...headers, 'content-length': String(payload.length), connection: 'close' },
+  });
+  const status = new Promise<number>((resolve, reject) => {
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+  });
+  status.catch(() => undefined);
+  req.end(payload);
+  return { status, abort: () => req.destroy() };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  assert.ok(condition(), 'the condition came true');
+}
+
+describe('the decode queue', () => {
+  it('runs as many tasks as it has slots, queues a bounded number, and refuses the rest', async () => {
+    const gate = new TaskGate(1, 2);
+    let open: () => void = () => undefined;
+    const blocker = new Promise<void>((resolve) => (open = resolve));
+    const held = [1, 2, 3].map(() => gate.run(() => blocker));
+    assert.deepEqual([gate.active, gate.waiting, gate.full], [1, 2, true]);
+    await assert.rejects(
+      gate.run(async () => 'late'),
+      { statusCode: 503 },
+    );
+    open();
+    await Promise.all(held);
+    assert.equal(await gate.run(async () => 'after'), 'after');
+    assert.equal(gate.peak, 1);
+  });
+
+  it('answers 503 with Retry-After past its length, keeping nothing, and takes uploads once it drains', async () => {
+    const svc = await startService({ env: { IMAGE_DECODES: '1', DECODE_QUEUE: '10' } });
+    try {
+      const ann = await addMember(svc, { username: 'ann' });
+      const picture = await colour('#654321');
+      const hold = holdDecodes(svc, 10);
+      const refused = [
+        await uploadPhotos(svc, ann, [picture]),
+        await patchPicture(svc, ann, picture),
+        await putBackground(svc, ann, picture),
+      ];
+      for (const res of refused) {
+        assert.equal(res.statusCode, 503);
+        assert.ok(Number(res.headers['retry-after']) > 0);
+        assert.equal(message(res), 'The service is busy. Please try again in a moment.');
+      }
+      assert.deepEqual([mediaFiles(svc), imageRows(svc)], [[], []]);
+      await hold.release();
+      assert.equal((await uploadPhotos(svc, ann, [picture, picture])).statusCode, 201);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('answers an upload that waited longer than the idle timeout', async () => {
+    const svc = await startService({
+      env: { IMAGE_DECODES: '1', CONNECTION_TIMEOUT_MS: '200', HEADERS_TIMEOUT_MS: '200' },
+    });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const ann = await addMember(svc, { username: 'ann' });
+      const hold = holdDecodes(svc, 0);
+      const upload = uploadOverHttp(svc, ann, await colour('#102030'));
+      await until(() => svc.ctx.pictureDecodes.waiting === 1);
+      // Several idle timeouts pass while the upload waits for its turn.
+      await new Promise((r) => setTimeout(r, 700));
+      await hold.release();
+      assert.equal(await upload.status, 201);
+      assert.equal(imageRows(svc).length, 1);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('stores nothing for a client that went away while its upload waited', async () => {
+    const svc = await startService({ env: { IMAGE_DECODES: '1' } });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const ann = await addMember(svc, { username: 'ann' });
+      const hold = holdDecodes(svc, 0);
+      const upload = uploadOverHttp(svc, ann, await colour('#302010'));
+      await until(() => svc.ctx.pictureDecodes.waiting === 1);
+      upload.abort();
+      await assert.rejects(upload.status);
+      await hold.release();
+      await until(
+        () => svc.ctx.pictureDecodes.active === 0 && svc.ctx.pictureDecodes.waiting === 0,
+      );
+      // The upload's handler has finished: refused, or (wrongly) stored.
+      await until(
+        () => imageRows(svc).length > 0 || svc.logs.some((l) => l.includes('"request refused"')),
+      );
+      assert.deepEqual([mediaFiles(svc), imageRows(svc)], [[], []]);
+      assert.equal(svc.ctx.photos.list(ann.userId, 50).length, 0);
+    } finally {
+      await svc.close();
+    }
+  });
+});
 
 describe('a spent picture limit', () => {
   it('refuses the next picture before reading its bytes, on every upload path', async () => {

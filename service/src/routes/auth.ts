@@ -12,7 +12,7 @@ import type { LimitCheck } from '../lib/limits.ts';
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import * as v from '../lib/validate.ts';
-import { storePictures } from '../pictures.ts';
+import { admitPicture, callerOf, storePictures } from '../pictures.ts';
 import { authenticator } from '../plugins/auth.ts';
 import { perClientLimit } from '../plugins/rate_limits.ts';
 import { checkShape } from '../plugins/validation.ts';
@@ -189,10 +189,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/users/v1/register',
     { config: perClientLimit(ctx, 'register', limits.registerPerClient) },
     async (request, reply) => {
+      const caller = callerOf(request, reply);
       const form = await readForm(request, {
         json: ['user'],
         files: { image: 1 },
         maxJsonBytes: ctx.config.maxJsonBytes,
+        beforeFile: () => admitPicture(ctx, undefined),
       });
       const user = form.json.user;
       if (!user) throw badRequest('The "user" part is required');
@@ -214,23 +216,30 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const upload = form.files.image?.[0];
       const passwordHash = await hashPassword(fields.password);
       try {
-        await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
-          if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
-            throw badRequest('Verify your email address with the passcode first');
-          }
-          ctx.users.insert({
-            id: userId,
-            email: fields.email,
-            username: fields.username,
-            name: fields.name,
-            gender: fields.gender,
-            passwordHash,
-            avatarImageId: image?.id ?? null,
-            createdAt: ctx.now(),
-          });
-          ctx.passcodes.consume(fields.email, 'SIGNUP');
-          return { value: undefined };
-        });
+        await storePictures(
+          ctx,
+          userId,
+          'avatar',
+          upload ? [upload] : [],
+          ([image]) => {
+            if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
+              throw badRequest('Verify your email address with the passcode first');
+            }
+            ctx.users.insert({
+              id: userId,
+              email: fields.email,
+              username: fields.username,
+              name: fields.name,
+              gender: fields.gender,
+              passwordHash,
+              avatarImageId: image?.id ?? null,
+              createdAt: ctx.now(),
+            });
+            ctx.passcodes.consume(fields.email, 'SIGNUP');
+            return { value: undefined };
+          },
+          caller,
+        );
       } catch (err) {
         throw uniqueViolation(err, 'register') ?? err;
       }

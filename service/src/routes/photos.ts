@@ -3,14 +3,16 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { findUser, onlySelf, requireSelf } from '../access.ts';
+import { MAX_FILES_PER_UPLOAD } from '../config.ts';
 import type { ImageRow } from '../db/images.ts';
 import type { PhotoRow } from '../db/photos.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, notFound } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
 import {
+  admitPicture,
+  callerOf,
   commitPictures,
-  countPicture,
   discardImages,
   prepareImage,
   sendImage,
@@ -18,7 +20,6 @@ import {
 import { photoDeleteSchema, photoListSchema } from '../schemas.ts';
 import { photoView } from '../views.ts';
 
-export const MAX_FILES_PER_UPLOAD = 10;
 export const MAX_LIST_LIMIT = 50;
 const MAX_DELETE = 50;
 
@@ -53,6 +54,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       findUser(ctx, userId);
+      const caller = callerOf(request, reply);
       const images: ImageRow[] = [];
       try {
         // Each picture is decoded as it arrives, so a bad file stops the upload before the rest is
@@ -61,9 +63,9 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
           json: [],
           files: { files: MAX_FILES_PER_UPLOAD },
           maxJsonBytes: ctx.config.maxJsonBytes,
-          beforeFile: () => countPicture(ctx, userId),
+          beforeFile: () => admitPicture(ctx, userId),
           onFile: async (_name, upload) => {
-            images.push(await prepareImage(ctx, userId, 'photo', upload));
+            images.push(await prepareImage(ctx, userId, 'photo', upload, caller));
           },
         });
       } catch (err) {
@@ -73,13 +75,18 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
       if (images.length === 0) throw badRequest('Send one or more pictures as "files"');
       const now = ctx.now();
       const ids = images.map(() => randomUUID());
-      commitPictures(ctx, images, () => {
-        // The first file ends up newest, so the gallery shows them in the order they were sent.
-        for (let i = images.length - 1; i >= 0; i--) {
-          ctx.photos.insert(ids[i], userId, images[i].id, now);
-        }
-        return { value: undefined };
-      });
+      commitPictures(
+        ctx,
+        images,
+        () => {
+          // The first file ends up newest, so the gallery shows them in the order they were sent.
+          for (let i = images.length - 1; i >= 0; i--) {
+            ctx.photos.insert(ids[i], userId, images[i].id, now);
+          }
+          return { value: undefined };
+        },
+        caller,
+      );
       const rows = ids.map((id) => ctx.photos.byId(id)).filter((r): r is PhotoRow => !!r);
       return reply.code(201).send({ data: rows.map(photoView) });
     },

@@ -14,7 +14,7 @@ import type { ProfileChanges, UserRow } from '../db/users.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict } from '../lib/http_error.ts';
 import * as v from '../lib/validate.ts';
-import { countPicture, sendImage, storePictures } from '../pictures.ts';
+import { admitPicture, callerOf, sendImage, storePictures } from '../pictures.ts';
 import { checkShape } from '../plugins/validation.ts';
 import { detailsSchema, pictureSchema, profileSchema } from '../schemas.ts';
 import { otherUserView, userView } from '../views.ts';
@@ -84,9 +84,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.patch<{ Params: UserParams }>(
     '/users/v1/:userId',
     { onRequest: onlySelf },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       const user = findUser(ctx, userId);
+      const caller = callerOf(request, reply);
       let fields: v.JsonObject | undefined;
       let upload: Buffer | undefined;
       if (request.isMultipart()) {
@@ -94,7 +95,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           json: ['user'],
           files: { image: 1 },
           maxJsonBytes: ctx.config.maxJsonBytes,
-          beforeFile: () => countPicture(ctx, userId),
+          beforeFile: () => admitPicture(ctx, userId),
         });
         fields = form.json.user;
         upload = form.files.image?.[0];
@@ -105,13 +106,20 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (!fields && !upload) throw badRequest('Nothing to update');
       const changes = profileChanges(ctx, user, fields ?? {});
       try {
-        await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
-          ctx.users.update(user, changes);
-          if (!image) return { value: undefined };
-          const { avatar } = ctx.users.pictureIds(userId);
-          ctx.users.setImage(userId, 'avatar', image.id);
-          return { value: undefined, dropped: [avatar] };
-        });
+        await storePictures(
+          ctx,
+          userId,
+          'avatar',
+          upload ? [upload] : [],
+          ([image]) => {
+            ctx.users.update(user, changes);
+            if (!image) return { value: undefined };
+            const { avatar } = ctx.users.pictureIds(userId);
+            ctx.users.setImage(userId, 'avatar', image.id);
+            return { value: undefined, dropped: [avatar] };
+          },
+          caller,
+        );
       } catch (err) {
         throw uniqueViolation(err, 'profile') ?? err;
       }
@@ -122,22 +130,30 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: UserParams }>(
     '/users/v1/:userId/background',
     { onRequest: onlySelf },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       findUser(ctx, userId);
+      const caller = callerOf(request, reply);
       const form = await readForm(request, {
         json: [],
         files: { file: 1 },
         maxJsonBytes: ctx.config.maxJsonBytes,
-        beforeFile: () => countPicture(ctx, userId),
+        beforeFile: () => admitPicture(ctx, userId),
       });
       const upload = form.files.file?.[0];
       if (!upload) throw badRequest('The "file" part is required');
-      await storePictures(ctx, userId, 'background', [upload], ([image]) => {
-        const { background } = ctx.users.pictureIds(userId);
-        ctx.users.setImage(userId, 'background', image.id);
-        return { value: undefined, dropped: [background] };
-      });
+      await storePictures(
+        ctx,
+        userId,
+        'background',
+        [upload],
+        ([image]) => {
+          const { background } = ctx.users.pictureIds(userId);
+          ctx.users.setImage(userId, 'background', image.id);
+          return { value: undefined, dropped: [background] };
+        },
+        caller,
+      );
       return { data: userView(findUser(ctx, userId), userId) };
     },
   );
