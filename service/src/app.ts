@@ -9,6 +9,7 @@ import type { Context } from './context.ts';
 import type { sendMail } from './mail/smtp.ts';
 import { sweepPictures } from './pictures.ts';
 import { authenticator } from './plugins/auth.ts';
+import { capConnections, connectionOptions } from './plugins/connections.ts';
 import { installCors } from './plugins/cors.ts';
 import { frameworkErrors, installErrorReplies } from './plugins/errors.ts';
 import { loggerOptions } from './plugins/logging.ts';
@@ -41,19 +42,9 @@ const HOUSEKEEPING_MS = 10 * 60_000;
 
 /** The HWL service as a Fastify app; the database is opened and migrated here. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const limits = config.connections;
   const app = Fastify({
     logger: loggerOptions(options.log ?? {}),
-    // A client that sends its request a byte at a time, or holds a connection and sends nothing,
-    // is cut off instead of holding the connection for good.
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      // How often the two timeouts above are looked at.
-      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
-    },
+    ...connectionOptions(config.connections),
     bodyLimit: config.maxJsonBytes,
     // Ids and paths are compared exactly; "/users/v1/x/" is not "/users/v1/x".
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
@@ -64,7 +55,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // that proxy puts in X-Forwarded-For.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
-  app.server.maxConnections = limits.maxConnections;
+  capConnections(app, config);
   const now = options.now ?? Date.now;
   const ctx = createContext(config, app.log, now, options.sendMail);
   ctx.users.tidySearchIndex(true);

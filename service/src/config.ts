@@ -79,6 +79,11 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections served at once; further ones are dropped. */
   maxConnections: number;
+  /**
+   * Connections one client address (behind a trusted proxy: the address it forwards) may hold
+   * open at once, so that one client cannot take all of them.
+   */
+  maxConnectionsPerClient: number;
 }
 
 function connectionLimits(env: Env): ConnectionLimits {
@@ -90,6 +95,7 @@ function connectionLimits(env: Env): ConnectionLimits {
     idleTimeoutMs: intSetting(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, HOUR),
     keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, HOUR),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxConnectionsPerClient: intSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 100, 1, 1_000_000),
   };
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     throw new SettingError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
