@@ -2,6 +2,7 @@
 // lengths, patterns and choices. Checks that need data (a member exists, not oneself, dates in
 // the past) stay with the routes. Patterns are written here from the same rules as lib/validate.
 
+import { MAX_FILES_PER_UPLOAD } from './config.ts';
 import {
   EMAIL_PATTERN,
   GENDERS,
@@ -223,6 +224,21 @@ export const photoListSchema = {
       },
     },
   },
+};
+
+declare module 'fastify' {
+  interface FastifySchema {
+    /** What a route does and takes, in words for the people who write clients. */
+    description?: string;
+  }
+}
+
+/** A gallery upload is a multipart form; what it may hold is told, the form reader checks it. */
+export const photoUploadSchema = {
+  description:
+    `Adds pictures to the member's own gallery: a multipart form with at most ` +
+    `${MAX_FILES_PER_UPLOAD} pictures as "files" in one request (more are refused with 413, ` +
+    'nothing stored). A client with more pictures sends them in several requests.',
 };
 
 const photoId = { type: 'string', maxLength: 2000 } as const;

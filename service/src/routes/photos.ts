@@ -17,7 +17,7 @@ import {
   prepareImage,
   sendImage,
 } from '../pictures.ts';
-import { photoDeleteSchema, photoListSchema } from '../schemas.ts';
+import { photoDeleteSchema, photoListSchema, photoUploadSchema } from '../schemas.ts';
 import { photoView } from '../views.ts';
 
 export const MAX_LIST_LIMIT = 50;
@@ -50,7 +50,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: Params }>(
     '/users/v1/:userId/photos',
-    { onRequest: onlySelf },
+    { schema: photoUploadSchema, onRequest: onlySelf },
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       findUser(ctx, userId);
