@@ -71,10 +71,16 @@ export function capConnections(app: FastifyInstance, config: Config): void {
     attach(socket, address);
   });
 
+  // Without a trusted proxy every connection was counted as it came: requests add nothing.
+  if (config.trustedProxies.length === 0) return;
   app.addHook('onRequest', (request, _reply, done) => {
     const socket = request.raw.socket;
+    if (!trusted(clientKey(socket.remoteAddress), 0)) {
+      done();
+      return;
+    }
     const client = clientKey(request.ip);
-    if (!trusted(clientKey(socket.remoteAddress), 0) || owner.get(socket) === client) {
+    if (owner.get(socket) === client) {
       done();
       return;
     }
