@@ -183,7 +183,8 @@ describe('picture uploads under load', () => {
 
 /**
  * Starts an upload over HTTP and sends only the head of its picture, holding the rest back: the
- * status of the reply that comes without the picture's bytes, or 0 when none comes.
+ * status of the reply that comes without the picture's bytes, or 0 when none comes. `opened`
+ * gets a way to cut the upload off.
  */
 function startUpload(
   svc: TestService,
@@ -191,6 +192,7 @@ function startUpload(
   method: string,
   path: string,
   part: string,
+  opened: (abort: () => void) => void = () => undefined,
 ): Promise<number> {
   const { port } = svc.app.server.address() as AddressInfo;
   const boundary = 'hwlheldback';
@@ -220,6 +222,7 @@ function startUpload(
     req.on('error', () => resolve(0));
     req.on('close', () => resolve(0));
     req.write(head);
+    opened(() => req.destroy());
   });
 }
 
@@ -301,6 +304,35 @@ describe('the decode queue', () => {
       assert.deepEqual([mediaFiles(svc), imageRows(svc)], [[], []]);
       await hold.release();
       assert.equal((await uploadPhotos(svc, ann, [picture, picture])).statusCode, 201);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('counts pictures still being read, so that the bytes held in memory are bounded too', async () => {
+    const svc = await startService({ env: { IMAGE_DECODES: '1', DECODE_QUEUE: '10' } });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const members = await Promise.all(
+        Array.from({ length: 11 }, (_, i) => addMember(svc, { username: `slow${i}` })),
+      );
+      // Eleven uploads (a decode slot and ten places) whose pictures are still arriving.
+      const cuts: (() => void)[] = [];
+      const slow = members.map((m) =>
+        startUpload(svc, m, 'POST', `/users/v1/${m.userId}/photos`, 'files', (cut) =>
+          cuts.push(cut),
+        ),
+      );
+      await until(() => svc.ctx.pictureDecodes.full);
+      const ann = await addMember(svc, { username: 'ann' });
+      const picture = await colour('#0f0f0f');
+      assert.equal((await uploadPhotos(svc, ann, [picture])).statusCode, 503);
+      for (const cut of cuts) cut();
+      await Promise.all(slow);
+      // Their places come back with their connections.
+      await until(() => !svc.ctx.pictureDecodes.full);
+      assert.equal((await uploadPhotos(svc, ann, [picture])).statusCode, 201);
+      assert.equal(imageRows(svc).length, 1);
     } finally {
       await svc.close();
     }

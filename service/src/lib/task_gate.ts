@@ -15,15 +15,24 @@ export const busy = (): HttpError =>
 export const callerGone = (): HttpError => new HttpError(400, 'The request was abandoned');
 
 /**
- * Runs at most `limit` tasks at once, with at most `queueSize` more waiting their turn in arrival
- * order; past that a task is refused at once (503) rather than left to wait while its caller's
+ * Runs at most `limit` tasks at once, with at most `queueSize` more waiting their turn (or still
+ * receiving their input) in arrival order; past that a task is refused at once (503) rather than
+ * left to wait while its caller's
  * connection times out. Picture decoding goes through one, so that a crowd of uploads cannot take
  * every worker thread (password hashing shares them) or hold a dozen decoded pictures in memory at
  * once, and so that the uploads waiting, each holding its bytes, stay few.
  */
+/** A place in a gate, taken before a task's input has all arrived. */
+export interface Place {
+  /** Gives the place back; once only, however often it is called. */
+  release(): void;
+}
+
 export class TaskGate {
   private readonly slots: LimitFunction;
   private highest = 0;
+  /** Places taken: tasks running, waiting, and those whose input is still arriving. */
+  private taken = 0;
 
   constructor(
     readonly limit: number,
@@ -48,19 +57,42 @@ export class TaskGate {
 
   /** True when a task handed in now would be refused. */
   get full(): boolean {
-    return this.active >= this.limit && this.waiting >= this.queueSize;
+    return this.taken >= this.limit + this.queueSize;
   }
 
   /**
-   * Runs the task when a slot is free. Refused with `busy` when the queue is full; a task whose
-   * `signal` is aborted while it waits is dropped with `callerGone` instead of run.
+   * Takes a place for a task whose input is still arriving (a picture still being read), so
+   * that the inputs held in memory are bounded too, not only the tasks queued; refused with
+   * `busy` when every place is taken.
    */
-  async run<T>(task: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  admit(): Place {
     if (this.full) throw busy();
-    return this.slots(async () => {
-      if (signal?.aborted) throw callerGone();
-      this.highest = Math.max(this.highest, this.slots.activeCount);
-      return task();
-    });
+    this.taken++;
+    let held = true;
+    return {
+      release: () => {
+        if (!held) return;
+        held = false;
+        this.taken--;
+      },
+    };
+  }
+
+  /**
+   * Runs the task when a slot is free, in the place given (or one taken now, refused with `busy`
+   * when none is left); the place is given back when the task ends. A task whose `signal` is
+   * aborted while it waits is dropped with `callerGone` instead of run.
+   */
+  async run<T>(task: () => Promise<T>, signal?: AbortSignal, place?: Place): Promise<T> {
+    const own = place ?? this.admit();
+    try {
+      return await this.slots(async () => {
+        if (signal?.aborted) throw callerGone();
+        this.highest = Math.max(this.highest, this.slots.activeCount);
+        return task();
+      });
+    } finally {
+      own.release();
+    }
   }
 }

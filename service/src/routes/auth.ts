@@ -11,6 +11,7 @@ import { giveBack, limit } from '../lib/limits.ts';
 import type { LimitCheck } from '../lib/limits.ts';
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
+import type { Place } from '../lib/task_gate.ts';
 import * as v from '../lib/validate.ts';
 import { admitPicture, callerOf, storePictures } from '../pictures.ts';
 import { authenticator } from '../plugins/auth.ts';
@@ -190,11 +191,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { config: perClientLimit(ctx, 'register', limits.registerPerClient) },
     async (request, reply) => {
       const caller = callerOf(request, reply);
+      let place: Place | undefined;
       const form = await readForm(request, {
         json: ['user'],
         files: { image: 1 },
         maxJsonBytes: ctx.config.maxJsonBytes,
-        beforeFile: () => admitPicture(ctx, undefined),
+        beforeFile: () => {
+          place = caller.hold(admitPicture(ctx, undefined));
+        },
       });
       const user = form.json.user;
       if (!user) throw badRequest('The "user" part is required');
@@ -239,6 +243,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
             return { value: undefined };
           },
           caller,
+          place,
         );
       } catch (err) {
         throw uniqueViolation(err, 'register') ?? err;

@@ -8,6 +8,7 @@ import type { ImageRow } from '../db/images.ts';
 import type { PhotoRow } from '../db/photos.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, notFound } from '../lib/http_error.ts';
+import type { Place } from '../lib/task_gate.ts';
 import * as v from '../lib/validate.ts';
 import {
   admitPicture,
@@ -56,6 +57,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
       findUser(ctx, userId);
       const caller = callerOf(request, reply);
       const images: ImageRow[] = [];
+      let place: Place | undefined;
       try {
         // Each picture is decoded as it arrives, so a bad file stops the upload before the rest is
         // read, and the request holds one upload's bytes at a time.
@@ -63,9 +65,11 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
           json: [],
           files: { files: MAX_FILES_PER_UPLOAD },
           maxJsonBytes: ctx.config.maxJsonBytes,
-          beforeFile: () => admitPicture(ctx, userId),
+          beforeFile: () => {
+            place = caller.hold(admitPicture(ctx, userId));
+          },
           onFile: async (_name, upload) => {
-            images.push(await prepareImage(ctx, userId, 'photo', upload, caller));
+            images.push(await prepareImage(ctx, userId, 'photo', upload, caller, place));
           },
         });
       } catch (err) {

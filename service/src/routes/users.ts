@@ -13,6 +13,7 @@ import type { Context } from '../context.ts';
 import type { ProfileChanges, UserRow } from '../db/users.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict } from '../lib/http_error.ts';
+import type { Place } from '../lib/task_gate.ts';
 import * as v from '../lib/validate.ts';
 import { admitPicture, callerOf, sendImage, storePictures } from '../pictures.ts';
 import { checkShape } from '../plugins/validation.ts';
@@ -90,12 +91,15 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const caller = callerOf(request, reply);
       let fields: v.JsonObject | undefined;
       let upload: Buffer | undefined;
+      let place: Place | undefined;
       if (request.isMultipart()) {
         const form = await readForm(request, {
           json: ['user'],
           files: { image: 1 },
           maxJsonBytes: ctx.config.maxJsonBytes,
-          beforeFile: () => admitPicture(ctx, userId),
+          beforeFile: () => {
+            place = caller.hold(admitPicture(ctx, userId));
+          },
         });
         fields = form.json.user;
         upload = form.files.image?.[0];
@@ -119,6 +123,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
             return { value: undefined, dropped: [avatar] };
           },
           caller,
+          place,
         );
       } catch (err) {
         throw uniqueViolation(err, 'profile') ?? err;
@@ -134,11 +139,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const userId = requireSelf(request, request.params.userId);
       findUser(ctx, userId);
       const caller = callerOf(request, reply);
+      let place: Place | undefined;
       const form = await readForm(request, {
         json: [],
         files: { file: 1 },
         maxJsonBytes: ctx.config.maxJsonBytes,
-        beforeFile: () => admitPicture(ctx, userId),
+        beforeFile: () => {
+          place = caller.hold(admitPicture(ctx, userId));
+        },
       });
       const upload = form.files.file?.[0];
       if (!upload) throw badRequest('The "file" part is required');
@@ -153,6 +161,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           return { value: undefined, dropped: [background] };
         },
         caller,
+        place,
       );
       return { data: userView(findUser(ctx, userId), userId) };
     },
