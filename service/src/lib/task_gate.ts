@@ -14,20 +14,20 @@ export const busy = (): HttpError =>
 /** The caller is gone; nothing it asked for is kept, and no one reads the answer. */
 export const callerGone = (): HttpError => new HttpError(400, 'The request was abandoned');
 
-/**
- * Runs at most `limit` tasks at once, with at most `queueSize` more waiting their turn (or still
- * receiving their input) in arrival order; past that a task is refused at once (503) rather than
- * left to wait while its caller's
- * connection times out. Picture decoding goes through one, so that a crowd of uploads cannot take
- * every worker thread (password hashing shares them) or hold a dozen decoded pictures in memory at
- * once, and so that the uploads waiting, each holding its bytes, stay few.
- */
 /** A place in a gate, taken before a task's input has all arrived. */
 export interface Place {
   /** Gives the place back; once only, however often it is called. */
   release(): void;
 }
 
+/**
+ * Runs at most `limit` tasks at once, with at most `queueSize` more waiting their turn (or still
+ * receiving their input) in arrival order; past that a task is refused at once (503) rather than
+ * left to wait while its caller's connection times out. Picture decoding goes through one, so
+ * that a crowd of uploads cannot take every worker thread (password hashing shares them) or hold
+ * a dozen decoded pictures in memory at once, and so that the uploads waiting, each holding its
+ * bytes, stay few.
+ */
 export class TaskGate {
   private readonly slots: LimitFunction;
   private highest = 0;
