@@ -61,7 +61,10 @@ export interface Config {
   trustedProxies: string[];
   /** Pictures decoded at once, across all requests. */
   imageDecodes: number;
-  /** Pictures waiting for a decode, across all requests; further ones are refused with 503. */
+  /**
+   * Pictures being read or waiting for a decode, across all requests, besides those decoding;
+   * further ones are refused with 503.
+   */
   decodeQueue: number;
   connections: ConnectionLimits;
   /** Picture bytes kept in memory for serving, in bytes. */
