@@ -2,12 +2,14 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_FILES_PER_UPLOAD } from './config.ts';
 import type { Config } from './config.ts';
 import { createContext } from './context.ts';
 import type { Context } from './context.ts';
 import type { sendMail } from './mail/smtp.ts';
 import { sweepPictures } from './pictures.ts';
 import { authenticator } from './plugins/auth.ts';
+import { capConnections, connectionOptions } from './plugins/connections.ts';
 import { installCors } from './plugins/cors.ts';
 import { frameworkErrors, installErrorReplies } from './plugins/errors.ts';
 import { loggerOptions } from './plugins/logging.ts';
@@ -18,7 +20,7 @@ import { installStrictInput } from './plugins/strict_input.ts';
 import { ajvOptions, schemaErrorFormatter } from './plugins/validation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
-import { photoRoutes, MAX_FILES_PER_UPLOAD } from './routes/photos.ts';
+import { photoRoutes } from './routes/photos.ts';
 import { relationshipRoutes } from './routes/relationships.ts';
 import { searchRoutes } from './routes/search.ts';
 import { userRoutes } from './routes/users.ts';
@@ -42,19 +44,9 @@ const HOUSEKEEPING_MS = 10 * 60_000;
 
 /** The HWL service as a Fastify app; the database is opened and migrated here. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const limits = config.connections;
   const app = Fastify({
     logger: loggerOptions(options.log ?? {}),
-    // A client that sends its request a byte at a time, or holds a connection and sends nothing,
-    // is cut off instead of holding the connection for good.
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      // How often the two timeouts above are looked at.
-      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
-    },
+    ...connectionOptions(config.connections),
     bodyLimit: config.maxJsonBytes,
     // Ids and paths are compared exactly; "/users/v1/x/" is not "/users/v1/x".
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 200 },
@@ -65,7 +57,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // that proxy puts in X-Forwarded-For.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
-  app.server.maxConnections = limits.maxConnections;
+  capConnections(app, config);
   const now = options.now ?? Date.now;
   const ctx = createContext(config, app.log, now, options.sendMail);
   ctx.users.tidySearchIndex(true);

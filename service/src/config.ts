@@ -11,9 +11,17 @@ export interface RateLimit {
 
 export interface RateLimits {
   loginPerClient: RateLimit;
-  /** Failed logins per account (its username and address share one count). */
+  /**
+   * Failed logins per account from one client address (the account's username and address share
+   * one count): what stops one guesser without shutting the owner out from elsewhere.
+   */
+  loginFailuresPerAccountAndClient: RateLimit;
+  /** Failed logins per account from all clients together: the ceiling for guessers who spread. */
   loginFailuresPerAccount: RateLimit;
   sendOtpPerClient: RateLimit;
+  /** Passcodes asked for one address and purpose by one client. */
+  sendOtpPerAddressAndClient: RateLimit;
+  /** Passcodes sent to one address and purpose in all: the ceiling on mail to one mailbox. */
   sendOtpPerAddress: RateLimit;
   verifyOtpPerClient: RateLimit;
   verifyOtpPerAddress: RateLimit;
@@ -53,6 +61,11 @@ export interface Config {
   trustedProxies: string[];
   /** Pictures decoded at once, across all requests. */
   imageDecodes: number;
+  /**
+   * Pictures being read or waiting for a decode, across all requests, besides those decoding;
+   * further ones are refused with 503.
+   */
+  decodeQueue: number;
   connections: ConnectionLimits;
   /** Picture bytes kept in memory for serving, in bytes. */
   pictureCacheBytes: number;
@@ -69,6 +82,11 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections served at once; further ones are dropped. */
   maxConnections: number;
+  /**
+   * Connections one client address (behind a trusted proxy: the address it forwards) may hold
+   * open at once, so that one client cannot take all of them.
+   */
+  maxConnectionsPerClient: number;
 }
 
 function connectionLimits(env: Env): ConnectionLimits {
@@ -80,6 +98,7 @@ function connectionLimits(env: Env): ConnectionLimits {
     idleTimeoutMs: intSetting(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, HOUR),
     keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, HOUR),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxConnectionsPerClient: intSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', 100, 1, 1_000_000),
   };
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     throw new SettingError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
@@ -89,6 +108,9 @@ function connectionLimits(env: Env): ConnectionLimits {
 
 const MINUTE = 60_000;
 
+/** Pictures one gallery upload may carry. */
+export const MAX_FILES_PER_UPLOAD = 10;
+
 /** A setting that cannot be used; the service does not start. */
 export class SettingError extends Error {
   override name = 'SettingError';
@@ -96,9 +118,11 @@ export class SettingError extends Error {
 
 export const defaultRateLimits: RateLimits = {
   loginPerClient: { max: 60, windowMs: 15 * MINUTE },
-  loginFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  loginFailuresPerAccountAndClient: { max: 10, windowMs: 15 * MINUTE },
+  loginFailuresPerAccount: { max: 100, windowMs: 15 * MINUTE },
   sendOtpPerClient: { max: 30, windowMs: 15 * MINUTE },
-  sendOtpPerAddress: { max: 5, windowMs: 15 * MINUTE },
+  sendOtpPerAddressAndClient: { max: 5, windowMs: 15 * MINUTE },
+  sendOtpPerAddress: { max: 20, windowMs: 15 * MINUTE },
   verifyOtpPerClient: { max: 60, windowMs: 15 * MINUTE },
   verifyOtpPerAddress: { max: 20, windowMs: 15 * MINUTE },
   registerPerClient: { max: 20, windowMs: 15 * MINUTE },
@@ -207,6 +231,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
     // Node has four worker threads unless told otherwise; two stay free for password hashing.
     imageDecodes: intSetting(env, 'IMAGE_DECODES', 2, 1, 16),
+    // Each waiting upload holds its picture's bytes (up to 10 MB). Room for one whole upload at
+    // least, so that a lone member sending the most pictures is never refused.
+    decodeQueue: intSetting(env, 'DECODE_QUEUE', 20, MAX_FILES_PER_UPLOAD, 10_000),
     connections: connectionLimits(env),
     pictureCacheBytes: intSetting(env, 'PICTURE_CACHE_MB', 64, 0, 16_384) * 1024 * 1024,
   };

@@ -83,7 +83,7 @@ export function createContext(
     tokens,
     passcodes: new PasscodeService(config.jwtSecret, new PasscodesStore(stores.db), now),
     limiter: new RateLimiter(now),
-    pictureDecodes: new TaskGate(config.imageDecodes),
+    pictureDecodes: new TaskGate(config.imageDecodes, config.decodeQueue),
     outbox: new Outbox({
       devMode: config.devMode,
       smtpUrl: config.smtpUrl,

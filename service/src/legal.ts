@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import type { Config } from './config.ts';
+import { capConnections, connectionOptions } from './plugins/connections.ts';
 import { loggerOptions } from './plugins/logging.ts';
 import type { LogOptions } from './plugins/logging.ts';
 
@@ -149,7 +150,14 @@ export function frameAncestors(config: Config): string {
 
 /** The legal origin: the terms and the privacy policy as small HTML documents. */
 export function buildLegalApp(config: Config, log: LogOptions | false = {}): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(log) });
+  // The same connection limits as the API: both listeners draw on the process's file
+  // descriptors, so slow clients held open here would take the API down as well.
+  const app = Fastify({
+    logger: loggerOptions(log),
+    ...connectionOptions(config.connections),
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+  });
+  capConnections(app, config);
   const csp = `frame-ancestors ${frameAncestors(config)}`;
   const pages: Record<string, string> = {
     '/': INDEX,

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { Socket } from 'node:net';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -6,10 +7,60 @@ import type { Context } from './context.ts';
 import type { ImageKind, ImageRow } from './db/images.ts';
 import { HttpError, notFound } from './lib/http_error.ts';
 import { normaliseImage } from './lib/media.ts';
+import { callerGone } from './lib/task_gate.ts';
+import type { Place } from './lib/task_gate.ts';
+
+/** The client of an upload: whether it is still there, and its connection. */
+export interface Caller {
+  /** Aborted when the connection closes before the reply was sent. */
+  signal: AbortSignal;
+  socket: Socket | undefined;
+  /**
+   * Keeps a decode place until the reply is done at the latest: however the request ends, its
+   * places are given back (a picture that reaches its decode gives its place back sooner).
+   */
+  hold(place: Place): Place;
+}
+
+export function callerOf(request: FastifyRequest, reply: FastifyReply): Caller {
+  const controller = new AbortController();
+  const held: Place[] = [];
+  const response = reply.raw;
+  response.once('close', () => {
+    if (!response.writableFinished) controller.abort();
+    for (const place of held) place.release();
+  });
+  const socket = request.raw.socket;
+  return {
+    signal: controller.signal,
+    socket: socket instanceof Socket ? socket : undefined,
+    hold(place) {
+      held.push(place);
+      return place;
+    },
+  };
+}
+
+/**
+ * Takes a place in the decode queue for a picture part before its bytes are read, refused when
+ * the queue is full (so the bytes of refused uploads are never held, and those of admitted ones
+ * are bounded by the queue), then counts it against the member's limit. The place goes with the
+ * picture to `prepareImage`, or is released by the caller when the picture never gets there.
+ */
+export function admitPicture(ctx: Context, memberId: string | undefined): Place {
+  const place = ctx.pictureDecodes.admit();
+  try {
+    if (memberId !== undefined) countPicture(ctx, memberId);
+  } catch (err) {
+    place.release();
+    throw err;
+  }
+  return place;
+}
 
 /**
  * Counts one uploaded picture against the member's limit; refused once it is spent. Counted as
- * each picture arrives, before any decoding.
+ * each picture's part begins, before its bytes are read.
  */
 export function countPicture(ctx: Context, memberId: string): void {
   const state = ctx.limiter.take('pictures', memberId, ctx.config.rateLimits.picturesPerMember);
@@ -29,10 +80,24 @@ export async function prepareImage(
   ownerId: string,
   kind: ImageKind,
   upload: Buffer,
+  caller?: Caller,
+  place?: Place,
 ): Promise<ImageRow> {
-  const image = await ctx.pictureDecodes.run(() =>
-    normaliseImage(upload, kind, ctx.config.maxImageBytes),
-  );
+  // While the picture waits for its turn and is decoded, the service, not the client, is the
+  // slow one: the connection's idle timeout must not cut the upload off then.
+  const socket = caller?.socket;
+  socket?.setTimeout(0);
+  let image: Awaited<ReturnType<typeof normaliseImage>>;
+  try {
+    image = await ctx.pictureDecodes.run(
+      () => normaliseImage(upload, kind, ctx.config.maxImageBytes),
+      caller?.signal,
+      place,
+    );
+  } finally {
+    if (socket && !socket.destroyed) socket.setTimeout(ctx.config.connections.idleTimeoutMs);
+  }
+  if (caller?.signal.aborted) throw callerGone();
   const row: ImageRow = {
     id: randomUUID(),
     owner_id: ownerId,
@@ -67,9 +132,12 @@ export function commitPictures<T>(
   ctx: Context,
   images: ImageRow[],
   change: () => PictureChange<T>,
+  caller?: Caller,
 ): T {
   let outcome: PictureChange<T>;
   try {
+    // A client that gave up never sees the reply, and would send the pictures again: keep none.
+    if (caller?.signal.aborted) throw callerGone();
     outcome = ctx.db.transaction(() => {
       for (const image of images) ctx.images.insert(image);
       const result = change();
@@ -91,15 +159,22 @@ export async function storePictures<T>(
   kind: ImageKind,
   uploads: Buffer[],
   change: (images: ImageRow[]) => PictureChange<T>,
+  caller?: Caller,
+  place?: Place,
 ): Promise<T> {
   const images: ImageRow[] = [];
   try {
-    for (const upload of uploads) images.push(await prepareImage(ctx, ownerId, kind, upload));
+    // The place taken while the first picture was read goes with it.
+    for (const [i, upload] of uploads.entries()) {
+      images.push(
+        await prepareImage(ctx, ownerId, kind, upload, caller, i === 0 ? place : undefined),
+      );
+    }
   } catch (err) {
     discardImages(ctx, images);
     throw err;
   }
-  return commitPictures(ctx, images, () => change(images));
+  return commitPictures(ctx, images, () => change(images), caller);
 }
 
 /**

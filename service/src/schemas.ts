@@ -6,6 +6,7 @@
 // spelled another way ("photoIds[]" for "photoIds") is refused, so a client that sends the wrong
 // name fails here, loudly, instead of working against this service and failing elsewhere.
 
+import { MAX_FILES_PER_UPLOAD } from './config.ts';
 import type { FormParts } from './lib/forms.ts';
 import {
   EMAIL_PATTERN,
@@ -225,6 +226,13 @@ export const photoListSchema = {
   }),
 };
 
+declare module 'fastify' {
+  interface FastifySchema {
+    /** What a route does and takes, in words for the people who write clients. */
+    description?: string;
+  }
+}
+
 /** The list travels as the name repeated: photoIds=a&photoIds=b (one value arrives as text). */
 export const photoDeleteSchema = {
   querystring: closed(
@@ -264,8 +272,6 @@ export const backgroundSchema = {
 };
 
 /** Pictures one gallery upload may carry. */
-export const MAX_FILES_PER_UPLOAD = 10;
-
 /** Sign-up: the new member as JSON, and a profile picture if one was chosen. */
 export const signupForm: FormParts = {
   json: { user: signupUserSchema },
@@ -286,6 +292,15 @@ export const photoUploadForm: FormParts = {
   json: {},
   files: { files: MAX_FILES_PER_UPLOAD },
   required: ['files'],
+};
+
+/** A gallery upload: what it may hold is told to client writers, and the form reader checks it. */
+export const photoUploadSchema = {
+  description:
+    `Adds pictures to the member's own gallery: a multipart form with at most ` +
+    `${MAX_FILES_PER_UPLOAD} pictures as "files" in one request (more are refused with 413, ` +
+    'nothing stored). A client with more pictures sends them in several requests.',
+  multipart: photoUploadForm,
 };
 
 export const outboxSchema = {

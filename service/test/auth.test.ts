@@ -223,6 +223,19 @@ describe('passcodes', () => {
     assert.equal((await verifyOtp(svc, patient, good)).statusCode, 200);
   });
 
+  it('keeps a verified code through any number of wrong tries by someone else', async () => {
+    const email = 'verified@example.com';
+    await sendOtp(svc, email);
+    const code = await latestCode(svc, email);
+    assert.equal((await verifyOtp(svc, email, code)).statusCode, 200);
+    const wrong = code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';
+    for (let i = 0; i < 7; i++) {
+      assert.equal(message(await verifyOtp(svc, email, wrong)), 'Invalid OTP', `try ${i + 1}`);
+    }
+    assert.equal((await verifyOtp(svc, email, code)).statusCode, 200);
+    assert.equal((await register(svc, signupFields('verified'))).statusCode, 201);
+  });
+
   it('keeps the life a code was given when it was sent, however often it is checked', async () => {
     const email = 'recheck@example.com';
     await sendOtp(svc, email);
@@ -521,6 +534,71 @@ describe('rate limits', () => {
       statuses.push((await verifyOtp(svc, `v${i}@example.com`, 'ABCDEF')).statusCode);
     }
     assert.deepEqual(statuses, [400, 400, 400, 400, 429]);
+  });
+
+  it('lets the owner in from elsewhere while a guesser is stopped, up to the account ceiling', async () => {
+    const spread = await startService({
+      devMode: false,
+      smtp: true,
+      rateLimits: {
+        loginFailuresPerAccountAndClient: { max: 3, windowMs: MINUTE },
+        loginFailuresPerAccount: { max: 8, windowMs: MINUTE },
+        sendOtpPerAddressAndClient: { max: 2, windowMs: MINUTE },
+        sendOtpPerAddress: { max: 5, windowMs: MINUTE },
+      },
+    });
+    try {
+      const owner = await addMember(spread, { username: 'owner', password: 'owners-pass' });
+      const attempt = (password: string, remoteAddress: string) =>
+        spread.app.inject({
+          method: 'POST',
+          url: '/users/v1/login',
+          query: { identifier: 'owner', password },
+          remoteAddress,
+        });
+      const askReset = (remoteAddress: string) =>
+        spread.app.inject({
+          url: '/users/v1/send-otp',
+          query: { email: owner.email, purpose: 'RESET_PASSWORD' },
+          remoteAddress,
+        });
+      type Step = readonly [() => Promise<{ statusCode: number }>, number, string];
+      const run = async (calls: readonly Step[]) => {
+        for (const [call, status, what] of calls) {
+          assert.equal((await call()).statusCode, status, what);
+        }
+      };
+      const guesser = '198.51.100.9';
+      const home = '203.0.113.4';
+      await run([
+        ...Array.from(
+          { length: 3 },
+          () => [() => attempt('guess', guesser), 401, 'a guess'] as const,
+        ),
+        [() => attempt('guess', guesser), 429, 'the guesser is stopped'],
+        [() => attempt('owners-pass', guesser), 429, 'even with the right password'],
+        [() => attempt('owners-pass', home), 200, 'the owner gets in from home'],
+        [() => askReset(guesser), 200, 'a reset asked by someone else'],
+        [() => askReset(guesser), 200, 'another'],
+        [() => askReset(guesser), 429, 'they are stopped'],
+        [() => askReset(home), 200, 'the owner can still ask for a code'],
+      ]);
+      // Guessers who spread over addresses meet the account's ceiling; the owner then waits too.
+      const others = ['192.0.2.1', '192.0.2.2', '192.0.2.3'];
+      const spreadGuesses = others
+        .flatMap((a) => [a, a])
+        .map((a): Step => [() => attempt('guess', a), 401, a]);
+      await run([
+        ...spreadGuesses.slice(0, 5),
+        [() => attempt('guess', others[2]), 429, 'the eighth failure reaches the ceiling'],
+        [() => attempt('owners-pass', home), 429, 'the ceiling holds for everyone'],
+        [() => askReset(others[0]), 200, 'the fourth code for the mailbox'],
+        [() => askReset(others[1]), 200, 'the fifth'],
+        [() => askReset(others[1]), 429, 'the mailbox ceiling'],
+      ]);
+    } finally {
+      await spread.close();
+    }
   });
 
   it('widens per-client limits for loopback callers in dev mode, where every journey shares one', async () => {

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { photoUploadSchema } from '../src/schemas.ts';
+
 import {
   addMember,
   bearer,
@@ -185,6 +187,22 @@ describe('gallery photos', () => {
       payload: { files: [] },
     });
     assert.equal(notMultipart.statusCode, 415);
+  });
+
+  it('takes as many pictures in one upload as its description tells clients, and no more', async () => {
+    const told = Number(/at most (\d+) pictures/.exec(photoUploadSchema.description)?.[1]);
+    assert.ok(told > 0, 'the description names the limit');
+    const pictures = await Promise.all(Array.from({ length: told + 1 }, () => tiny('#0a0b0c')));
+    const parts = (n: number): Part[] =>
+      pictures.slice(0, n).map((file) => ({ name: 'files', file }));
+    const before = snapshot(svc);
+    const over = await upload(bob, parts(told + 1));
+    assert.equal(over.statusCode, 413);
+    assert.equal(message(over), `At most ${told} files may be sent as "files"`);
+    assert.equal(snapshot(svc), before);
+    const full = await upload(bob, parts(told));
+    assert.equal(full.statusCode, 201);
+    assert.equal(data<unknown[]>(full).length, told);
   });
 
   it("deletes only one's own photos, all or nothing", async () => {

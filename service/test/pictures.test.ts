@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -7,6 +9,7 @@ import sharp from 'sharp';
 
 import { buildApp } from '../src/app.ts';
 import { isAcceptedFormat } from '../src/lib/media.ts';
+import { TaskGate } from '../src/lib/task_gate.ts';
 
 import { addMember, bearer, data, fixture, message, multipart, startService } from './helpers.ts';
 import type { TestMember, TestService } from './helpers.ts';
@@ -172,6 +175,234 @@ describe('picture uploads under load', () => {
       assert.equal((await uploadPhotos(svc, bob, [picture])).statusCode, 201, 'others go on');
       svc.clock.advance(MINUTE);
       assert.equal((await uploadPhotos(svc, ann, [picture])).statusCode, 201);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+/**
+ * Starts an upload over HTTP and sends only the head of its picture, holding the rest back: the
+ * status of the reply that comes without the picture's bytes, or 0 when none comes. `opened`
+ * gets a way to cut the upload off.
+ */
+function startUpload(
+  svc: TestService,
+  member: TestMember,
+  method: string,
+  path: string,
+  part: string,
+  opened: (abort: () => void) => void = () => undefined,
+): Promise<number> {
+  const { port } = svc.app.server.address() as AddressInfo;
+  const boundary = 'hwlheldback';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="big.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff',
+    'latin1',
+  );
+  return new Promise((resolve) => {
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port,
+      method,
+      path,
+      headers: {
+        ...bearer(member.token),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        // A picture of 8 MB is announced; only its first bytes are ever sent.
+        'content-length': String(head.length + 8 * 1024 * 1024),
+      },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on('error', () => resolve(0));
+    req.on('close', () => resolve(0));
+    req.write(head);
+    opened(() => req.destroy());
+  });
+}
+
+/** Holds every decode slot and the given number of queue places until `release` is called. */
+function holdDecodes(svc: TestService, queued: number): { release(): Promise<void> } {
+  let open: () => void = () => undefined;
+  const blocker = new Promise<void>((resolve) => (open = resolve));
+  const gate = svc.ctx.pictureDecodes;
+  const held = Array.from({ length: gate.limit + queued }, () => gate.run(() => blocker));
+  return {
+    async release() {
+      open();
+      await Promise.all(held);
+    },
+  };
+}
+
+/** A photo upload over HTTP; `abort` cuts the connection from the client's side. */
+function uploadOverHttp(svc: TestService, member: TestMember, picture: Buffer) {
+  const { port } = svc.app.server.address() as AddressInfo;
+  const { payload, headers } = multipart([{ name: 'files', file: picture }], bearer(member.token));
+  const req = httpRequest({
+    host: '127.0.0.1',
+    port,
+    method: 'POST',
+    path: `/users/v1/${member.userId}/photos`,
+    headers: { ...headers, 'content-length': String(payload.length), connection: 'close' },
+  });
+  const status = new Promise<number>((resolve, reject) => {
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+  });
+  status.catch(() => undefined);
+  req.end(payload);
+  return { status, abort: () => req.destroy() };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  assert.ok(condition(), 'the condition came true');
+}
+
+describe('the decode queue', () => {
+  it('runs as many tasks as it has slots, queues a bounded number, and refuses the rest', async () => {
+    const gate = new TaskGate(1, 2);
+    let open: () => void = () => undefined;
+    const blocker = new Promise<void>((resolve) => (open = resolve));
+    const held = [1, 2, 3].map(() => gate.run(() => blocker));
+    assert.deepEqual([gate.active, gate.waiting, gate.full], [1, 2, true]);
+    await assert.rejects(
+      gate.run(async () => 'late'),
+      { statusCode: 503 },
+    );
+    open();
+    await Promise.all(held);
+    assert.equal(await gate.run(async () => 'after'), 'after');
+    assert.equal(gate.peak, 1);
+  });
+
+  it('answers 503 with Retry-After past its length, keeping nothing, and takes uploads once it drains', async () => {
+    const svc = await startService({ env: { IMAGE_DECODES: '1', DECODE_QUEUE: '10' } });
+    try {
+      const ann = await addMember(svc, { username: 'ann' });
+      const picture = await colour('#654321');
+      const hold = holdDecodes(svc, 10);
+      const refused = [
+        await uploadPhotos(svc, ann, [picture]),
+        await patchPicture(svc, ann, picture),
+        await putBackground(svc, ann, picture),
+      ];
+      for (const res of refused) {
+        assert.equal(res.statusCode, 503);
+        assert.ok(Number(res.headers['retry-after']) > 0);
+        assert.equal(message(res), 'The service is busy. Please try again in a moment.');
+      }
+      assert.deepEqual([mediaFiles(svc), imageRows(svc)], [[], []]);
+      await hold.release();
+      assert.equal((await uploadPhotos(svc, ann, [picture, picture])).statusCode, 201);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('counts pictures still being read, so that the bytes held in memory are bounded too', async () => {
+    const svc = await startService({ env: { IMAGE_DECODES: '1', DECODE_QUEUE: '10' } });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const members = await Promise.all(
+        Array.from({ length: 11 }, (_, i) => addMember(svc, { username: `slow${i}` })),
+      );
+      // Eleven uploads (a decode slot and ten places) whose pictures are still arriving.
+      const cuts: (() => void)[] = [];
+      const slow = members.map((m) =>
+        startUpload(svc, m, 'POST', `/users/v1/${m.userId}/photos`, 'files', (cut) =>
+          cuts.push(cut),
+        ),
+      );
+      await until(() => svc.ctx.pictureDecodes.full);
+      const ann = await addMember(svc, { username: 'ann' });
+      const picture = await colour('#0f0f0f');
+      assert.equal((await uploadPhotos(svc, ann, [picture])).statusCode, 503);
+      for (const cut of cuts) cut();
+      await Promise.all(slow);
+      // Their places come back with their connections.
+      await until(() => !svc.ctx.pictureDecodes.full);
+      assert.equal((await uploadPhotos(svc, ann, [picture])).statusCode, 201);
+      assert.equal(imageRows(svc).length, 1);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('answers an upload that waited longer than the idle timeout', async () => {
+    const svc = await startService({
+      env: { IMAGE_DECODES: '1', CONNECTION_TIMEOUT_MS: '200', HEADERS_TIMEOUT_MS: '200' },
+    });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const ann = await addMember(svc, { username: 'ann' });
+      const hold = holdDecodes(svc, 0);
+      const upload = uploadOverHttp(svc, ann, await colour('#102030'));
+      await until(() => svc.ctx.pictureDecodes.waiting === 1);
+      // Several idle timeouts pass while the upload waits for its turn.
+      await new Promise((r) => setTimeout(r, 700));
+      await hold.release();
+      assert.equal(await upload.status, 201);
+      assert.equal(imageRows(svc).length, 1);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('stores nothing for a client that went away while its upload waited', async () => {
+    const svc = await startService({ env: { IMAGE_DECODES: '1' } });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const ann = await addMember(svc, { username: 'ann' });
+      const hold = holdDecodes(svc, 0);
+      const upload = uploadOverHttp(svc, ann, await colour('#302010'));
+      await until(() => svc.ctx.pictureDecodes.waiting === 1);
+      upload.abort();
+      await assert.rejects(upload.status);
+      await hold.release();
+      await until(
+        () => svc.ctx.pictureDecodes.active === 0 && svc.ctx.pictureDecodes.waiting === 0,
+      );
+      // The upload's handler has finished: refused, or (wrongly) stored.
+      await until(
+        () => imageRows(svc).length > 0 || svc.logs.some((l) => l.includes('"request refused"')),
+      );
+      assert.deepEqual([mediaFiles(svc), imageRows(svc)], [[], []]);
+      assert.equal(svc.ctx.photos.list(ann.userId, 50).length, 0);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('a spent picture limit', () => {
+  it('refuses the next picture before reading its bytes, on every upload path', async () => {
+    const svc = await startService({
+      rateLimits: { picturesPerMember: { max: 1, windowMs: MINUTE } },
+      // Without an early answer, the request would wait for this timeout.
+      env: { REQUEST_TIMEOUT_MS: '3000', HEADERS_TIMEOUT_MS: '1000' },
+    });
+    try {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      const ann = await addMember(svc, { username: 'ann' });
+      assert.equal((await uploadPhotos(svc, ann, [await colour('#123456')])).statusCode, 201);
+      const paths: [string, string, string][] = [
+        ['POST', `/users/v1/${ann.userId}/photos`, 'files'],
+        ['PATCH', `/users/v1/${ann.userId}`, 'image'],
+        ['PUT', `/users/v1/${ann.userId}/background`, 'file'],
+      ];
+      for (const [method, path, part] of paths) {
+        assert.equal(await startUpload(svc, ann, method, path, part), 429, `${method} ${path}`);
+      }
     } finally {
       await svc.close();
     }

@@ -3,11 +3,14 @@ import { connect, createServer } from 'node:net';
 import type { AddressInfo, Server, Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import type { FastifyBaseLogger } from 'fastify';
+
+import { Outbox } from '../src/mail/outbox.ts';
 import { sendMail } from '../src/mail/smtp.ts';
 
-/** A tiny SMTP relay that records each session and can refuse recipients. */
+/** A tiny SMTP relay that records each session and refuses recipients with the reply given. */
 function fakeRelay(
-  refuse: string[] = [],
+  refuse: Record<string, string> = {},
 ): Promise<{ server: Server; port: number; sessions: string[][] }> {
   const sessions: string[][] = [];
   const server = createServer((socket) => {
@@ -35,9 +38,9 @@ function fakeRelay(
         else if (verb === 'AUTH') socket.write('235 ok\r\n');
         else if (verb === 'MAIL') socket.write('250 ok\r\n');
         else if (verb === 'RCPT') {
-          socket.write(
-            refuse.some((r) => line.includes(r)) ? '550 no such user\r\n' : '250 ok\r\n',
-          );
+          const refused = Object.keys(refuse).find((r) => line.includes(r));
+          // Real relays quote the recipient in the refusal.
+          socket.write(refused ? `${refuse[refused]} <${refused}>: refused\r\n` : '250 ok\r\n');
         } else if (verb === 'DATA') {
           inData = true;
           socket.write('354 go on\r\n');
@@ -57,7 +60,7 @@ function fakeRelay(
 describe('SMTP delivery', () => {
   let relay: Awaited<ReturnType<typeof fakeRelay>>;
   before(async () => {
-    relay = await fakeRelay(['refused@example.com']);
+    relay = await fakeRelay({ 'refused@example.com': '550 5.1.1' });
   });
   after(() => relay.server.close());
 
@@ -137,4 +140,52 @@ describe('SMTP delivery', () => {
     assert.ok(!session.some((l) => l.startsWith('AUTH')), 'no credentials on the wire');
     assert.ok(!session.includes('DATA'));
   });
+});
+
+describe('passcode mail that the relay refuses', () => {
+  const cases = [
+    { to: 'gone.member@example.com', reply: '550 5.1.1', tries: 1, why: 'a 5xx is for good' },
+    { to: 'busy.member@example.com', reply: '451 4.3.0', tries: 4, why: 'a 4xx is tried again' },
+  ];
+  for (const { to, reply, tries, why } of cases) {
+    it(`is tried ${tries} time(s) (${why}), and the log never holds the address`, async () => {
+      const relay = await fakeRelay({ [to]: reply });
+      const lines: string[] = [];
+      const record = (obj: unknown, msg?: string) => lines.push(JSON.stringify([obj, msg]));
+      const logger = { info: record, warn: record, error: record } as unknown as FastifyBaseLogger;
+      const outbox = new Outbox({
+        devMode: false,
+        smtpUrl: `smtp://127.0.0.1:${relay.port}`,
+        mailFrom: 'no-reply@hwl.test',
+        logger,
+        retryDelaysMs: [10, 10, 10],
+      });
+      try {
+        outbox.enqueue({ email: to, purpose: 'SIGNUP', code: 'ABC123', sentAt: 0 });
+        const failures = () => lines.filter((l) => l.includes('passcode mail failed')).length;
+        for (let i = 0; i < 300 && failures() < tries; i++)
+          await new Promise((r) => setTimeout(r, 10));
+        // Time for a try that should not come.
+        await new Promise((r) => setTimeout(r, 200));
+        assert.equal(
+          relay.sessions.filter((s) => s.some((l) => l.startsWith('RCPT'))).length,
+          tries,
+        );
+        assert.equal(failures(), tries);
+        assert.ok(
+          lines.some((l) => l.includes(reply)),
+          "the relay's reply is logged",
+        );
+        const local = to.split('@')[0];
+        assert.deepEqual(
+          lines.filter((l) => l.includes(local)),
+          [],
+          'no line names the mailbox',
+        );
+      } finally {
+        await outbox.close();
+        relay.server.close();
+      }
+    });
+  }
 });

@@ -172,6 +172,42 @@ describe('member records', () => {
   });
 });
 
+describe('follow counters', () => {
+  it('stay true when a member row is removed, whichever side of a follow it was on', async () => {
+    const svc = await startService();
+    try {
+      const [ann, bob, cat] = await Promise.all(
+        ['ann', 'bob', 'cat'].map((username) => addMember(svc, { username })),
+      );
+      const follow = (a: TestMember, b: TestMember) =>
+        svc.app.inject({
+          method: 'POST',
+          url: `/users/v1/${a.userId}/follows/${b.userId}`,
+          headers: bearer(a.token),
+        });
+      // ann and bob follow each other; cat follows both.
+      for (const [a, b] of [
+        [ann, bob],
+        [bob, ann],
+        [cat, ann],
+        [cat, bob],
+      ] as const)
+        assert.equal((await follow(a, b)).statusCode, 200);
+      svc.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(bob.userId);
+      const counts = async (m: TestMember) => {
+        const d = data(
+          await svc.app.inject({ url: `/users/v1/${m.userId}`, headers: bearer(m.token) }),
+        );
+        return [d.followerCount, d.followingCount];
+      };
+      assert.deepEqual(await counts(ann), [1, 0]);
+      assert.deepEqual(await counts(cat), [0, 1]);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe('profile updates', () => {
   let svc: TestService;
   let ann: TestMember;

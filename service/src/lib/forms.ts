@@ -28,6 +28,12 @@ declare module 'fastify' {
  */
 export type FileSink = (name: string, data: Buffer) => Promise<void>;
 
+/**
+ * Runs when a file part begins, before any of its bytes are read; throwing refuses the request
+ * without reading the file (a spent upload limit must not cost the service the upload's memory).
+ */
+export type FileStart = (name: string) => void;
+
 export interface Form {
   json: Record<string, Record<string, unknown>>;
   files: Record<string, Buffer[]>;
@@ -55,6 +61,7 @@ export async function readForm(
   layout: FormParts,
   maxJsonBytes: number,
   onFile?: FileSink,
+  beforeFile?: FileStart,
 ): Promise<Form> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
   const jsonParts = Object.keys(layout.json);
@@ -74,6 +81,7 @@ export async function readForm(
             part.file.resume();
             throw tooLarge(`At most ${layout.files[name]} files may be sent as "${name}"`);
           }
+          beforeFile?.(name);
           const data = await part.toBuffer();
           if (onFile) await onFile(name, data);
           else (form.files[name] ??= []).push(data);

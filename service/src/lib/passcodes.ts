@@ -57,8 +57,8 @@ export class PasscodeService {
   }
 
   /**
-   * Compares a typed code, ignoring letter case. Does not use the code up; a wrong code counts as
-   * an attempt and the last allowed wrong attempt ends the code.
+   * Compares a typed code, ignoring letter case. Does not use the code up; before the code is
+   * verified, a wrong code counts as an attempt and the last allowed wrong attempt ends it.
    */
   check(email: string, purpose: Purpose, code: string): CheckResult {
     const emailLower = email.toLowerCase();
@@ -74,6 +74,9 @@ export class PasscodeService {
       this.store.markVerified(emailLower, purpose, this.now(), VERIFIED_TTL_MS);
       return 'ok';
     }
+    // Once the right code has been shown, the person it was sent to is mid-way through signing
+    // up or resetting: wrong tries from anyone else must not take that away.
+    if (row.verified_at !== null) return 'invalid';
     if (row.attempts + 1 >= MAX_ATTEMPTS) this.store.delete(emailLower, purpose);
     else this.store.countFailedAttempt(emailLower, purpose);
     return 'invalid';

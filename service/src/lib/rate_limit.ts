@@ -59,6 +59,12 @@ export class RateLimiter {
     this.windows.delete(`${bucket}\0${key}`);
   }
 
+  /** Forgets the counts of every key in the bucket that begins with `prefix`. */
+  clearPrefix(bucket: string, prefix: string): void {
+    const start = `${bucket}\0${prefix}`;
+    for (const id of this.windows.keys()) if (id.startsWith(start)) this.windows.delete(id);
+  }
+
   prune(): void {
     const now = this.now();
     for (const [id, w] of this.windows) if (now - w.start >= w.windowMs) this.windows.delete(id);

@@ -55,15 +55,31 @@ const HIDDEN_CONTROL = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
 /** Characters that show nothing by themselves. */
 const INVISIBLE = /[\p{Cf}\p{Z}\s\u115f\u1160\u3164\uffa0]/gu;
 
+/** Half of a surrogate pair without the other half (read without the u flag, unit by unit). */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Line breaks, where a field may hold several lines. */
+const LINE_BREAKS = /\r?\n/g;
+
+/**
+ * Text other members are shown must not hide or reorder what is around it: no control characters
+ * (NUL, ESC, a carriage return that overwrites a line), no direction overrides or isolates, and no
+ * half of a surrogate pair, which no font draws and many readers choke on. The marks that writers
+ * of right-to-left scripts rely on (U+200E, U+200F, U+061C) are not controls and stay allowed.
+ */
+export function checkPlainText(value: string, key: string, multiline = false): string {
+  const rest = multiline ? value.replace(LINE_BREAKS, '') : value;
+  if (HIDDEN_CONTROL.test(rest) || LONE_SURROGATE.test(rest)) {
+    throw badRequest(`"${key}" must not hold control or text-direction characters`);
+  }
+  return value;
+}
+
 /**
  * A person's name as shown to others: something visible, and nothing that hides or reorders the
  * text around it (a NUL, a line break, a direction override).
  */
 export function name(value: string, key = 'name'): string {
-  const trimmed = value.trim();
-  if (HIDDEN_CONTROL.test(trimmed)) {
-    throw badRequest(`"${key}" must not hold control or text-direction characters`);
-  }
+  const trimmed = checkPlainText(value.trim(), key);
   if (trimmed.replace(INVISIBLE, '') === '') throw badRequest(`"${key}" must not be empty`);
   return checkLength(trimmed, key, 1, 100);
 }

@@ -42,6 +42,32 @@ export interface OutboxOptions {
   mailFrom: string;
   logger: FastifyBaseLogger;
   send?: typeof sendMail;
+  /** Waits before each further try of a message the relay could not take for now. */
+  retryDelaysMs?: readonly number[];
+}
+
+/**
+ * An address cut to its first character and its domain ("a***@example.com"): enough to see which
+ * provider refuses mail, not whose mail it was. Relays quote the recipient in their replies, so
+ * every text that reaches the log passes through here.
+ */
+export function cutAddresses(text: string): string {
+  return text.replace(
+    /[^\s<>"'(),;:[\]]+@([^\s<>"'(),;:[\]]+)/g,
+    (whole: string, domain: string) => {
+      const first = [...whole][0] ?? '';
+      return `${first}***@${domain}`;
+    },
+  );
+}
+
+/**
+ * A refusal the relay means for good (an SMTP 5xx: no such mailbox, a policy refusal): trying the
+ * same message again only repeats it. Connection failures and 4xx replies are worth another try.
+ */
+function isPermanent(err: unknown): boolean {
+  const code = (err as { responseCode?: unknown } | null)?.responseCode;
+  return typeof code === 'number' && code >= 500 && code < 600;
 }
 
 /**
@@ -63,6 +89,8 @@ export class Outbox {
       this.dev.unshift(mail);
       if (this.dev.length > DEV_OUTBOX_SIZE) this.dev.length = DEV_OUTBOX_SIZE;
       logger.info(
+        // Dev mode only, where the log is how a developer receives the code: it names the
+        // whole address, as the dev outbox does.
         { email: mail.email, purpose: mail.purpose, code: mail.code },
         'dev mode: passcode delivered to the dev outbox',
       );
@@ -85,8 +113,9 @@ export class Outbox {
     })
       .then(() => logger.info({ purpose: mail.purpose }, 'passcode mail sent'))
       .catch((err: unknown) => {
-        const reason = err instanceof Error ? err.message : String(err);
-        const delay = RETRY_DELAYS_MS[tries];
+        const reason = cutAddresses(err instanceof Error ? err.message : String(err));
+        const delays = this.opts.retryDelaysMs ?? RETRY_DELAYS_MS;
+        const delay = isPermanent(err) ? undefined : delays[tries];
         logger.warn(
           { purpose: mail.purpose, reason, retry: delay !== undefined },
           'passcode mail failed',

@@ -7,11 +7,13 @@ import type { Purpose } from '../db/passcodes.ts';
 import type { Gender } from '../db/users.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict, unauthorized } from '../lib/http_error.ts';
-import { limit, tooMany } from '../lib/limits.ts';
+import { giveBack, limit } from '../lib/limits.ts';
+import type { LimitCheck } from '../lib/limits.ts';
 import { CODE_TTL_MS } from '../lib/passcodes.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords.ts';
+import type { Place } from '../lib/task_gate.ts';
 import * as v from '../lib/validate.ts';
-import { storePictures } from '../pictures.ts';
+import { admitPicture, callerOf, storePictures } from '../pictures.ts';
 import { authenticator } from '../plugins/auth.ts';
 import { perClientLimit } from '../plugins/rate_limits.ts';
 import { checkShape } from '../plugins/validation.ts';
@@ -58,15 +60,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const secret = request.query.password;
       const user =
         identifier.length <= v.MAX_EMAIL_LENGTH ? ctx.users.byIdentifier(identifier) : undefined;
-      // The slot is taken before the slow hash, so that parallel guesses cannot all pass the check
-      // before the first of them is counted; a right password hands it back.
+      // The slots are taken before the slow hash, so that parallel guesses cannot all pass the
+      // check before the first of them is counted; a right password hands them back. A guesser
+      // spends the count of their own address long before the account's ceiling, which leaves
+      // the owner, elsewhere, able to log in.
       const account = failureKey(user?.id, identifier);
-      const slot = ctx.limiter.take('login-failed', account, limits.loginFailuresPerAccount);
-      if (!slot.allowed) throw tooMany(slot.retryAfterSeconds);
+      const slots: LimitCheck[] = [
+        [
+          'login-failed-client',
+          `${account}\0${request.ip}`,
+          limits.loginFailuresPerAccountAndClient,
+        ],
+        ['login-failed', account, limits.loginFailuresPerAccount],
+      ];
+      limit(ctx, slots);
       // Unknown members cost the same work as a wrong password.
       const ok = await verifyPassword(secret, user?.password_hash ?? (await decoyPasswordHash()));
       if (!user || !ok) throw unauthorized('Invalid username or password');
-      ctx.limiter.giveBack('login-failed', account);
+      giveBack(ctx, slots);
       return { data: await ctx.tokens.issue(user.id, user.email) };
     },
   );
@@ -91,8 +102,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = request.query.email.trim();
       const { purpose } = request.query;
+      // Counted per asking client as well as per mailbox, so that someone else asking for the
+      // owner's address does not spend the owner's own requests.
+      const mailbox = `${purpose}:${email.toLowerCase()}`;
       limit(ctx, [
-        ['send-otp-address', `${purpose}:${email.toLowerCase()}`, limits.sendOtpPerAddress],
+        ['send-otp-client', `${mailbox}\0${request.ip}`, limits.sendOtpPerAddressAndClient],
+        ['send-otp-address', mailbox, limits.sendOtpPerAddress],
       ]);
       const user = ctx.users.byEmail(email);
       if (purpose === 'SIGNUP' && user) {
@@ -153,7 +168,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         ctx.tokens.revokeAllOf(user.id);
       })();
       // Guesses against the old password say nothing about the new one.
-      ctx.limiter.clear('login-failed', failureKey(user.id, ''));
+      const account = failureKey(user.id, '');
+      ctx.limiter.clear('login-failed', account);
+      ctx.limiter.clearPrefix('login-failed-client', `${account}\0`);
       return { data: { reset: true } };
     },
   );
@@ -165,7 +182,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: { multipart: signupForm },
     },
     async (request, reply) => {
-      const form = await readForm(request, signupForm, ctx.config.maxJsonBytes);
+      const caller = callerOf(request, reply);
+      let place: Place | undefined;
+      const form = await readForm(request, signupForm, ctx.config.maxJsonBytes, undefined, () => {
+        place = caller.hold(admitPicture(ctx, undefined));
+      });
       const user = form.json.user;
       checkShape(request, signupUserSchema, user);
       const fields = {
@@ -185,23 +206,31 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const upload = form.files.image?.[0];
       const passwordHash = await hashPassword(fields.password);
       try {
-        await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
-          if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
-            throw badRequest('Verify your email address with the passcode first');
-          }
-          ctx.users.insert({
-            id: userId,
-            email: fields.email,
-            username: fields.username,
-            name: fields.name,
-            gender: fields.gender,
-            passwordHash,
-            avatarImageId: image?.id ?? null,
-            createdAt: ctx.now(),
-          });
-          ctx.passcodes.consume(fields.email, 'SIGNUP');
-          return { value: undefined };
-        });
+        await storePictures(
+          ctx,
+          userId,
+          'avatar',
+          upload ? [upload] : [],
+          ([image]) => {
+            if (!ctx.passcodes.isVerified(fields.email, 'SIGNUP')) {
+              throw badRequest('Verify your email address with the passcode first');
+            }
+            ctx.users.insert({
+              id: userId,
+              email: fields.email,
+              username: fields.username,
+              name: fields.name,
+              gender: fields.gender,
+              passwordHash,
+              avatarImageId: image?.id ?? null,
+              createdAt: ctx.now(),
+            });
+            ctx.passcodes.consume(fields.email, 'SIGNUP');
+            return { value: undefined };
+          },
+          caller,
+          place,
+        );
       } catch (err) {
         throw uniqueViolation(err, 'register') ?? err;
       }

@@ -3,24 +3,22 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { findUser, onlySelf, requireSelf } from '../access.ts';
+import { MAX_FILES_PER_UPLOAD } from '../config.ts';
 import type { ImageRow } from '../db/images.ts';
 import type { PhotoRow } from '../db/photos.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, notFound } from '../lib/http_error.ts';
+import type { Place } from '../lib/task_gate.ts';
 import * as v from '../lib/validate.ts';
 import {
+  admitPicture,
+  callerOf,
   commitPictures,
-  countPicture,
   discardImages,
   prepareImage,
   sendImage,
 } from '../pictures.ts';
-import {
-  MAX_FILES_PER_UPLOAD,
-  photoDeleteSchema,
-  photoListSchema,
-  photoUploadForm,
-} from '../schemas.ts';
+import { photoDeleteSchema, photoListSchema, photoUploadSchema } from '../schemas.ts';
 import { photoView } from '../views.ts';
 
 export { MAX_FILES_PER_UPLOAD };
@@ -51,31 +49,45 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: Params }>(
     '/users/v1/:userId/photos',
-    { onRequest: onlySelf, schema: { multipart: photoUploadForm } },
+    { onRequest: onlySelf, schema: photoUploadSchema },
     async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       findUser(ctx, userId);
+      const caller = callerOf(request, reply);
       const images: ImageRow[] = [];
+      let place: Place | undefined;
       try {
         // Each picture is decoded as it arrives, so a bad file stops the upload before the rest is
         // read, and the request holds one upload's bytes at a time.
-        await readForm(request, photoUploadForm, ctx.config.maxJsonBytes, async (_name, upload) => {
-          countPicture(ctx, userId);
-          images.push(await prepareImage(ctx, userId, 'photo', upload));
-        });
+        await readForm(
+          request,
+          photoUploadSchema.multipart,
+          ctx.config.maxJsonBytes,
+          async (_name, upload) => {
+            images.push(await prepareImage(ctx, userId, 'photo', upload, caller, place));
+          },
+          () => {
+            place = caller.hold(admitPicture(ctx, userId));
+          },
+        );
       } catch (err) {
         discardImages(ctx, images);
         throw err;
       }
       const now = ctx.now();
       const ids = images.map(() => randomUUID());
-      commitPictures(ctx, images, () => {
-        // The first file ends up newest, so the gallery shows them in the order they were sent.
-        for (let i = images.length - 1; i >= 0; i--) {
-          ctx.photos.insert(ids[i], userId, images[i].id, now);
-        }
-        return { value: undefined };
-      });
+      commitPictures(
+        ctx,
+        images,
+        () => {
+          // The first file ends up newest, so the gallery shows them in the order they were sent.
+          for (let i = images.length - 1; i >= 0; i--) {
+            ctx.photos.insert(ids[i], userId, images[i].id, now);
+          }
+          return { value: undefined };
+        },
+        caller,
+      );
       const rows = ids.map((id) => ctx.photos.byId(id)).filter((r): r is PhotoRow => !!r);
       return reply.code(201).send({ data: rows.map(photoView) });
     },

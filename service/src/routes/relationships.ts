@@ -46,14 +46,19 @@ function dummyUser(
   return { name: v.name(dummy.name, 'dummyUser.name'), gender: dummy.gender || null };
 }
 
-/** The dates: start not in the future, end (optional) not before start. */
+/**
+ * The dates: neither in the future (for every time zone: no later than today at UTC+14, which is
+ * at most tomorrow in UTC), end (optional) not before start.
+ */
 function dates(ctx: Context, body: v.JsonObject): { start: string; end: string | null } {
+  const latest = latestCurrentDate(ctx.now());
   const start = date(v.text(body, 'startDate'), 'startDate');
-  if (start > latestCurrentDate(ctx.now())) throw badRequest('"startDate" cannot be in the future');
+  if (start > latest) throw badRequest('"startDate" cannot be in the future');
   const endText = v.optionalText(body, 'endDate');
   const end =
     endText === undefined || endText === null || endText === '' ? null : date(endText, 'endDate');
   if (end !== null && end < start) throw badRequest('"endDate" cannot be before "startDate"');
+  if (end !== null && end > latest) throw badRequest('"endDate" cannot be in the future');
   return { start, end };
 }
 

@@ -13,8 +13,9 @@ import type { Context } from '../context.ts';
 import type { ProfileChanges, UserRow } from '../db/users.ts';
 import { readForm } from '../lib/forms.ts';
 import { badRequest, conflict } from '../lib/http_error.ts';
+import type { Place } from '../lib/task_gate.ts';
 import * as v from '../lib/validate.ts';
-import { countPicture, sendImage, storePictures } from '../pictures.ts';
+import { admitPicture, callerOf, sendImage, storePictures } from '../pictures.ts';
 import { checkShape } from '../plugins/validation.ts';
 import {
   backgroundForm,
@@ -33,11 +34,17 @@ interface UserParams {
 const EDITABLE = new Set(['username', 'name', 'bio', 'mobile', 'occupation', 'location']);
 
 /** An optional text that may be cleared with "" or null. */
-function clearable(obj: v.JsonObject, key: string, max: number): string | null | undefined {
+function clearable(
+  obj: v.JsonObject,
+  key: string,
+  max: number,
+  multiline = false,
+): string | null | undefined {
   const value = v.optionalText(obj, key);
   if (value === undefined || value === null) return value;
   const trimmed = value.trim();
-  return trimmed === '' ? null : v.checkLength(trimmed, key, 1, max);
+  if (trimmed === '') return null;
+  return v.checkLength(v.checkPlainText(trimmed, key, multiline), key, 1, max);
 }
 
 /** Members a profile cannot take, in words that say why; the part's schema checks the rest. */
@@ -58,7 +65,8 @@ function profileChanges(ctx: Context, user: UserRow, fields: v.JsonObject): Prof
     }
   }
   if (fields.name !== undefined) changes.name = v.name(v.text(fields, 'name'));
-  const bio = clearable(fields, 'bio', 50);
+  // The bio is written in a box of three lines; the other fields hold one line.
+  const bio = clearable(fields, 'bio', 50, true);
   if (bio !== undefined) changes.bio = bio;
   const occupation = clearable(fields, 'occupation', 100);
   if (occupation !== undefined) changes.occupation = occupation;
@@ -87,10 +95,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.patch<{ Params: UserParams }>(
     '/users/v1/:userId',
     { onRequest: onlySelf, schema: { multipart: profileForm } },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       const user = findUser(ctx, userId);
-      const form = await readForm(request, profileForm, ctx.config.maxJsonBytes);
+      const caller = callerOf(request, reply);
+      let place: Place | undefined;
+      const form = await readForm(request, profileForm, ctx.config.maxJsonBytes, undefined, () => {
+        place = caller.hold(admitPicture(ctx, userId));
+      });
       const fields = form.json.user;
       const upload = form.files.image?.[0];
       if (fields !== undefined) {
@@ -99,15 +111,22 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       }
       if (!fields && !upload) throw badRequest('Nothing to update');
       const changes = profileChanges(ctx, user, fields ?? {});
-      if (upload) countPicture(ctx, userId);
       try {
-        await storePictures(ctx, userId, 'avatar', upload ? [upload] : [], ([image]) => {
-          ctx.users.update(user, changes);
-          if (!image) return { value: undefined };
-          const { avatar } = ctx.users.pictureIds(userId);
-          ctx.users.setImage(userId, 'avatar', image.id);
-          return { value: undefined, dropped: [avatar] };
-        });
+        await storePictures(
+          ctx,
+          userId,
+          'avatar',
+          upload ? [upload] : [],
+          ([image]) => {
+            ctx.users.update(user, changes);
+            if (!image) return { value: undefined };
+            const { avatar } = ctx.users.pictureIds(userId);
+            ctx.users.setImage(userId, 'avatar', image.id);
+            return { value: undefined, dropped: [avatar] };
+          },
+          caller,
+          place,
+        );
       } catch (err) {
         throw uniqueViolation(err, 'profile') ?? err;
       }
@@ -118,17 +137,34 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: UserParams }>(
     '/users/v1/:userId/background',
     { onRequest: onlySelf, schema: { multipart: backgroundForm } },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireSelf(request, request.params.userId);
       findUser(ctx, userId);
-      const form = await readForm(request, backgroundForm, ctx.config.maxJsonBytes);
+      const caller = callerOf(request, reply);
+      let place: Place | undefined;
+      const form = await readForm(
+        request,
+        backgroundForm,
+        ctx.config.maxJsonBytes,
+        undefined,
+        () => {
+          place = caller.hold(admitPicture(ctx, userId));
+        },
+      );
       const [upload] = form.files.file;
-      countPicture(ctx, userId);
-      await storePictures(ctx, userId, 'background', [upload], ([image]) => {
-        const { background } = ctx.users.pictureIds(userId);
-        ctx.users.setImage(userId, 'background', image.id);
-        return { value: undefined, dropped: [background] };
-      });
+      await storePictures(
+        ctx,
+        userId,
+        'background',
+        [upload],
+        ([image]) => {
+          const { background } = ctx.users.pictureIds(userId);
+          ctx.users.setImage(userId, 'background', image.id);
+          return { value: undefined, dropped: [background] };
+        },
+        caller,
+        place,
+      );
       return { data: userView(findUser(ctx, userId), userId) };
     },
   );
