@@ -295,7 +295,7 @@ export class ProfileController extends Controller {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this._relationshipOperations.addRelationship(
       statusLabel,
       startDate,
@@ -311,7 +311,7 @@ export class ProfileController extends Controller {
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this._relationshipOperations.updateRelationship(
       statusLabel,
       relationshipId,

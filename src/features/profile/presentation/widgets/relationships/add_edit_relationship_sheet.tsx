@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import { font } from '@/core/ui/fonts';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import { useKeyboardHeight } from '@/core/ui/use_keyboard_height';
@@ -30,9 +31,13 @@ import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
-import { showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
+import { sheetStack, showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
 
-import type { GenderOption, RelationshipSheetServices } from './add_edit_relationship_sheet_state';
+import type {
+  GenderOption,
+  RelationshipSheetDraft,
+  RelationshipSheetServices,
+} from './add_edit_relationship_sheet_state';
 import {
   AddEditRelationshipSheetState,
   appSheetServices,
@@ -389,15 +394,25 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
   form,
   sheet,
   services,
+  draft,
+  reopen,
 }: {
   form: AddRelationshipFormModel;
   sheet: SheetHandle<void>;
   /** Where the sheet sends its work; the app's own when none are given. */
   services?: RelationshipSheetServices;
+  /** Input the service refused, shown again in place of the form's values. */
+  draft?: RelationshipSheetDraft;
+  /** With the app's own services: how a refused input comes back. */
+  reopen?: (draft: RelationshipSheetDraft) => void;
 }) {
   const [state] = useState(
     () =>
-      new AddEditRelationshipSheetState(form, services ?? appSheetServices(() => sheet.close())),
+      new AddEditRelationshipSheetState(
+        form,
+        services ?? appSheetServices(() => sheet.close(), undefined, reopen),
+        draft,
+      ),
   );
   useEffect(() => () => state.dispose(), [state]);
   const insets = useSafeAreaInsets();
@@ -679,10 +694,25 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
   );
 });
 
-/** Opens the sheet over the whole app; the controller reaches it through the opener. */
-export function openAddEditRelationshipSheet(form: AddRelationshipFormModel): Promise<void> {
+/**
+ * Opens the sheet over the whole app; the controller reaches it through the
+ * opener. When the service refuses what was sent, the sheet comes back with
+ * that input, but only while the screen it was opened on is still the top
+ * one with nothing over it; anywhere else a sheet rising by itself would
+ * surprise, so the input is dropped (the notice has said it failed).
+ */
+export function openAddEditRelationshipSheet(
+  form: AddRelationshipFormModel,
+  draft?: RelationshipSheetDraft,
+): Promise<void> {
+  const openedOn = AppNavigator.currentRouteKey();
+  const reopen = (refused: RelationshipSheetDraft) => {
+    if (AppNavigator.currentRouteKey() === openedOn && sheetStack.entries.length === 0) {
+      void openAddEditRelationshipSheet(form, refused);
+    }
+  };
   return showModalBottomSheet<void>(
-    (sheet) => <AddEditRelationshipSheet form={form} sheet={sheet} />,
+    (sheet) => <AddEditRelationshipSheet form={form} sheet={sheet} draft={draft} reopen={reopen} />,
     { label: 'Relationship' },
   ).then(() => undefined);
 }

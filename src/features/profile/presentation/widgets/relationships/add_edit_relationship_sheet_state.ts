@@ -45,13 +45,13 @@ export interface RelationshipSheetOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<void>;
+  ): Promise<boolean>;
   updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<void>;
+  ): Promise<boolean>;
   addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void;
 }
 
@@ -65,6 +65,23 @@ export interface RelationshipSheetServices {
   pictureAddress(path: string): string;
   /** Removes the sheet. */
   close(): void;
+  /**
+   * Called when the service refused what the closed sheet sent: opens the
+   * sheet again with the member's input, where that still makes sense.
+   */
+  reopen?(draft: RelationshipSheetDraft): void;
+}
+
+/** Everything the member entered, as it was submitted. */
+export interface RelationshipSheetDraft {
+  readonly partnerName: string;
+  readonly selectedPartner: SearchUserModel | undefined;
+  readonly partnerDetails: OtherUserDetailsModel | undefined;
+  readonly selectedGender: GenderOption | undefined;
+  readonly selectedStatus: string | undefined;
+  readonly startDate: Date | undefined;
+  readonly endDate: Date | undefined;
+  readonly isCurrentRelationship: boolean;
 }
 
 /**
@@ -74,6 +91,7 @@ export interface RelationshipSheetServices {
 export function appSheetServices(
   close: () => void,
   operations: RelationshipSheetOperations = locator.find(ProfileController),
+  reopen?: (draft: RelationshipSheetDraft) => void,
 ): RelationshipSheetServices {
   const searchRepository = new SearchRepository(ApiClient.client);
   const otherUserRepository = new OtherUserRepository(ApiClient.client);
@@ -84,6 +102,7 @@ export function appSheetServices(
     ownUserId: () => SessionService.userId,
     pictureAddress: (path) => ApiEndpoints.serviceAddress(path),
     close,
+    reopen,
   };
 }
 
@@ -120,9 +139,14 @@ export class AddEditRelationshipSheetState {
   private _isOpen = true;
   private readonly _search: LatestOnly<string, SearchUserModel[]>;
 
+  /**
+   * @param draft input the service refused, to show again; the form still
+   *   decides the mode and what counts as a change.
+   */
   constructor(
     readonly form: AddRelationshipFormModel,
     private readonly services: RelationshipSheetServices,
+    draft?: RelationshipSheetDraft,
   ) {
     this.mode = form.mode;
     this.nameController = new TextEditingController(form.partnerName);
@@ -134,6 +158,16 @@ export class AddEditRelationshipSheetState {
     this._originalStartDate = this.startDate;
     this._originalEndDate = this.endDate;
     this._originalIsCurrentRelationship = this.isCurrentRelationship;
+    if (draft !== undefined) {
+      this.nameController.setText(draft.partnerName);
+      this.selectedPartner = draft.selectedPartner;
+      this.partnerDetails = draft.partnerDetails;
+      this.selectedGender = draft.selectedGender;
+      this.selectedStatus = draft.selectedStatus;
+      this.startDate = draft.startDate;
+      this.endDate = draft.endDate;
+      this.isCurrentRelationship = draft.isCurrentRelationship;
+    }
     this._search = new LatestOnly(
       (query: string) => services.searchUsers(query),
       (query, hits) => this._applyHits(query, hits),
@@ -366,6 +400,7 @@ export class AddEditRelationshipSheetState {
     const endDate = this.isCurrentRelationship ? undefined : this.endDate;
     const { operations } = this.services;
     const relationshipId = this.form.relationshipId ?? '';
+    const draft = this._draft();
     if (this.mode === 'milestone') {
       operations.addMilestone(relationshipId, status, startDate, endDate);
     } else if (this.mode === 'add') {
@@ -373,18 +408,48 @@ export class AddEditRelationshipSheetState {
       const gender = partner
         ? this.partnerDetails?.user.gender
         : this.selectedGender && GENDER_CODES[this.selectedGender];
-      void operations.addRelationship(
-        status,
-        startDate,
-        endDate,
-        partner?.userId,
-        this.nameController.text,
-        gender,
+      void this._keepIfRefused(
+        operations.addRelationship(
+          status,
+          startDate,
+          endDate,
+          partner?.userId,
+          this.nameController.text,
+          gender,
+        ),
+        draft,
       );
     } else {
-      void operations.updateRelationship(status, relationshipId, startDate, endDate);
+      void this._keepIfRefused(
+        operations.updateRelationship(status, relationshipId, startDate, endDate),
+        draft,
+      );
     }
     this.services.close();
+  }
+
+  /** The input as it stands, to bring back if the service refuses it. */
+  private _draft(): RelationshipSheetDraft {
+    return {
+      partnerName: this.nameController.text,
+      selectedPartner: this.selectedPartner,
+      partnerDetails: this.partnerDetails,
+      selectedGender: this.selectedGender,
+      selectedStatus: this.selectedStatus,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      isCurrentRelationship: this.isCurrentRelationship,
+    };
+  }
+
+  /**
+   * The sheet has closed by the time the service answers; a refusal hands
+   * the input back so that the member need not enter it all again.
+   */
+  private async _keepIfRefused(write: Promise<boolean>, draft: RelationshipSheetDraft) {
+    if (!(await write)) {
+      this.services.reopen?.(draft);
+    }
   }
 
   /** The sheet is gone: nothing pending may reach it any more. */
