@@ -9,6 +9,7 @@ import { Controller } from '@/core/state/controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { OnDemandCode } from '@/core/utils/load_on_demand';
+import { showNotAPicture } from '@/core/utils/not_a_picture';
 import { bakeOrientation } from '@/platform/image_codec';
 import type { PickedImage } from '@/platform/image_picker';
 import { ImagePicker } from '@/platform/image_picker';
@@ -192,6 +193,8 @@ export class GalleryController extends Controller {
       let cannotOpen = false;
       const files = await ImagePicker.fromLibrary({
         multiple: true,
+        // The pictures of a mixed choice are uploaded; the member hears what was left out.
+        onNotAPicture: showNotAPicture,
         onError: (error) => {
           cannotOpen = true;
           debugLog('[openGallery] ', error);
