@@ -36,6 +36,8 @@ export interface AppTextFieldProps {
   inputFormatters?: readonly TextInputFormatter[];
   /** Enter (the keyboard's "done") in a one-line field; the form's submit. */
   onSubmitted?: () => void;
+  /** Every key pressed in the field (arrows included), before it changes the text. */
+  onKeyPress?: (key: string) => void;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -63,6 +65,7 @@ export const AppTextField = observer(function AppTextField({
   labelStyle,
   inputFormatters,
   onSubmitted,
+  onKeyPress,
   testID = 'app-text-field',
   accessibilityLabel,
 }: AppTextFieldProps) {
@@ -116,6 +119,7 @@ export const AppTextField = observer(function AppTextField({
           multiline={multiline}
           numberOfLines={multiline ? maxLines : 1}
           onSubmitEditing={multiline ? undefined : onSubmitted}
+          onKeyPress={onKeyPress && ((event) => onKeyPress(event.nativeEvent.key))}
           returnKeyType={onSubmitted !== undefined && !multiline ? 'done' : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

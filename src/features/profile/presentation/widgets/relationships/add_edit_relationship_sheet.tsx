@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import { useKeyboardHeight } from '@/core/ui/use_keyboard_height';
@@ -58,6 +59,21 @@ const DROPDOWN_MAX = 240;
  * keyboard away.
  */
 const ownTouches = () => true;
+
+/**
+ * Space acts as Enter does on a choice or a check box, as it would on the
+ * browser's own; the browser build's pressables take Space only for buttons.
+ */
+function spaceActs(action: () => void) {
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key === ' ' || event.key === 'Spacebar') {
+        event.preventDefault();
+        action();
+      }
+    },
+  };
+}
 
 /** "Mar 2021"; "" for no date. */
 function _formatDate(date: Date | undefined): string {
@@ -217,10 +233,13 @@ function Divider() {
 function SearchHit({
   hit,
   avatarUrl,
+  highlighted,
   onTap,
 }: {
   hit: SearchUserModel;
   avatarUrl: string | undefined;
+  /** The hit the arrow keys stand on. */
+  highlighted: boolean;
   onTap: () => void;
 }) {
   const size = r(36);
@@ -234,8 +253,13 @@ function SearchHit({
       testID={`partner-hit-${hit.userId}`}
       accessibilityRole="button"
       accessibilityLabel={`${hit.name}, @${hit.username}`}
+      accessibilityState={{ selected: highlighted }}
       onPress={onTap}
-      style={[styles.hit, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(10) }]}
+      style={[
+        styles.hit,
+        { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(10) },
+        highlighted && { backgroundColor: RelationshipColors.selectedOption },
+      ]}
     >
       <View style={[styles.hitAvatar, { width: size, height: size, borderRadius: size / 2 }]}>
         {avatarUrl === undefined ? (
@@ -289,6 +313,7 @@ function OptionRow({
       accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       onPress={onTap}
+      {...spaceActs(onTap)}
       style={[
         { paddingHorizontal: w(inset), paddingVertical: h(14) },
         selected && { backgroundColor: RelationshipColors.selectedOption },
@@ -485,8 +510,14 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
                 controller={state.nameController}
                 hintText="Search by name or username"
                 onChanged={(text) => state.searchPartners(text)}
-                // The sheet's one text field: Enter submits as the button does.
-                onSubmitted={() => state.submit()}
+                // The sheet's one text field: Enter picks the hit the arrows stand on,
+                // else submits as the button does.
+                onSubmitted={() => state.submitFromName()}
+                onKeyPress={(key) => {
+                  if (key === 'ArrowDown' || key === 'ArrowUp') {
+                    state.moveHighlight(key === 'ArrowDown' ? 1 : -1);
+                  }
+                }}
                 readOnly={chosen}
                 suffixIcon={
                   chosen ? (
@@ -573,6 +604,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
             accessibilityState={{ checked: state.isCurrentRelationship }}
             aria-checked={state.isCurrentRelationship}
             onPress={() => state.toggleCurrentRelationship()}
+            {...spaceActs(() => state.toggleCurrentRelationship())}
             style={[styles.checkRow, { marginTop: h(16), gap: w(10) }]}
           >
             <View
@@ -616,6 +648,16 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
               value={state.endDate}
               onPicked={(date) => state.setEndDate(date)}
             />
+            {state.endDateError !== undefined ? (
+              <Text
+                testID="relationship-end-date-error"
+                accessibilityLiveRegion="polite"
+                role="alert"
+                style={[styles.fieldError, { marginTop: h(6), fontSize: sp(12) }]}
+              >
+                {state.endDateError}
+              </Text>
+            ) : null}
           </View>
 
           <View style={{ marginTop: h(24), marginBottom: insets.bottom }}>
@@ -681,6 +723,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
                     <SearchHit
                       hit={hit}
                       avatarUrl={state.avatarUrls.get(hit.userId)}
+                      highlighted={index === state.highlightedHit}
                       onTap={() => void state.selectPartner(hit)}
                     />
                   </View>
@@ -746,6 +789,7 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: '#00000029' }],
   },
   divider: { height: 0.5, backgroundColor: '#E8E8E8' },
+  fieldError: { ...font('Sen', 400), color: AppColors.error },
   hit: { flexDirection: 'row', alignItems: 'center' },
   hitAvatar: { backgroundColor: RelationshipColors.avatarDisc, overflow: 'hidden' },
   grow: { flex: 1, minWidth: 0 },

@@ -136,6 +136,10 @@ export class AddEditRelationshipSheetState {
   avatarUrls: ReadonlyMap<string, string> = new Map();
   isSearchDropdownShown = false;
   isStatusDropdownShown = false;
+  /** The hit the arrow keys stand on, -1 for none; Enter in the name field picks it. */
+  highlightedHit = -1;
+  /** Beside the end date, as long as the dates stay as they were refused. */
+  endDateError: string | undefined = undefined;
   private _isOpen = true;
   private readonly _search: LatestOnly<string, SearchUserModel[]>;
 
@@ -186,6 +190,10 @@ export class AddEditRelationshipSheetState {
       avatarUrls: observableRef,
       isSearchDropdownShown: observable,
       isStatusDropdownShown: observable,
+      highlightedHit: observable,
+      endDateError: observable,
+      moveHighlight: action,
+      submitFromName: action,
       isFormValid: computed,
       hasChanges: computed,
       canSubmit: computed,
@@ -282,6 +290,7 @@ export class AddEditRelationshipSheetState {
       return;
     }
     this.searchResults = others;
+    this.highlightedHit = -1;
     this.isSearching = false;
     const avatars = new Map<string, string>();
     for (const hit of others) {
@@ -296,6 +305,7 @@ export class AddEditRelationshipSheetState {
   private _clearSearch(): void {
     this._search.cancel();
     this.searchResults = [];
+    this.highlightedHit = -1;
     this.isSearching = false;
     this.avatarUrls = new Map();
     this.isSearchDropdownShown = false;
@@ -307,6 +317,7 @@ export class AddEditRelationshipSheetState {
     this.partnerDetails = undefined;
     this.nameController.setText(hit.name);
     this.searchResults = [];
+    this.highlightedHit = -1;
     this.isSearching = false;
     this.isSearchDropdownShown = false;
     if (hit.userId === '') {
@@ -353,6 +364,7 @@ export class AddEditRelationshipSheetState {
 
   toggleCurrentRelationship(): void {
     this.isCurrentRelationship = !this.isCurrentRelationship;
+    this.endDateError = undefined;
     if (this.isCurrentRelationship) {
       this.endDate = undefined;
     }
@@ -360,10 +372,31 @@ export class AddEditRelationshipSheetState {
 
   setStartDate(date: Date): void {
     this.startDate = date;
+    this.endDateError = undefined;
   }
 
   setEndDate(date: Date): void {
     this.endDate = date;
+    this.endDateError = undefined;
+  }
+
+  /** ArrowDown and ArrowUp in the name field walk the hits shown, stopping at either end. */
+  moveHighlight(step: 1 | -1): void {
+    const count = this.searchResults.length;
+    if (!this.isSearchDropdownShown || this.isSearching || count === 0) {
+      return;
+    }
+    this.highlightedHit = Math.min(Math.max(this.highlightedHit + step, 0), count - 1);
+  }
+
+  /** Enter in the name field: the hit the arrows stand on, else the form's submit. */
+  submitFromName(): void {
+    const hit = this.isSearchDropdownShown ? this.searchResults[this.highlightedHit] : undefined;
+    if (hit !== undefined) {
+      void this.selectPartner(hit);
+      return;
+    }
+    this.submit();
   }
 
   /** A tap on the sheet away from every control. */
@@ -371,6 +404,7 @@ export class AddEditRelationshipSheetState {
     this.isStatusDropdownShown = false;
     if (this.isSearchDropdownShown) {
       this.searchResults = [];
+      this.highlightedHit = -1;
       this.isSearchDropdownShown = false;
     }
   }
@@ -391,6 +425,9 @@ export class AddEditRelationshipSheetState {
       toServiceDate(this.endDate) < toServiceDate(startDate)
     ) {
       AppSnackbar.error(ERROR_TITLE, END_BEFORE_START_MESSAGE);
+      runInAction(() => {
+        this.endDateError = END_BEFORE_START_MESSAGE;
+      });
       return;
     }
     if (this.mode === 'edit' && !this.isCurrentRelationship && this.endDate === undefined) {

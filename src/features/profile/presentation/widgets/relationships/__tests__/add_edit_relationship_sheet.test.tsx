@@ -471,6 +471,78 @@ describe('submitting', () => {
   });
 });
 
+describe('the keyboard', () => {
+  const key = (testID: string, name: string) =>
+    fireEvent(screen.getByTestId(testID), 'keyPress', { nativeEvent: { key: name } });
+  const space = (testID: string) =>
+    fireEvent(screen.getByTestId(testID), 'keyDown', { key: ' ', preventDefault: () => {} });
+  const highlighted = () =>
+    screen
+      .queryAllByRole('button', { selected: true })
+      .map((hit) => hit.props.accessibilityLabel as string);
+
+  it('walks the hits with the arrows, stopping at the ends, and Enter chooses the one it stands on', async () => {
+    server.reply(hits('Anna', 'Annie', 'Anya'), {
+      json: { data: { user: { userId: 'u-annie', gender: 'FEMALE' } } },
+    });
+    await open();
+    type('an');
+    await soon(() => expect(screen.getByText('Anya')).toBeTruthy());
+    expect(highlighted()).toEqual([]);
+
+    key('relationship-partner-name', 'ArrowUp');
+    expect(highlighted()).toEqual(['Anna, @anna']);
+    key('relationship-partner-name', 'ArrowDown');
+    key('relationship-partner-name', 'ArrowDown');
+    key('relationship-partner-name', 'ArrowDown');
+    expect(highlighted()).toEqual(['Anya, @anya']);
+    key('relationship-partner-name', 'ArrowUp');
+    expect(highlighted()).toEqual(['Annie, @annie']);
+    fireEvent(screen.getByTestId('relationship-partner-name'), 'submitEditing');
+    await act(async () => {});
+
+    expect(closed).toBe(false);
+    expect(screen.getByTestId('relationship-partner-name').props).toMatchObject({
+      value: 'Annie',
+      editable: false,
+    });
+    expect(screen.queryByTestId('partner-search-list')).toBeNull();
+    await soon(() => expect(server.last.url).toBe('/users/v1/details'));
+    expect(JSON.parse(server.last.body.toString())).toEqual({ userId: 'u-annie' });
+  });
+
+  it('takes Space on a status and on the check box, as a tap', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('relationship-status'));
+    space('relationship-status-option-1');
+    expect(screen.queryByTestId('relationship-status-list')).toBeNull();
+    expect(screen.getByTestId('relationship-status').props.accessibilityLabel).toBe(
+      'Current status: Married',
+    );
+
+    space('relationship-current');
+    expect(screen.getByTestId('relationship-current').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it('shows an end date before the start beside the field until a date changes', async () => {
+    server.reply(hits());
+    await open();
+    await nameOutsider('Male');
+    await chooseStatus('Friends');
+    pick('start', day(2023, 1, 15));
+    pick('end', day(2022, 12, 31));
+    await submit();
+
+    expect(screen.getByTestId('relationship-end-date-error').props.children).toBe(
+      'End date cannot be before start date.',
+    );
+    pick('end', day(2023, 6, 30));
+    expect(screen.queryByTestId('relationship-end-date-error')).toBeNull();
+  });
+});
+
 describe('a write the service refuses', () => {
   let release: () => void = () => {};
 
