@@ -201,6 +201,56 @@ describe(
       await context.close();
     });
 
+    it('takes typed dates, shows a refused end date beside it, and brings a refused add back as entered', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      const profile = await openOwnProfile(page);
+      const outsider = `Kept Input ${Date.now() % 100000}`;
+      await profile.getByTestId('relationship-add').click();
+      const sheet = page.getByTestId('relationship-sheet');
+      await sheet.getByText('Add Relationship').waitFor();
+      await sheet.getByTestId('relationship-partner-name').fill(outsider);
+      await sheet.getByTestId('partner-search-list').waitFor({ state: 'detached' });
+      await sheet.getByTestId('relationship-gender').click();
+      await page.getByTestId('gender-option-Male').click();
+      await chooseStatus(sheet, 'Friends');
+
+      // Typed on the keyboard, field by field, as a browser's date box takes it.
+      await sheet.getByTestId('relationship-start-date').focus();
+      await page.keyboard.type('03072021');
+      await sheet.getByTestId('relationship-start-date-text').getByText('Mar 2021').waitFor();
+      await sheet.getByTestId('relationship-end-date').fill('2020-01-01');
+      await sheet.getByTestId('relationship-submit').click();
+      await sheet
+        .getByTestId('relationship-end-date-error')
+        .getByText('End date cannot be before start date.')
+        .waitFor();
+      await keepScreenshot(page, 'relationships-end-before-start');
+      await expectAccessible(page, 'the sheet with a refused end date');
+      await sheet.getByTestId('relationship-end-date').fill('2022-01-01');
+      await sheet.getByTestId('relationship-end-date-error').waitFor({ state: 'detached' });
+
+      // The service refuses the add (here: a body it cannot read): the sheet comes back as entered.
+      await page.route('**/users/v1/add-relationship', (route) =>
+        route.request().method() === 'POST' ? route.continue({ postData: '{}' }) : route.continue(),
+      );
+      await sheet.getByTestId('relationship-submit').click();
+      await page.getByText('Could not add relationship. Please try again.').waitFor();
+      await sheet.getByTestId('relationship-partner-name').waitFor();
+      assert.equal(await sheet.getByTestId('relationship-partner-name').inputValue(), outsider);
+      await sheet.getByText('Friends', { exact: true }).waitFor();
+      await sheet.getByTestId('relationship-start-date-text').getByText('Mar 2021').waitFor();
+      await sheet.getByTestId('relationship-end-date-text').getByText('Jan 2022').waitFor();
+      await sheet.getByText('Male', { exact: true }).waitFor();
+      await keepScreenshot(page, 'relationships-refused-add-kept');
+      await expectAccessible(page, 'the sheet brought back after a refused add');
+      await page.unroute('**/users/v1/add-relationship');
+      await sheet.getByTestId('relationship-sheet-close').click();
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(await card(profile, outsider).count(), 0);
+      await context.close();
+    });
+
     it("shows another member's timeline without controls, and a plain empty state", async () => {
       const { context, page } = await newPhone(browser);
       await logIn(page);
