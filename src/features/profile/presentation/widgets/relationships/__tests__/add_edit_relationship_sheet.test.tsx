@@ -414,9 +414,14 @@ describe('submitting', () => {
     await open(editForm);
     fireEvent.press(screen.getByTestId('relationship-current'));
     pick('end', day(2019, 3, 6));
+    const refusals = noticesFromNow('End date cannot be before start date.');
     await submit();
 
-    expect(screen.getByText('End date cannot be before start date.')).toBeTruthy();
+    // As a notice and beside the field.
+    expect(refusals()).toBe(1);
+    expect(screen.getByTestId('relationship-end-date-error').props.children).toBe(
+      'End date cannot be before start date.',
+    );
     expect(closed).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
