@@ -134,8 +134,28 @@ describe(
       assert.equal(await sheet.getByText('@demo').count(), 0);
       await keepScreenshot(page, 'relationships-partner-hits');
       await expectAccessible(page, 'the partner search hits');
-      await sheet.getByText('Rohan Mehta').click();
+      // Chosen from the keyboard: the arrows walk the hits, Enter takes the one they stand on.
+      const nameField = sheet.getByTestId('relationship-partner-name');
+      const rohanHit = sheet.getByRole('option', { name: /^Rohan Mehta/ });
+      for (
+        let step = 0;
+        step < 5 && (await rohanHit.getAttribute('aria-selected')) !== 'true';
+        step++
+      ) {
+        await nameField.press('ArrowDown');
+      }
+      assert.equal(await rohanHit.getAttribute('aria-selected'), 'true');
+      await nameField.press('Enter');
       await sheet.getByTestId('relationship-partner-clear').waitFor();
+      assert.equal(await nameField.inputValue(), 'Rohan Mehta');
+      assert.ok(
+        await page.evaluate(() =>
+          document
+            .querySelector('[data-testid="relationship-sheet"]')
+            ?.contains(document.activeElement),
+        ),
+        'the focus stays in the sheet',
+      );
       assert.equal(await sheet.getByTestId('relationship-gender').count(), 0);
       await chooseStatus(sheet, 'Friends');
       await sheet.getByTestId('relationship-start-date').fill('2018-05-01');

@@ -38,6 +38,8 @@ export interface AppTextFieldProps {
   onSubmitted?: () => void;
   /** Every key pressed in the field (arrows included), before it changes the text. */
   onKeyPress?: (key: string) => void;
+  /** Enter leaves the focus in the field, for a field whose Enter may not end the form. */
+  keepsFocusOnSubmit?: boolean;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -66,6 +68,7 @@ export const AppTextField = observer(function AppTextField({
   inputFormatters,
   onSubmitted,
   onKeyPress,
+  keepsFocusOnSubmit = false,
   testID = 'app-text-field',
   accessibilityLabel,
 }: AppTextFieldProps) {
@@ -120,6 +123,9 @@ export const AppTextField = observer(function AppTextField({
           numberOfLines={multiline ? maxLines : 1}
           onSubmitEditing={multiline ? undefined : onSubmitted}
           onKeyPress={onKeyPress && ((event) => onKeyPress(event.nativeEvent.key))}
+          submitBehavior={keepsFocusOnSubmit ? 'submit' : undefined}
+          // The browser build reads only the older name.
+          blurOnSubmit={keepsFocusOnSubmit ? false : undefined}
           returnKeyType={onSubmitted !== undefined && !multiline ? 'done' : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

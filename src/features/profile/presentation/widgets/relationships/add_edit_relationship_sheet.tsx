@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import type { LayoutRectangle } from 'react-native';
+import type { LayoutRectangle, Role } from 'react-native';
 import {
   Animated,
   Easing,
@@ -203,13 +203,14 @@ function Dropdown({
   maxHeight: number;
   testID: string;
   /** What the list is to assistive technology: a choice of one, or a list of hits. */
-  group?: { role: 'radiogroup' | 'list'; label: string };
+  group?: { role: 'radiogroup' | 'listbox'; label: string };
   children: ReactNode;
 }) {
   return (
     <View
       testID={testID}
-      accessibilityRole={group?.role}
+      // React Native's role names leave out "listbox"; the browser build passes it on as it is.
+      role={group?.role as Role | undefined}
       accessibilityLabel={group?.label}
       style={[
         styles.dropdown,
@@ -251,9 +252,10 @@ function SearchHit({
   return (
     <Pressable
       testID={`partner-hit-${hit.userId}`}
-      accessibilityRole="button"
+      // Options of a list box, so that the one the arrows stand on is announced.
+      role="option"
       accessibilityLabel={`${hit.name}, @${hit.username}`}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       onPress={onTap}
       style={[
         styles.hit,
@@ -513,6 +515,8 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
                 // The sheet's one text field: Enter picks the hit the arrows stand on,
                 // else submits as the button does.
                 onSubmitted={() => state.submitFromName()}
+                // Choosing a hit keeps the sheet open: the focus stays here, in the dialog.
+                keepsFocusOnSubmit
                 onKeyPress={(key) => {
                   if (key === 'ArrowDown' || key === 'ArrowUp') {
                     state.moveHighlight(key === 'ArrowDown' ? 1 : -1);
@@ -711,7 +715,12 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
             </Dropdown>
           ) : null}
           {state.isSearchDropdownShown ? (
-            <Dropdown anchor={nameAnchor.rect} maxHeight={searchRoom} testID="partner-search-list">
+            <Dropdown
+              anchor={nameAnchor.rect}
+              maxHeight={searchRoom}
+              testID="partner-search-list"
+              group={{ role: 'listbox', label: 'Partner suggestions' }}
+            >
               {state.isSearching ? (
                 <View testID="partner-search-spinner" style={[styles.centre, { padding: h(12) }]}>
                   <AppSpinner size={r(20)} color={RelationshipColors.personIcon} />

@@ -483,7 +483,8 @@ describe('the keyboard', () => {
     fireEvent(screen.getByTestId(testID), 'keyDown', { key: ' ', preventDefault: () => {} });
   const highlighted = () =>
     screen
-      .queryAllByRole('button', { selected: true })
+      .queryAllByTestId(/^partner-hit-/)
+      .filter((hit) => hit.props.accessibilityState?.selected === true)
       .map((hit) => hit.props.accessibilityLabel as string);
 
   it('walks the hits with the arrows, stopping at the ends, and Enter chooses the one it stands on', async () => {
