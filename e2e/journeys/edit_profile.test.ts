@@ -192,6 +192,19 @@ describe(
       assert.equal(currentPath(page), '/profile');
       assert.notEqual((await record(page)).mobile, TAKEN_MOBILE);
 
+      // Emptied fields are cleared on the service, not kept as they were.
+      await openEditor(page);
+      await page.getByTestId('edit-bio').fill('');
+      await page.getByTestId('edit-occupation').fill('');
+      await page.getByTestId('edit-profile-update').click();
+      await page.getByTestId('page-edit-profile').waitFor({ state: 'detached' });
+      const cleared = await record(page);
+      assert.equal(cleared.bio, undefined);
+      assert.equal(cleared.occupation, undefined);
+      assert.equal(cleared.location, 'Goa');
+      await topScreen(page, 'page-profile').getByText('Goa').waitFor();
+      assert.equal(await topScreen(page, 'page-profile').getByText(`Bio ${stamp}`).count(), 0);
+
       // Without changes a reload asks nothing (and opens the first screen, as any reload does).
       await openEditor(page);
       const asked: string[] = [];

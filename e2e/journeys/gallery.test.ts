@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -279,6 +280,45 @@ describe(
         [['not_decodable.svg', 'image/jpeg']],
       );
       assert.deepEqual(uploads[0][0].body, readFileSync(NOT_DECODABLE));
+      await context.close();
+    });
+
+    it('uploads the pictures of a choice with other files in it, and says what it left out', async () => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'gallery-choice-'));
+      const notes = path.join(dir, 'notes.txt');
+      const leaflet = path.join(dir, 'leaflet.pdf');
+      writeFileSync(notes, 'not a picture');
+      writeFileSync(leaflet, '%PDF-1.4\n%%EOF\n');
+      const owner = await logIn(OWNER);
+      const { context, page, uploads, screen } = await openOwnGallery(browser, owner);
+      const before = await tiles(screen).count();
+      const leftOut = page
+        .getByTestId('app-snackbar')
+        .getByText('That file is not a picture. Choose a photo instead.');
+
+      await chooseFiles(page, [fixture(1), notes]);
+      await leftOut.waitFor();
+      await tiles(screen).nth(before).waitFor();
+      await screen.getByTestId('gallery-uploading-overlay').waitFor({ state: 'detached' });
+      assert.equal(await tiles(screen).count(), before + 1);
+      assert.deepEqual(
+        uploads.map((parts) => parts.map((part) => part.filename)),
+        [['fixed_Landscape_1.jpg']],
+      );
+      await keepScreenshot(page, 'gallery-not-a-picture');
+      await expectAccessible(page, 'the notice of a file left out');
+
+      // A choice with no picture at all sends nothing and says so.
+      await leftOut.waitFor({ state: 'detached' });
+      await chooseFiles(page, [leaflet]);
+      await leftOut.waitFor();
+      assert.equal(uploads.length, 1);
+
+      // Tidy: the member's gallery is as it was.
+      await screen.getByTestId('gallery-photo-0-delete').click();
+      await page.getByTestId('confirmation-modal-confirm').click();
+      await page.getByTestId('confirmation-modal').waitFor({ state: 'detached' });
+      assert.equal(await tiles(screen).count(), before);
       await context.close();
     });
 

@@ -134,8 +134,28 @@ describe(
       assert.equal(await sheet.getByText('@demo').count(), 0);
       await keepScreenshot(page, 'relationships-partner-hits');
       await expectAccessible(page, 'the partner search hits');
-      await sheet.getByText('Rohan Mehta').click();
+      // Chosen from the keyboard: the arrows walk the hits, Enter takes the one they stand on.
+      const nameField = sheet.getByTestId('relationship-partner-name');
+      const rohanHit = sheet.getByRole('option', { name: /^Rohan Mehta/ });
+      for (
+        let step = 0;
+        step < 5 && (await rohanHit.getAttribute('aria-selected')) !== 'true';
+        step++
+      ) {
+        await nameField.press('ArrowDown');
+      }
+      assert.equal(await rohanHit.getAttribute('aria-selected'), 'true');
+      await nameField.press('Enter');
       await sheet.getByTestId('relationship-partner-clear').waitFor();
+      assert.equal(await nameField.inputValue(), 'Rohan Mehta');
+      assert.ok(
+        await page.evaluate(() =>
+          document
+            .querySelector('[data-testid="relationship-sheet"]')
+            ?.contains(document.activeElement),
+        ),
+        'the focus stays in the sheet',
+      );
       assert.equal(await sheet.getByTestId('relationship-gender').count(), 0);
       await chooseStatus(sheet, 'Friends');
       await sheet.getByTestId('relationship-start-date').fill('2018-05-01');
@@ -197,6 +217,56 @@ describe(
         await cardLocator.waitFor({ state: 'detached' });
         assert.equal(reloaded, false);
       }
+      assert.equal(await card(profile, outsider).count(), 0);
+      await context.close();
+    });
+
+    it('takes typed dates, shows a refused end date beside it, and brings a refused add back as entered', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      const profile = await openOwnProfile(page);
+      const outsider = `Kept Input ${Date.now() % 100000}`;
+      await profile.getByTestId('relationship-add').click();
+      const sheet = page.getByTestId('relationship-sheet');
+      await sheet.getByText('Add Relationship').waitFor();
+      await sheet.getByTestId('relationship-partner-name').fill(outsider);
+      await sheet.getByTestId('partner-search-list').waitFor({ state: 'detached' });
+      await sheet.getByTestId('relationship-gender').click();
+      await page.getByTestId('gender-option-Male').click();
+      await chooseStatus(sheet, 'Friends');
+
+      // Typed on the keyboard, field by field, as a browser's date box takes it.
+      await sheet.getByTestId('relationship-start-date').focus();
+      await page.keyboard.type('03072021');
+      await sheet.getByTestId('relationship-start-date-text').getByText('Mar 2021').waitFor();
+      await sheet.getByTestId('relationship-end-date').fill('2020-01-01');
+      await sheet.getByTestId('relationship-submit').click();
+      await sheet
+        .getByTestId('relationship-end-date-error')
+        .getByText('End date cannot be before start date.')
+        .waitFor();
+      await keepScreenshot(page, 'relationships-end-before-start');
+      await expectAccessible(page, 'the sheet with a refused end date');
+      await sheet.getByTestId('relationship-end-date').fill('2022-01-01');
+      await sheet.getByTestId('relationship-end-date-error').waitFor({ state: 'detached' });
+
+      // The service refuses the add (here: a body it cannot read): the sheet comes back as entered.
+      await page.route('**/users/v1/add-relationship', (route) =>
+        route.request().method() === 'POST' ? route.continue({ postData: '{}' }) : route.continue(),
+      );
+      await sheet.getByTestId('relationship-submit').click();
+      await page.getByText('Could not add relationship. Please try again.').waitFor();
+      await sheet.getByTestId('relationship-partner-name').waitFor();
+      assert.equal(await sheet.getByTestId('relationship-partner-name').inputValue(), outsider);
+      await sheet.getByText('Friends', { exact: true }).waitFor();
+      await sheet.getByTestId('relationship-start-date-text').getByText('Mar 2021').waitFor();
+      await sheet.getByTestId('relationship-end-date-text').getByText('Jan 2022').waitFor();
+      await sheet.getByText('Male', { exact: true }).waitFor();
+      await keepScreenshot(page, 'relationships-refused-add-kept');
+      await expectAccessible(page, 'the sheet brought back after a refused add');
+      await page.unroute('**/users/v1/add-relationship');
+      await sheet.getByTestId('relationship-sheet-close').click();
+      await sheet.waitFor({ state: 'detached' });
       assert.equal(await card(profile, outsider).count(), 0);
       await context.close();
     });

@@ -1,5 +1,5 @@
 import type { ChangeEvent, CSSProperties } from 'react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { DatePickerAreaProps } from './date_picker_types';
@@ -65,6 +65,15 @@ export function DatePickerArea({
     }
   };
 
+  const shown = value === undefined ? '' : inputText(value);
+  // A day chosen elsewhere (or cleared) shows in the box, unless the person is typing in it.
+  useEffect(() => {
+    const box = input.current;
+    if (box !== null && box.value !== shown && document.activeElement !== box) {
+      box.value = shown;
+    }
+  }, [shown]);
+
   const onClick = () => {
     try {
       input.current?.showPicker();
@@ -84,7 +93,10 @@ export function DatePickerArea({
         min={min}
         max={max}
         // Empty until a day is chosen, so choosing today counts as a change too.
-        value={value === undefined ? '' : inputText(value)}
+        // Not held to `value`: while a person types, the box passes through days
+        // outside the allowed ones (year 0002 on the way to 2021), and holding it
+        // would wipe what was typed so far. The effect above follows `value`.
+        defaultValue={shown}
         disabled={disabled}
         onChange={onChange}
         onClick={onClick}

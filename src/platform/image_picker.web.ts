@@ -1,4 +1,4 @@
-import type { ImagePickerResult } from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
 import { manipulatorLibrary, pickerLibrary } from './image_libraries';
 import { limitWidth, qualityOption, toPickedImage } from './image_picker_assets';
@@ -24,14 +24,79 @@ export const ImagePicker = {
 
   async fromLibrary(options: PickOptions & { multiple?: boolean } = {}): Promise<PickedImage[]> {
     return choose(options, (picker) =>
-      picker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: options.multiple === true,
-        ...qualityOption(options),
-      }),
+      typeof document === 'undefined'
+        ? picker.launchImageLibraryAsync({
+            mediaTypes: ['images'],
+            allowsMultipleSelection: options.multiple === true,
+            ...qualityOption(options),
+          })
+        : chooseFromFiles(options.multiple === true),
     );
   },
 };
+
+/**
+ * The page's own file chooser for the library. The picker library's refuses
+ * a whole choice when one file in it is neither picture nor video, so a photo
+ * chosen together with a text file would be lost; here every file is
+ * described and the ones that are no picture are left out by `choose`.
+ */
+function chooseFromFiles(multiple: boolean): Promise<ImagePickerResult> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    input.style.display = 'none';
+    let settled = false;
+    const settle = (files: File[]) => {
+      if (settled) {
+        return;
+      }
+      settled = true;
+      input.remove();
+      if (files.length === 0) {
+        resolve({ canceled: true, assets: null });
+        return;
+      }
+      void Promise.all(files.map(describeFile)).then((assets) =>
+        resolve({ canceled: false, assets }),
+      );
+    };
+    input.addEventListener('change', () => settle(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => settle([]));
+    document.body.appendChild(input);
+    input.dispatchEvent(new MouseEvent('click'));
+  });
+}
+
+/** A chosen file as the picker library would describe it; no size means it did not decode. */
+async function describeFile(file: File): Promise<ImagePickerAsset> {
+  const isImage = file.type.startsWith('image/');
+  const uri = URL.createObjectURL(file);
+  const size = isImage ? await decodedSize(uri) : { width: 0, height: 0 };
+  if (size.width === 0) {
+    URL.revokeObjectURL(uri);
+  }
+  return {
+    uri,
+    fileName: file.name,
+    mimeType: file.type,
+    fileSize: file.size,
+    type: isImage ? 'image' : null,
+    file,
+    ...size,
+  };
+}
+
+function decodedSize(uri: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => resolve({ width: 0, height: 0 });
+    image.src = uri;
+  });
+}
 
 async function choose(
   options: PickOptions,

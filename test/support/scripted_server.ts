@@ -95,6 +95,10 @@ export class ScriptedServer {
       (this.replies.length > 1 ? this.replies.shift() : this.replies[0]) ?? {
         json: { data: null },
       };
+    // Every reply closes its connection. Under load, a request sent on a
+    // connection kept alive from an earlier reply was seen to get no answer
+    // until the client gave up on it; a fresh connection each time avoids that.
+    res.shouldKeepAlive = false;
     if (reply === 'drop') {
       req.socket.destroy();
       return;

@@ -36,6 +36,10 @@ export interface AppTextFieldProps {
   inputFormatters?: readonly TextInputFormatter[];
   /** Enter (the keyboard's "done") in a one-line field; the form's submit. */
   onSubmitted?: () => void;
+  /** Every key pressed in the field (arrows included), before it changes the text. */
+  onKeyPress?: (key: string) => void;
+  /** Enter leaves the focus in the field, for a field whose Enter may not end the form. */
+  keepsFocusOnSubmit?: boolean;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -63,6 +67,8 @@ export const AppTextField = observer(function AppTextField({
   labelStyle,
   inputFormatters,
   onSubmitted,
+  onKeyPress,
+  keepsFocusOnSubmit = false,
   testID = 'app-text-field',
   accessibilityLabel,
 }: AppTextFieldProps) {
@@ -116,6 +122,10 @@ export const AppTextField = observer(function AppTextField({
           multiline={multiline}
           numberOfLines={multiline ? maxLines : 1}
           onSubmitEditing={multiline ? undefined : onSubmitted}
+          onKeyPress={onKeyPress && ((event) => onKeyPress(event.nativeEvent.key))}
+          submitBehavior={keepsFocusOnSubmit ? 'submit' : undefined}
+          // The browser build reads only the older name.
+          blurOnSubmit={keepsFocusOnSubmit ? false : undefined}
           returnKeyType={onSubmitted !== undefined && !multiline ? 'done' : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -348,14 +348,16 @@ export class EditProfileController extends Controller {
     const backgroundFile = this._pickedFileAt(profile.backgroundImageUrl);
 
     const fields: Record<string, string> = { username, name };
-    const optional: [string, string][] = [
-      ['bio', this.bioController.text.trim()],
-      ['mobile', mobile],
-      ['occupation', this.occupationController.text.trim()],
-      ['location', this.locationController.text.trim()],
+    const optional: [string, string, string][] = [
+      ['bio', this.bioController.text.trim(), this._originalBio],
+      ['mobile', mobile, this._originalMobile],
+      ['occupation', this.occupationController.text.trim(), this._originalOccupation],
+      ['location', this.locationController.text.trim(), this._originalLocation],
     ];
-    for (const [key, value] of optional) {
-      if (value !== '') {
+    for (const [key, value, original] of optional) {
+      // The service keeps what a field leaves out, so a field the member emptied
+      // goes as "" to clear it; one that was empty all along stays out.
+      if (value !== '' || original.trim() !== '') {
         fields[key] = value;
       }
     }

@@ -10,6 +10,7 @@ import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { OnDemandCode } from '@/core/utils/load_on_demand';
 import type { LoadState } from '@/core/utils/load_state';
+import { showNotAPicture } from '@/core/utils/not_a_picture';
 import { bakeOrientation } from '@/platform/image_codec';
 import type { PickedImage } from '@/platform/image_picker';
 import { ImagePicker } from '@/platform/image_picker';
@@ -22,6 +23,8 @@ import { GalleryRepository } from '../data/repositories/gallery_repository';
 const CAMERA_QUALITY = 85;
 const JPEG_QUALITY = 0.85;
 const FIXED_PREFIX = 'fixed_';
+/** The most files the service takes in one upload request. */
+export const UPLOAD_BATCH_SIZE = 10;
 
 export const GalleryTexts = {
   uploadFailedTitle: 'Upload Failed',
@@ -214,6 +217,8 @@ export class GalleryController extends Controller {
       let cannotOpen = false;
       const files = await ImagePicker.fromLibrary({
         multiple: true,
+        // The pictures of a mixed choice are uploaded; the member hears what was left out.
+        onNotAPicture: showNotAPicture,
         onError: (error) => {
           cannotOpen = true;
           debugLog('[openGallery] ', error);
@@ -248,32 +253,21 @@ export class GalleryController extends Controller {
         );
         this.photos = [...placeholders, ...this.photos];
       });
-      const normalised = await Promise.all(
-        files.map((file) => this._normalizeImageOrientation(file)),
-      );
-      const uploaded = await this.repository.uploadPhotos(this.userId, normalised, (fraction) =>
-        this._setProgress(ids, fraction),
-      );
-      runInAction(() => {
-        this.photos = this.photos.filter((photo) => !idSet.has(photo.photoId));
-      });
-      if (uploaded.length === 0) {
-        AppSnackbar.error(GalleryTexts.uploadFailedTitle, GalleryTexts.uploadsFailed);
-        return;
+      // The service takes a limited number of files per request and refuses a
+      // larger one whole, so a big pick goes in batches, one after another.
+      let anyFailed = false;
+      for (let start = 0; start < files.length; start += UPLOAD_BATCH_SIZE) {
+        const batch = files.slice(start, start + UPLOAD_BATCH_SIZE);
+        const batchIds = ids.slice(start, start + UPLOAD_BATCH_SIZE);
+        const uploaded = await this._uploadBatch(batch, batchIds);
+        if (uploaded.length === 0) {
+          anyFailed = true;
+        }
       }
-      const downloads = await Promise.all(
-        uploaded.map((photo) => this.repository.getPhotoContent(this.userId, photo.photoId)),
-      );
-      runInAction(() => {
-        const withBytes = uploaded.map((photo, index) => {
-          const bytes = downloads[index];
-          if (bytes !== undefined) {
-            GalleryController._globalByteCache.set(photo.photoId, bytes);
-          }
-          return photo.copyWith({ bytes });
-        });
-        this.photos = [...withBytes, ...this.photos];
-      });
+      if (anyFailed) {
+        // One notice for the whole pick, however many batches failed.
+        AppSnackbar.error(GalleryTexts.uploadFailedTitle, GalleryTexts.uploadsFailed);
+      }
     } finally {
       runInAction(() => {
         // Placeholders never outlive their upload, whatever failed.
@@ -284,6 +278,44 @@ export class GalleryController extends Controller {
       });
       this._setUploading(-1);
     }
+  }
+
+  /**
+   * Uploads one batch and puts what the service stored at the front, in the
+   * service's order; only this batch's placeholders go. Gives the stored
+   * photos, none when the service refused the batch.
+   */
+  private async _uploadBatch(
+    files: readonly PickedImage[],
+    ids: readonly string[],
+  ): Promise<GalleryPhotoModel[]> {
+    const idSet = new Set(ids);
+    const normalised = await Promise.all(
+      files.map((file) => this._normalizeImageOrientation(file)),
+    );
+    const uploaded = await this.repository.uploadPhotos(this.userId, normalised, (fraction) =>
+      this._setProgress(ids, fraction),
+    );
+    runInAction(() => {
+      this.photos = this.photos.filter((photo) => !idSet.has(photo.photoId));
+    });
+    if (uploaded.length === 0) {
+      return [];
+    }
+    const downloads = await Promise.all(
+      uploaded.map((photo) => this.repository.getPhotoContent(this.userId, photo.photoId)),
+    );
+    runInAction(() => {
+      const withBytes = uploaded.map((photo, index) => {
+        const bytes = downloads[index];
+        if (bytes !== undefined) {
+          GalleryController._globalByteCache.set(photo.photoId, bytes);
+        }
+        return photo.copyWith({ bytes });
+      });
+      this.photos = [...withBytes, ...this.photos];
+    });
+    return uploaded;
   }
 
   async _uploadPhoto(file: PickedImage): Promise<void> {

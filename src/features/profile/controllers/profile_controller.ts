@@ -357,7 +357,7 @@ export class ProfileController extends Controller {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this._relationshipOperations.addRelationship(
       statusLabel,
       startDate,
@@ -373,7 +373,7 @@ export class ProfileController extends Controller {
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this._relationshipOperations.updateRelationship(
       statusLabel,
       relationshipId,

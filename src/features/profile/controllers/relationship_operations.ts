@@ -208,6 +208,7 @@ export class RelationshipOperations {
     }
   }
 
+  /** Resolves to whether the service took the relationship; a refusal has told the member. */
   async addRelationship(
     statusLabel: string,
     startDate: Date,
@@ -215,10 +216,10 @@ export class RelationshipOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const ownId = SessionService.userId;
     if (ownId === '') {
-      return;
+      return false;
     }
     const outcome = await this.repository.addRelationship({
       partner1Id: ownId,
@@ -231,21 +232,23 @@ export class RelationshipOperations {
     });
     if (outcome.ok) {
       await this.fetchRelationships(ownId);
-      return;
+      return true;
     }
     debugLog('[addRelationship] ', outcome.message);
     AppSnackbar.error(ERROR_TITLE, ADD_FAILED_MESSAGE);
+    return false;
   }
 
+  /** Resolves to whether the service took the change; a refusal has told the member. */
   async updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const relationship = this._find(relationshipId);
     if (!relationship) {
-      return;
+      return false;
     }
     const ownId = SessionService.userId;
     const outcome = await this.repository.updateRelationship({
@@ -258,10 +261,11 @@ export class RelationshipOperations {
     });
     if (outcome.ok) {
       await this.fetchRelationships(ownId);
-      return;
+      return true;
     }
     debugLog('[updateRelationship] ', outcome.message);
     AppSnackbar.error(ERROR_TITLE, UPDATE_FAILED_MESSAGE);
+    return false;
   }
 
   /** Asks first; the confirmation stays open after a failure so the member can retry. */

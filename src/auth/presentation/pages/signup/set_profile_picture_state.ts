@@ -1,5 +1,5 @@
-import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
+import { showNotAPicture } from '@/core/utils/not_a_picture';
 import { CameraService } from '@/features/profile/services/camera_service';
 import { CropPresets, ImageCropper } from '@/platform/image_cropper';
 import type { PickedImage } from '@/platform/picked_image';
@@ -8,15 +8,8 @@ import type { SignupCredentials, SignupPreview } from './signup_values';
 
 export type PictureSource = 'camera' | 'gallery';
 
-export const NOT_A_PICTURE = {
-  title: 'Not a picture',
-  message: 'That file is not a picture. Choose a photo instead.',
-} as const;
-
-/** Tells the member the chosen file is not a picture; the step stays as it was. */
-export function showNotAPicture(): void {
-  AppSnackbar.error(NOT_A_PICTURE.title, NOT_A_PICTURE.message);
-}
+// The step stays as it was after this notice; the gallery says the same.
+export { NOT_A_PICTURE, showNotAPicture } from '@/core/utils/not_a_picture';
 
 /**
  * The fourth sign-up screen: a picture from the camera or the library, cropped

@@ -107,9 +107,10 @@ describe('EditProfileController: what a save sends', () => {
     },
   );
 
-  it('sends the trimmed fields in order, leaving out the emptied ones and the e-mail', async () => {
+  it('sends the trimmed fields in order: an emptied field as "", one empty all along not at all, never the e-mail', async () => {
     server.reply({ json: { data: {} } });
-    const { edit } = editing();
+    // The location was empty when the screen opened, and stays so.
+    const { edit } = editing({ location: '' });
     edit.bioController.setText('');
     edit.mobileController.setText('');
     edit.occupationController.setText('  Pastry chef ');
@@ -118,12 +119,13 @@ describe('EditProfileController: what a save sends', () => {
     expect(server.last.method).toBe('PATCH');
     expect(server.last.url).toBe(`/users/v1/${USER_ID}`);
     const sent = userPart(server.last.body);
-    expect(Object.keys(sent)).toEqual(['username', 'name', 'occupation', 'location']);
+    expect(Object.keys(sent)).toEqual(['username', 'name', 'bio', 'mobile', 'occupation']);
     expect(sent).toEqual({
       username: 'ann_lee',
       name: 'Ann Lee',
+      bio: '',
+      mobile: '',
       occupation: 'Pastry chef',
-      location: 'Pune',
     });
     expect(partHeaders(server.last.body, 'user')).toMatch(/application\/json/);
     expect(partHeaders(server.last.body, 'image')).toBe('');

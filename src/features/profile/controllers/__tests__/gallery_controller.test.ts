@@ -100,6 +100,16 @@ function picked(...names: string[]): PickedImage[] {
   });
 }
 
+/** `count` copies of one small picture, each under a name of its own. */
+function manyPictures(count: number): PickedImage[] {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'gallery-'));
+  return Array.from({ length: count }, (_, index) => {
+    const name = `pick_${index}.jpg`;
+    copyFileSync(path.resolve('test/fixtures/picture.jpg'), path.join(dir, name));
+    return { uri: path.join(dir, name), name, mimeType: 'image/jpeg' };
+  });
+}
+
 /** The device's library offers these pictures, and its camera the first of them. */
 function offer(files: PickedImage[]): void {
   const assets = files.map((file) => ({
@@ -251,6 +261,42 @@ describe('GalleryController uploads', () => {
     );
   });
 
+  it('sends a big pick in batches of at most ten, one after another; a refused batch takes only its own placeholders, and the pick raises one notice', async () => {
+    service.lists.set('own', ['old-1']);
+    const files = manyPictures(25);
+    const controller = await openGallery('own');
+    offer(files);
+    // The first and the last batch are refused; the middle one is stored.
+    const batches: string[][] = [];
+    const pendingAtSend: number[] = [];
+    service.uploadReply = (request) => {
+      const names = multipartParts(request).map((part) => part.filename ?? '');
+      batches.push(names);
+      pendingAtSend.push(controller.photos.filter((photo) => photo.isPending).length);
+      return batches.length === 2
+        ? { status: 201, json: { data: names.map((_, i) => ({ photoId: `new-${i}` })) } }
+        : { status: 400, json: { message: 'Too many files' } };
+    };
+
+    await controller.openGallery();
+
+    expect(batches.map((names) => names.length)).toEqual([10, 10, 5]);
+    expect(batches.flat()).toEqual(files.map((file) => `fixed_${file.name}`));
+    // Each batch waits for the one before: its own placeholders and the later ones remain.
+    expect(pendingAtSend).toEqual([25, 15, 5]);
+    expect(idsOf(controller)).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `new-${i}`),
+      'old-1',
+    ]);
+    expect(controller.photos.some((photo) => photo.isPending)).toBe(false);
+    expect(controller.isUploading).toBe(false);
+    expect(snackbar).toHaveBeenCalledTimes(1);
+    expect(snackbar).toHaveBeenCalledWith(
+      'Upload Failed',
+      'Could not upload photos. Please try again.',
+    );
+  });
+
   it('sends each picture upright as "fixed_" + its name, and a file it cannot decode unchanged, all as image/jpeg', async () => {
     const files = picked('Landscape_6.jpg', 'notes.txt');
     const controller = await openGallery('own');
@@ -370,8 +416,10 @@ describe('GalleryController.removePhoto', () => {
     expect(controller.photos).toEqual([]);
     expect(GalleryController._globalByteCache.has('e-1')).toBe(false);
     expect(GalleryController._loadedUserIds.has('m-4')).toBe(false);
-    const url = new URL(server.last.url, 'http://loopback');
-    expect([server.last.method, url.searchParams.getAll('photoIds')]).toEqual(['DELETE', ['e-1']]);
+    expect([server.last.method, server.last.url]).toEqual([
+      'DELETE',
+      '/users/v1/m-4/photos?photoIds=e-1',
+    ]);
   });
 });
 

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { when } from 'mobx';
 
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
+import type { Notice } from '@/core/utils/app_snackbar';
 import { noticeBoard } from '@/core/utils/app_snackbar';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { LoadOnDemandTexts } from '@/core/utils/load_on_demand';
@@ -13,10 +15,17 @@ import { ProfileController } from '@/features/profile/controllers/profile_contro
 import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
-import { eventually } from '@test/eventually';
 import { ScriptedServer } from '@test/scripted_server';
 
 const server = new ScriptedServer();
+
+/**
+ * Waits for the condition itself, however long a busy machine takes to get
+ * there (the test's own time limit still stands), with React applying what
+ * changes meanwhile. Polling would miss a notice that came and went between
+ * two looks.
+ */
+const until = (condition: () => boolean) => act(() => when(condition));
 
 beforeAll(async () => {
   await server.start();
@@ -92,12 +101,13 @@ describe('an overlay whose code is fetched when it is opened', () => {
         throw new Error('Loading module failed.');
       });
       try {
+        let raised: Notice[] = [];
         act(() => open());
-        await eventually(() =>
-          expect(noticeBoard.notices.filter((notice) => notice.id > lastSeen)).toMatchObject([
-            LoadOnDemandTexts,
-          ]),
-        );
+        await until(() => {
+          raised = noticeBoard.notices.filter((notice) => notice.id > lastSeen);
+          return raised.length > 0;
+        });
+        expect(raised).toMatchObject([LoadOnDemandTexts]);
         expect(screen.getAllByText(LoadOnDemandTexts.message).length).toBeGreaterThan(0);
         expect(screen.queryByTestId(shown)).toBeNull();
         expect(sheetStack.entries).toHaveLength(0);
@@ -106,7 +116,8 @@ describe('an overlay whose code is fetched when it is opened', () => {
       }
 
       act(() => open());
-      await eventually(() => expect(screen.getByTestId(shown)).toBeTruthy());
+      await until(() => sheetStack.entries.length > 0);
+      expect(screen.getByTestId(shown)).toBeTruthy();
       expect(sheetStack.entries).toHaveLength(1);
     },
   );
@@ -119,9 +130,10 @@ describe('an overlay whose code is fetched when it is opened', () => {
         open();
         open();
       });
-      await eventually(() => expect(screen.getByTestId(shown)).toBeTruthy());
+      await until(() => sheetStack.entries.length > 0);
       await act(async () => {});
       expect(sheetStack.entries).toHaveLength(1);
+      expect(screen.getByTestId(shown)).toBeTruthy();
       expect(screen.getAllByTestId(shown)).toHaveLength(1);
     },
   );

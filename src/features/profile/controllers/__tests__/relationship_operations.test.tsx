@@ -223,7 +223,7 @@ describe('adding and updating', () => {
     server.reply({ status: 201, json: { data: {} } }, list(record({ dummyUser: { name: 'Sam' } })));
     const controller = new ProfileController();
 
-    await controller.addRelationship(
+    const saved = await controller.addRelationship(
       'Married',
       day(2021, 3, 7),
       day(2022, 1, 9),
@@ -232,6 +232,7 @@ describe('adding and updating', () => {
       'MALE',
     );
 
+    expect(saved).toBe(true);
     expect(paths()).toEqual([
       'POST /users/v1/add-relationship',
       'GET /users/v1/get-relationships/u-own',
@@ -265,7 +266,7 @@ describe('adding and updating', () => {
     });
   });
 
-  it.each<[string, (c: ProfileController) => Promise<void>, string]>([
+  it.each<[string, (c: ProfileController) => Promise<boolean>, string]>([
     [
       'add',
       (c) => c.addRelationship('Married', day(2021, 3, 7), undefined, undefined, 'Sam', undefined),
@@ -283,8 +284,13 @@ describe('adding and updating', () => {
     controller.relationships = held;
     server.reply({ status: 400, json: { message: '"startDate" cannot be in the future' } });
 
-    await act(() => run(controller));
+    let saved: boolean | undefined;
+    await act(async () => {
+      saved = await run(controller);
+    });
 
+    // The sheet keeps the member's input on this answer.
+    expect(saved).toBe(false);
     expect(paths()).toHaveLength(1);
     expect(screen.getByLabelText(`Error. ${message}`)).toBeTruthy();
     expect(controller.relationships).toEqual(held);

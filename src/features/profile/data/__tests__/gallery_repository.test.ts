@@ -86,6 +86,7 @@ describe('GalleryRepository.getPhotoContent', () => {
 
     expect(Buffer.from(content ?? [])).toEqual(bytes);
     expect(server.last.url).toBe('/users/v1/u-1/photos/p-1');
+    expect(server.last.headers.accept).toBe('application/json');
   });
 
   it.each<[string, ScriptedReply]>([
@@ -153,15 +154,15 @@ describe('GalleryRepository uploads', () => {
 });
 
 describe('GalleryRepository.deletePhoto', () => {
-  it('names the photo in "photoIds" and reports success', async () => {
+  it('names the photo as "photoIds=<id>" in the query string and reports success', async () => {
     server.reply({ json: { data: { deleted: ['p-1'] } } });
 
     await expect(repository.deletePhoto('u-1', 'p-1')).resolves.toBe(true);
 
-    const url = new URL(server.last.url, 'http://loopback');
+    // The raw query string as it crossed the wire, not as a parser forgives it.
     expect(server.last.method).toBe('DELETE');
-    expect(url.pathname).toBe('/users/v1/u-1/photos');
-    expect([...url.searchParams]).toEqual([['photoIds', 'p-1']]);
+    expect(server.last.url).toBe('/users/v1/u-1/photos?photoIds=p-1');
+    expect(server.last.body.length).toBe(0);
   });
 
   it.each<[string, ScriptedReply]>([

@@ -85,7 +85,9 @@ export class GalleryRepository {
     try {
       const reply = await this.client().get<ArrayBuffer>(
         ApiEndpoints.photoContent(userId, photoId),
-        { responseType: 'arraybuffer', headers: { Accept: 'image/*' } },
+        // The client's fixed "Accept: application/json" stays: the service knows
+        // this path for pictures and sends the bytes whatever is accepted.
+        { responseType: 'arraybuffer' },
       );
       const bytes = new Uint8Array(reply.data);
       return bytes.length === 0 ? undefined : bytes;
@@ -141,7 +143,7 @@ export class GalleryRepository {
     try {
       await this.client().delete(ApiEndpoints.uploadPhotos(userId), {
         params: { photoIds: [photoId] },
-        // The service reads the list as the name repeated (photoIds=a), not axios's photoIds[]=a.
+        // The catalogue's list form, "photoIds=<id>" once per id, not axios's "photoIds[]=".
         paramsSerializer: { indexes: null },
       });
       return true;

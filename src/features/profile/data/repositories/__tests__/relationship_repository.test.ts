@@ -150,9 +150,11 @@ const update: RelationshipUpdate = {
 };
 
 describe('updateRelationship and deleteRelationship', () => {
-  it('sends the update as text members in order, never the partner details', async () => {
+  it('posts the update as JSON text members in order, never the partner details', async () => {
     await repository.updateRelationship(update);
+    expect(server.last.method).toBe('POST');
     expect(server.last.url).toBe('/users/v1/update-relationship');
+    expect(server.last.headers['content-type']).toMatch(/^application\/json/);
     expect(server.last.body.toString('utf8')).toBe(
       '{"relationshipId":"r-1","partner1Id":"u-1","partner2Id":"","relationshipType":"FRIENDS",' +
         '"startDate":"2021-03-07","endDate":"2023-04-01"}',

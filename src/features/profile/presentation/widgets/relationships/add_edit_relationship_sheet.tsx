@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import type { LayoutRectangle } from 'react-native';
+import type { LayoutRectangle, Role } from 'react-native';
 import {
   Animated,
   Easing,
@@ -17,6 +17,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import { useKeyboardHeight } from '@/core/ui/use_keyboard_height';
@@ -30,9 +32,13 @@ import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
-import { showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
+import { sheetStack, showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
 
-import type { GenderOption, RelationshipSheetServices } from './add_edit_relationship_sheet_state';
+import type {
+  GenderOption,
+  RelationshipSheetDraft,
+  RelationshipSheetServices,
+} from './add_edit_relationship_sheet_state';
 import {
   AddEditRelationshipSheetState,
   appSheetServices,
@@ -53,6 +59,21 @@ const DROPDOWN_MAX = 240;
  * keyboard away.
  */
 const ownTouches = () => true;
+
+/**
+ * Space acts as Enter does on a choice or a check box, as it would on the
+ * browser's own; the browser build's pressables take Space only for buttons.
+ */
+function spaceActs(action: () => void) {
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key === ' ' || event.key === 'Spacebar') {
+        event.preventDefault();
+        action();
+      }
+    },
+  };
+}
 
 /** "Mar 2021"; "" for no date. */
 function _formatDate(date: Date | undefined): string {
@@ -182,13 +203,14 @@ function Dropdown({
   maxHeight: number;
   testID: string;
   /** What the list is to assistive technology: a choice of one, or a list of hits. */
-  group?: { role: 'radiogroup' | 'list'; label: string };
+  group?: { role: 'radiogroup' | 'listbox'; label: string };
   children: ReactNode;
 }) {
   return (
     <View
       testID={testID}
-      accessibilityRole={group?.role}
+      // React Native's role names leave out "listbox"; the browser build passes it on as it is.
+      role={group?.role as Role | undefined}
       accessibilityLabel={group?.label}
       style={[
         styles.dropdown,
@@ -212,10 +234,13 @@ function Divider() {
 function SearchHit({
   hit,
   avatarUrl,
+  highlighted,
   onTap,
 }: {
   hit: SearchUserModel;
   avatarUrl: string | undefined;
+  /** The hit the arrow keys stand on. */
+  highlighted: boolean;
   onTap: () => void;
 }) {
   const size = r(36);
@@ -227,10 +252,16 @@ function SearchHit({
   return (
     <Pressable
       testID={`partner-hit-${hit.userId}`}
-      accessibilityRole="button"
+      // Options of a list box, so that the one the arrows stand on is announced.
+      role="option"
       accessibilityLabel={`${hit.name}, @${hit.username}`}
+      aria-selected={highlighted}
       onPress={onTap}
-      style={[styles.hit, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(10) }]}
+      style={[
+        styles.hit,
+        { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(10) },
+        highlighted && { backgroundColor: RelationshipColors.selectedOption },
+      ]}
     >
       <View style={[styles.hitAvatar, { width: size, height: size, borderRadius: size / 2 }]}>
         {avatarUrl === undefined ? (
@@ -284,6 +315,7 @@ function OptionRow({
       accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       onPress={onTap}
+      {...spaceActs(onTap)}
       style={[
         { paddingHorizontal: w(inset), paddingVertical: h(14) },
         selected && { backgroundColor: RelationshipColors.selectedOption },
@@ -389,15 +421,25 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
   form,
   sheet,
   services,
+  draft,
+  reopen,
 }: {
   form: AddRelationshipFormModel;
   sheet: SheetHandle<void>;
   /** Where the sheet sends its work; the app's own when none are given. */
   services?: RelationshipSheetServices;
+  /** Input the service refused, shown again in place of the form's values. */
+  draft?: RelationshipSheetDraft;
+  /** With the app's own services: how a refused input comes back. */
+  reopen?: (draft: RelationshipSheetDraft) => void;
 }) {
   const [state] = useState(
     () =>
-      new AddEditRelationshipSheetState(form, services ?? appSheetServices(() => sheet.close())),
+      new AddEditRelationshipSheetState(
+        form,
+        services ?? appSheetServices(() => sheet.close(), undefined, reopen),
+        draft,
+      ),
   );
   useEffect(() => () => state.dispose(), [state]);
   const insets = useSafeAreaInsets();
@@ -470,8 +512,16 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
                 controller={state.nameController}
                 hintText="Search by name or username"
                 onChanged={(text) => state.searchPartners(text)}
-                // The sheet's one text field: Enter submits as the button does.
-                onSubmitted={() => state.submit()}
+                // The sheet's one text field: Enter picks the hit the arrows stand on,
+                // else submits as the button does.
+                onSubmitted={() => state.submitFromName()}
+                // Choosing a hit keeps the sheet open: the focus stays here, in the dialog.
+                keepsFocusOnSubmit
+                onKeyPress={(key) => {
+                  if (key === 'ArrowDown' || key === 'ArrowUp') {
+                    state.moveHighlight(key === 'ArrowDown' ? 1 : -1);
+                  }
+                }}
                 readOnly={chosen}
                 suffixIcon={
                   chosen ? (
@@ -558,6 +608,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
             accessibilityState={{ checked: state.isCurrentRelationship }}
             aria-checked={state.isCurrentRelationship}
             onPress={() => state.toggleCurrentRelationship()}
+            {...spaceActs(() => state.toggleCurrentRelationship())}
             style={[styles.checkRow, { marginTop: h(16), gap: w(10) }]}
           >
             <View
@@ -601,6 +652,16 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
               value={state.endDate}
               onPicked={(date) => state.setEndDate(date)}
             />
+            {state.endDateError !== undefined ? (
+              <Text
+                testID="relationship-end-date-error"
+                accessibilityLiveRegion="polite"
+                role="alert"
+                style={[styles.fieldError, { marginTop: h(6), fontSize: sp(12) }]}
+              >
+                {state.endDateError}
+              </Text>
+            ) : null}
           </View>
 
           <View style={{ marginTop: h(24), marginBottom: insets.bottom }}>
@@ -654,7 +715,12 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
             </Dropdown>
           ) : null}
           {state.isSearchDropdownShown ? (
-            <Dropdown anchor={nameAnchor.rect} maxHeight={searchRoom} testID="partner-search-list">
+            <Dropdown
+              anchor={nameAnchor.rect}
+              maxHeight={searchRoom}
+              testID="partner-search-list"
+              group={{ role: 'listbox', label: 'Partner suggestions' }}
+            >
               {state.isSearching ? (
                 <View testID="partner-search-spinner" style={[styles.centre, { padding: h(12) }]}>
                   <AppSpinner size={r(20)} color={RelationshipColors.personIcon} />
@@ -666,6 +732,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
                     <SearchHit
                       hit={hit}
                       avatarUrl={state.avatarUrls.get(hit.userId)}
+                      highlighted={index === state.highlightedHit}
                       onTap={() => void state.selectPartner(hit)}
                     />
                   </View>
@@ -679,10 +746,25 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
   );
 });
 
-/** Opens the sheet over the whole app; the controller reaches it through the opener. */
-export function openAddEditRelationshipSheet(form: AddRelationshipFormModel): Promise<void> {
+/**
+ * Opens the sheet over the whole app; the controller reaches it through the
+ * opener. When the service refuses what was sent, the sheet comes back with
+ * that input, but only while the screen it was opened on is still the top
+ * one with nothing over it; anywhere else a sheet rising by itself would
+ * surprise, so the input is dropped (the notice has said it failed).
+ */
+export function openAddEditRelationshipSheet(
+  form: AddRelationshipFormModel,
+  draft?: RelationshipSheetDraft,
+): Promise<void> {
+  const openedOn = AppNavigator.currentRouteKey();
+  const reopen = (refused: RelationshipSheetDraft) => {
+    if (AppNavigator.currentRouteKey() === openedOn && sheetStack.entries.length === 0) {
+      void openAddEditRelationshipSheet(form, refused);
+    }
+  };
   return showModalBottomSheet<void>(
-    (sheet) => <AddEditRelationshipSheet form={form} sheet={sheet} />,
+    (sheet) => <AddEditRelationshipSheet form={form} sheet={sheet} draft={draft} reopen={reopen} />,
     { label: 'Relationship' },
   ).then(() => undefined);
 }
@@ -716,6 +798,7 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: '#00000029' }],
   },
   divider: { height: 0.5, backgroundColor: '#E8E8E8' },
+  fieldError: { ...font('Sen', 400), color: AppColors.error },
   hit: { flexDirection: 'row', alignItems: 'center' },
   hitAvatar: { backgroundColor: RelationshipColors.avatarDisc, overflow: 'hidden' },
   grow: { flex: 1, minWidth: 0 },

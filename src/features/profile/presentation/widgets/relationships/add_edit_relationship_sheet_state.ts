@@ -47,13 +47,13 @@ export interface RelationshipSheetOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<void>;
+  ): Promise<boolean>;
   updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<void>;
+  ): Promise<boolean>;
   addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void;
 }
 
@@ -67,6 +67,23 @@ export interface RelationshipSheetServices {
   pictureAddress(path: string): string;
   /** Removes the sheet. */
   close(): void;
+  /**
+   * Called when the service refused what the closed sheet sent: opens the
+   * sheet again with the member's input, where that still makes sense.
+   */
+  reopen?(draft: RelationshipSheetDraft): void;
+}
+
+/** Everything the member entered, as it was submitted. */
+export interface RelationshipSheetDraft {
+  readonly partnerName: string;
+  readonly selectedPartner: SearchUserModel | undefined;
+  readonly partnerDetails: OtherUserDetailsModel | undefined;
+  readonly selectedGender: GenderOption | undefined;
+  readonly selectedStatus: string | undefined;
+  readonly startDate: Date | undefined;
+  readonly endDate: Date | undefined;
+  readonly isCurrentRelationship: boolean;
 }
 
 /**
@@ -76,6 +93,7 @@ export interface RelationshipSheetServices {
 export function appSheetServices(
   close: () => void,
   operations: RelationshipSheetOperations = locator.find(ProfileController),
+  reopen?: (draft: RelationshipSheetDraft) => void,
 ): RelationshipSheetServices {
   const searchRepository = new SearchRepository(ApiClient.client);
   const otherUserRepository = new OtherUserRepository(ApiClient.client);
@@ -89,6 +107,7 @@ export function appSheetServices(
     ownUserId: () => SessionService.userId,
     pictureAddress: (path) => ApiEndpoints.serviceAddress(path),
     close,
+    reopen,
   };
 }
 
@@ -130,12 +149,21 @@ export class AddEditRelationshipSheetState {
   avatarUrls: ReadonlyMap<string, string> = new Map();
   isSearchDropdownShown = false;
   isStatusDropdownShown = false;
+  /** The hit the arrow keys stand on, -1 for none; Enter in the name field picks it. */
+  highlightedHit = -1;
+  /** Beside the end date, as long as the dates stay as they were refused. */
+  endDateError: string | undefined = undefined;
   private _isOpen = true;
   private readonly _search: LatestOnly<string, SearchUserModel[]>;
 
+  /**
+   * @param draft input the service refused, to show again; the form still
+   *   decides the mode and what counts as a change.
+   */
   constructor(
     readonly form: AddRelationshipFormModel,
     private readonly services: RelationshipSheetServices,
+    draft?: RelationshipSheetDraft,
   ) {
     this.mode = form.mode;
     this.nameController = new TextEditingController(form.partnerName);
@@ -147,6 +175,16 @@ export class AddEditRelationshipSheetState {
     this._originalStartDate = this.startDate;
     this._originalEndDate = this.endDate;
     this._originalIsCurrentRelationship = this.isCurrentRelationship;
+    if (draft !== undefined) {
+      this.nameController.setText(draft.partnerName);
+      this.selectedPartner = draft.selectedPartner;
+      this.partnerDetails = draft.partnerDetails;
+      this.selectedGender = draft.selectedGender;
+      this.selectedStatus = draft.selectedStatus;
+      this.startDate = draft.startDate;
+      this.endDate = draft.endDate;
+      this.isCurrentRelationship = draft.isCurrentRelationship;
+    }
     this._search = new LatestOnly(
       (query: string) => services.searchUsers(query),
       (query, hits) => this._applyHits(query, hits),
@@ -165,6 +203,10 @@ export class AddEditRelationshipSheetState {
       avatarUrls: observableRef,
       isSearchDropdownShown: observable,
       isStatusDropdownShown: observable,
+      highlightedHit: observable,
+      endDateError: observable,
+      moveHighlight: action,
+      submitFromName: action,
       isFormValid: computed,
       hasChanges: computed,
       canSubmit: computed,
@@ -261,6 +303,7 @@ export class AddEditRelationshipSheetState {
       return;
     }
     this.searchResults = others;
+    this.highlightedHit = -1;
     this.isSearching = false;
     const avatars = new Map<string, string>();
     for (const hit of others) {
@@ -275,6 +318,7 @@ export class AddEditRelationshipSheetState {
   private _clearSearch(): void {
     this._search.cancel();
     this.searchResults = [];
+    this.highlightedHit = -1;
     this.isSearching = false;
     this.avatarUrls = new Map();
     this.isSearchDropdownShown = false;
@@ -286,6 +330,7 @@ export class AddEditRelationshipSheetState {
     this.partnerDetails = undefined;
     this.nameController.setText(hit.name);
     this.searchResults = [];
+    this.highlightedHit = -1;
     this.isSearching = false;
     this.isSearchDropdownShown = false;
     if (hit.userId === '') {
@@ -332,6 +377,7 @@ export class AddEditRelationshipSheetState {
 
   toggleCurrentRelationship(): void {
     this.isCurrentRelationship = !this.isCurrentRelationship;
+    this.endDateError = undefined;
     if (this.isCurrentRelationship) {
       this.endDate = undefined;
     }
@@ -339,10 +385,31 @@ export class AddEditRelationshipSheetState {
 
   setStartDate(date: Date): void {
     this.startDate = date;
+    this.endDateError = undefined;
   }
 
   setEndDate(date: Date): void {
     this.endDate = date;
+    this.endDateError = undefined;
+  }
+
+  /** ArrowDown and ArrowUp in the name field walk the hits shown, stopping at either end. */
+  moveHighlight(step: 1 | -1): void {
+    const count = this.searchResults.length;
+    if (!this.isSearchDropdownShown || this.isSearching || count === 0) {
+      return;
+    }
+    this.highlightedHit = Math.min(Math.max(this.highlightedHit + step, 0), count - 1);
+  }
+
+  /** Enter in the name field: the hit the arrows stand on, else the form's submit. */
+  submitFromName(): void {
+    const hit = this.isSearchDropdownShown ? this.searchResults[this.highlightedHit] : undefined;
+    if (hit !== undefined) {
+      void this.selectPartner(hit);
+      return;
+    }
+    this.submit();
   }
 
   /** A tap on the sheet away from every control. */
@@ -350,6 +417,7 @@ export class AddEditRelationshipSheetState {
     this.isStatusDropdownShown = false;
     if (this.isSearchDropdownShown) {
       this.searchResults = [];
+      this.highlightedHit = -1;
       this.isSearchDropdownShown = false;
     }
   }
@@ -370,6 +438,9 @@ export class AddEditRelationshipSheetState {
       toServiceDate(this.endDate) < toServiceDate(startDate)
     ) {
       AppSnackbar.error(ERROR_TITLE, END_BEFORE_START_MESSAGE);
+      runInAction(() => {
+        this.endDateError = END_BEFORE_START_MESSAGE;
+      });
       return;
     }
     if (this.mode === 'edit' && !this.isCurrentRelationship && this.endDate === undefined) {
@@ -379,6 +450,7 @@ export class AddEditRelationshipSheetState {
     const endDate = this.isCurrentRelationship ? undefined : this.endDate;
     const { operations } = this.services;
     const relationshipId = this.form.relationshipId ?? '';
+    const draft = this._draft();
     if (this.mode === 'milestone') {
       operations.addMilestone(relationshipId, status, startDate, endDate);
     } else if (this.mode === 'add') {
@@ -386,18 +458,48 @@ export class AddEditRelationshipSheetState {
       const gender = partner
         ? this.partnerDetails?.user.gender
         : this.selectedGender && GENDER_CODES[this.selectedGender];
-      void operations.addRelationship(
-        status,
-        startDate,
-        endDate,
-        partner?.userId,
-        this.nameController.text,
-        gender,
+      void this._keepIfRefused(
+        operations.addRelationship(
+          status,
+          startDate,
+          endDate,
+          partner?.userId,
+          this.nameController.text,
+          gender,
+        ),
+        draft,
       );
     } else {
-      void operations.updateRelationship(status, relationshipId, startDate, endDate);
+      void this._keepIfRefused(
+        operations.updateRelationship(status, relationshipId, startDate, endDate),
+        draft,
+      );
     }
     this.services.close();
+  }
+
+  /** The input as it stands, to bring back if the service refuses it. */
+  private _draft(): RelationshipSheetDraft {
+    return {
+      partnerName: this.nameController.text,
+      selectedPartner: this.selectedPartner,
+      partnerDetails: this.partnerDetails,
+      selectedGender: this.selectedGender,
+      selectedStatus: this.selectedStatus,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      isCurrentRelationship: this.isCurrentRelationship,
+    };
+  }
+
+  /**
+   * The sheet has closed by the time the service answers; a refusal hands
+   * the input back so that the member need not enter it all again.
+   */
+  private async _keepIfRefused(write: Promise<boolean>, draft: RelationshipSheetDraft) {
+    if (!(await write)) {
+      this.services.reopen?.(draft);
+    }
   }
 
   /** The sheet is gone: nothing pending may reach it any more. */

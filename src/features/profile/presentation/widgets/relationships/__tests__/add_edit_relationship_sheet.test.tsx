@@ -2,10 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { appConfig } from '@/core/config/app_config';
+import { AppNavigator } from '@/core/navigation/app_navigator';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
+import { locator } from '@/core/state/locator';
+import { noticeBoard } from '@/core/utils/app_snackbar';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ADD_FAILED_MESSAGE } from '@/features/profile/controllers/relationship_operations';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import {
   RelationshipEntry,
@@ -21,8 +25,12 @@ import { datePickerDouble } from '@test/date_picker_double';
 import { eventually } from '@test/eventually';
 import type { ScriptedReply } from '@test/scripted_server';
 import { ScriptedServer } from '@test/scripted_server';
+import { emptyRoutes, renderStack } from '@test/test_stack';
 
-import { AddEditRelationshipSheet } from '../add_edit_relationship_sheet';
+import {
+  AddEditRelationshipSheet,
+  openAddEditRelationshipSheet,
+} from '../add_edit_relationship_sheet';
 import {
   AddEditRelationshipSheetState,
   appSheetServices,
@@ -96,6 +104,17 @@ const isReady = () =>
   StyleSheet.flatten(screen.getByTestId('relationship-submit').props.style).backgroundColor ===
   '#3F3F3F';
 const settle = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Counts the notices with `message` raised after this call. Notices outlive
+ * the case that raised them, so the ones on screen are no count.
+ */
+function noticesFromNow(message: string): () => number {
+  const lastSeen = Math.max(0, ...noticeBoard.notices.map((notice) => notice.id));
+  return () =>
+    noticeBoard.notices.filter((notice) => notice.id > lastSeen && notice.message === message)
+      .length;
+}
 
 async function chooseStatus(label: string) {
   fireEvent.press(screen.getByTestId('relationship-status'));
@@ -395,9 +414,14 @@ describe('submitting', () => {
     await open(editForm);
     fireEvent.press(screen.getByTestId('relationship-current'));
     pick('end', day(2019, 3, 6));
+    const refusals = noticesFromNow('End date cannot be before start date.');
     await submit();
 
-    expect(screen.getByText('End date cannot be before start date.')).toBeTruthy();
+    // As a notice and beside the field.
+    expect(refusals()).toBe(1);
+    expect(screen.getByTestId('relationship-end-date-error').props.children).toBe(
+      'End date cannot be before start date.',
+    );
     expect(closed).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
@@ -452,6 +476,184 @@ describe('submitting', () => {
   });
 });
 
+describe('the keyboard', () => {
+  const key = (testID: string, name: string) =>
+    fireEvent(screen.getByTestId(testID), 'keyPress', { nativeEvent: { key: name } });
+  const space = (testID: string) =>
+    fireEvent(screen.getByTestId(testID), 'keyDown', { key: ' ', preventDefault: () => {} });
+  const highlighted = () =>
+    screen
+      .queryAllByTestId(/^partner-hit-/)
+      .filter((hit) => hit.props.accessibilityState?.selected === true)
+      .map((hit) => hit.props.accessibilityLabel as string);
+
+  it('walks the hits with the arrows, stopping at the ends, and Enter chooses the one it stands on', async () => {
+    server.reply(hits('Anna', 'Annie', 'Anya'), {
+      json: { data: { user: { userId: 'u-annie', gender: 'FEMALE' } } },
+    });
+    await open();
+    type('an');
+    await soon(() => expect(screen.getByText('Anya')).toBeTruthy());
+    expect(highlighted()).toEqual([]);
+
+    key('relationship-partner-name', 'ArrowUp');
+    expect(highlighted()).toEqual(['Anna, @anna']);
+    key('relationship-partner-name', 'ArrowDown');
+    key('relationship-partner-name', 'ArrowDown');
+    key('relationship-partner-name', 'ArrowDown');
+    expect(highlighted()).toEqual(['Anya, @anya']);
+    key('relationship-partner-name', 'ArrowUp');
+    expect(highlighted()).toEqual(['Annie, @annie']);
+    fireEvent(screen.getByTestId('relationship-partner-name'), 'submitEditing');
+    await act(async () => {});
+
+    expect(closed).toBe(false);
+    expect(screen.getByTestId('relationship-partner-name').props).toMatchObject({
+      value: 'Annie',
+      editable: false,
+    });
+    expect(screen.queryByTestId('partner-search-list')).toBeNull();
+    await soon(() => expect(server.last.url).toBe('/users/v1/details'));
+    expect(JSON.parse(server.last.body.toString())).toEqual({ userId: 'u-annie' });
+  });
+
+  it('takes Space on a status and on the check box, as a tap', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('relationship-status'));
+    space('relationship-status-option-1');
+    expect(screen.queryByTestId('relationship-status-list')).toBeNull();
+    expect(screen.getByTestId('relationship-status').props.accessibilityLabel).toBe(
+      'Current status: Married',
+    );
+
+    space('relationship-current');
+    expect(screen.getByTestId('relationship-current').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it('shows an end date before the start beside the field until a date changes', async () => {
+    server.reply(hits());
+    await open();
+    await nameOutsider('Male');
+    await chooseStatus('Friends');
+    pick('start', day(2023, 1, 15));
+    pick('end', day(2022, 12, 31));
+    await submit();
+
+    expect(screen.getByTestId('relationship-end-date-error').props.children).toBe(
+      'End date cannot be before start date.',
+    );
+    pick('end', day(2023, 6, 30));
+    expect(screen.queryByTestId('relationship-end-date-error')).toBeNull();
+  });
+});
+
+describe('a write the service refuses', () => {
+  let release: () => void = () => {};
+
+  /** The app's own stack and sheet, opened on the profile, with the write's reply held back. */
+  async function openOnProfile(form: AddRelationshipFormModel, refusal: ScriptedReply) {
+    locator.put(controller);
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer((request) =>
+      request.url.startsWith('/users/v1/search')
+        ? hits()
+        : { ...(refusal as Exclude<ScriptedReply, 'drop'>), heldUntil: held },
+    );
+    await renderStack('/profile', emptyRoutes('/profile', '/feed'), [], { overlays: true });
+    act(() => void openAddEditRelationshipSheet(form));
+    await act(async () => {});
+  }
+
+  afterEach(() => {
+    release();
+    locator.reset();
+  });
+
+  const refused = { status: 500, json: { message: 'disk full' } } as const;
+
+  it('brings the sheet back with every field as submitted while the profile is on top', async () => {
+    await openOnProfile(new AddRelationshipFormModel(), refused);
+    const failures = noticesFromNow(ADD_FAILED_MESSAGE);
+    await nameOutsider('Female');
+    await chooseStatus('Friends');
+    pick('start', day(2023, 1, 15));
+    pick('end', day(2023, 6, 30));
+    await submit();
+    expect(screen.queryByTestId('relationship-sheet')).toBeNull();
+
+    release();
+    await soon(() => expect(screen.getByTestId('relationship-sheet')).toBeTruthy());
+
+    expect(screen.getByTestId('relationship-partner-name').props.value).toBe('Zed');
+    expect(screen.getByTestId('relationship-gender').props.accessibilityLabel).toBe(
+      'Partner Gender: Female',
+    );
+    expect(screen.getByTestId('relationship-status').props.accessibilityLabel).toBe(
+      'Current status: Friends',
+    );
+    expect(screen.getByText('Jan 2023')).toBeTruthy();
+    expect(screen.getByText('Jun 2023')).toBeTruthy();
+    expect(isReady()).toBe(true);
+    expect(failures()).toBe(1);
+    expect(screen.getAllByText(ADD_FAILED_MESSAGE).length).toBeGreaterThan(0);
+    // Sending again sends what was entered.
+    server.answer(() => undefined);
+    server.reply({ status: 201, json: { data: {} } }, { json: { data: [] } });
+    await submit();
+    expect(await addRelationshipBody()).toMatchObject({
+      startDate: '2023-01-15',
+      endDate: '2023-06-30',
+      dummyUser: { name: 'Zed', gender: 'FEMALE' },
+    });
+  });
+
+  it('brings an edit back still counted as a change from the relationship', async () => {
+    controller.relationships = [
+      new RelationshipModel('r-1', 'Sam Lee', '', '', [
+        new RelationshipEntry('Married', day(2019, 3, 7), undefined, true),
+      ]),
+    ];
+    await openOnProfile(editForm, refused);
+    await chooseStatus('Friends');
+    await submit();
+    release();
+
+    await soon(() => expect(screen.getByTestId('relationship-sheet')).toBeTruthy());
+    expect(screen.getByText('Edit Relationship History')).toBeTruthy();
+    expect(screen.getByTestId('relationship-status').props.accessibilityLabel).toBe(
+      'Current status: Friends',
+    );
+    expect(isReady()).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ['another screen was opened', () => AppNavigator.toNamed('/feed')],
+    [
+      'another sheet is open',
+      () => void showModalBottomSheet<void>(() => null, { label: 'Other' }),
+    ],
+  ])('drops the input when %s meanwhile', async (_case, meanwhile) => {
+    await openOnProfile(new AddRelationshipFormModel(), refused);
+    const failures = noticesFromNow(ADD_FAILED_MESSAGE);
+    await nameOutsider('Male');
+    await chooseStatus('Friends');
+    pick('start', day(2023, 1, 15));
+    await submit();
+    act(() => meanwhile());
+    await act(async () => {});
+    const sheetsBefore = sheetStack.entries.length;
+
+    release();
+    await soon(() => expect(failures()).toBe(1));
+    await act(async () => {});
+
+    expect(sheetStack.entries).toHaveLength(sheetsBefore);
+    expect(screen.queryByTestId('relationship-sheet')).toBeNull();
+  });
+});
+
 describe('Enter in the partner name', () => {
   const enter = async () => {
     fireEvent(screen.getByTestId('relationship-partner-name'), 'submitEditing');
@@ -463,20 +665,18 @@ describe('Enter in the partner name', () => {
     await open();
     await nameOutsider('Female');
 
-    // Notices of earlier cases may still be showing.
-    const refusals = () => screen.queryAllByText('End date cannot be before start date.').length;
-    const shownBefore = refusals();
+    const refusals = noticesFromNow('End date cannot be before start date.');
 
     // Without a status and a start date the form is not ready: Enter does nothing.
     await enter();
     expect(closed).toBe(false);
-    expect(refusals()).toBe(shownBefore);
+    expect(refusals()).toBe(0);
 
     await chooseStatus('Friends');
     pick('start', day(2023, 1, 15));
     pick('end', day(2022, 12, 31));
     await enter();
-    expect(refusals()).toBe(shownBefore + 1);
+    expect(refusals()).toBe(1);
     expect(closed).toBe(false);
     expect(searchesSent()).toHaveLength(1);
     expect(server.requests).toHaveLength(1);
