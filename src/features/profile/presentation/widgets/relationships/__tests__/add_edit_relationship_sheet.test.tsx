@@ -779,4 +779,33 @@ describe('AddEditRelationshipSheetState rules', () => {
     const state = stateFor(form, fill);
     expect([state.isFormValid, state.hasChanges]).toEqual([valid, changed]);
   });
+
+  it('keeps the gender of the member chosen last when an earlier choice is answered late', async () => {
+    let answerAnna: () => void = () => {};
+    const annaAnswered = new Promise<void>((resolve) => {
+      answerAnna = resolve;
+    });
+    // Each member's details by who was asked for, whatever order the requests arrive in.
+    server.answer((request) => {
+      const { userId } = JSON.parse(request.body.toString()) as { userId: string };
+      return userId === 'u-anna'
+        ? { json: { data: { user: { userId, gender: 'MALE' } } }, heldUntil: annaAnswered }
+        : { json: { data: { user: { userId, gender: 'FEMALE' } } } };
+    });
+    const state = new AddEditRelationshipSheetState(
+      new AddRelationshipFormModel(),
+      appSheetServices(() => {}, controller),
+    );
+    try {
+      const first = state.selectPartner(member);
+      await state.selectPartner({ ...member, userId: 'u-bea', name: 'Bea', username: 'bea' });
+      expect(state.partnerDetails?.user.gender).toBe('FEMALE');
+      answerAnna();
+      await first;
+      expect(state.selectedPartner?.userId).toBe('u-bea');
+      expect(state.partnerDetails?.user.gender).toBe('FEMALE');
+    } finally {
+      state.dispose();
+    }
+  });
 });
