@@ -47,6 +47,10 @@ describe('the browser reaches loopback only', () => {
       socket.end('HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
     });
   });
+  // Chromium sends some requests of its own (account checks, for one) whatever its flags say;
+  // they reach the recorder too, which is the point, but only the page's are counted here.
+  const proxiedFor = (...hosts: string[]) =>
+    proxied.filter((line) => hosts.some((host) => line.includes(host)));
   let siteUrl: string;
   let recorded: Browser;
   let context: BrowserContext;
@@ -75,7 +79,7 @@ describe('the browser reaches loopback only', () => {
   it('sends a request for another name to the loopback proxy, never out', async () => {
     assert.equal(await fetchFrom(page, 'http://api.hwl.example/users/v1/u-1'), 'answered opaque');
     assert.equal(await fetchFrom(page, 'https://api.heartwell.app/users/v1/login'), 'failed');
-    assert.deepEqual(proxied, [
+    assert.deepEqual(proxiedFor('api.hwl.example', 'api.heartwell.app'), [
       'GET http://api.hwl.example/users/v1/u-1 HTTP/1.1',
       'CONNECT api.heartwell.app:443 HTTP/1.1',
     ]);
@@ -91,7 +95,7 @@ describe('the browser reaches loopback only', () => {
     ]) {
       await fetchFrom(page, address);
     }
-    assert.deepEqual(proxied, [
+    assert.deepEqual(proxiedFor('10.255.255.1', '169.254.1.1', '[fe80::1]'), [
       'GET http://10.255.255.1:81/x HTTP/1.1',
       'GET http://169.254.1.1/x HTTP/1.1',
       'GET http://[fe80::1]/x HTTP/1.1',
@@ -105,7 +109,7 @@ describe('the browser reaches loopback only', () => {
     await fetchFrom(page, `http://localhost:${port}/by-name`);
     await fetchFrom(page, `${siteUrl}/by-address`);
     assert.deepEqual(direct, [`localhost:${port}/by-name`, `127.0.0.1:${port}/by-address`]);
-    assert.deepEqual(proxied, []);
+    assert.deepEqual(proxiedFor('localhost', '127.0.0.1'), []);
   });
 
   it('leaves requests elsewhere nowhere to go with the dead proxy journeys use', async () => {
