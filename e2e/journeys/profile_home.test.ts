@@ -142,6 +142,38 @@ describe(
       await context.close();
     });
 
+    it('opens the profile after a reload while the code later screens share is still on its way', async () => {
+      const { context, page } = await newPhone(browser);
+      await logIn(page);
+      await page.getByTestId('page-feed').waitFor();
+
+      // After the reload the shared code is held back until the profile has been asked for.
+      let asked!: () => void;
+      const sharedAsked = new Promise<void>((resolve) => (asked = resolve));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/__common-*.js', async (route) => {
+        asked();
+        await released;
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByTestId('page-feed').waitFor();
+      // The screens fetched ahead have asked for it.
+      await sharedAsked;
+
+      await page.getByTestId('nav-item-profile').click();
+      const failed = page.getByTestId('screen-load-failed');
+      await page.getByTestId('screen-loading').filter({ visible: true }).or(failed).waitFor();
+      release();
+
+      const profile = topScreen(page, 'page-profile');
+      await profile.getByText('@demo').or(failed).waitFor();
+      assert.equal(await failed.count(), 0, 'the profile came instead of the retry message');
+      assert.equal(currentPath(page), '/profile');
+      await context.close();
+    });
+
     it('slides the bar away on scrolling the profile down and back on scrolling up', async () => {
       const { context, page } = await newPhone(browser);
       // A shorter phone, so the demo profile is taller than the screen.

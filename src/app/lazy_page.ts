@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { createElement, lazy, useState } from 'react';
 
+import { sharedCodeHere } from './shared_code';
+
 export type LazyPage<C> = C & {
   /** Starts fetching the screen's code, so it is there when the screen is first shown. */
   preload: () => Promise<void>;
@@ -35,17 +37,21 @@ export function retryFailedPages(): void {
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyPage<M[K]> {
   let loaded: { module: M } | undefined;
   let loading: Promise<M> | undefined;
+  // After the shared code: a screen the bundler placed in it is run as soon as
+  // it is imported, with nothing fetched first (see `sharedCodeHere`).
   const loadOnce = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = { module };
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+    (loading ??= sharedCodeHere()
+      .then(load)
+      .then(
+        (module) => {
+          loaded = { module };
+          return module;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      ));
   const makeOnDemand = () =>
     lazy(async () => {
       try {

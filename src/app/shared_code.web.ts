@@ -67,3 +67,24 @@ export function holdSharedCodeForScreens(
     },
   });
 }
+
+/**
+ * Resolves once the shared code has run, fetching it if need be. A screen
+ * that other on-demand code imports too is placed in the shared file itself,
+ * with no file of its own: the bundler's runtime then runs it at once, without
+ * asking the loader above for anything, so it would run before the shared
+ * code arrived. On-demand screens therefore wait for this before they are
+ * imported. Immediate when the page loaded the shared code itself.
+ */
+export function sharedCodeHere(
+  doc: Document = document,
+  scope: Scope = globalThis as unknown as Scope,
+): Promise<void> {
+  const shared = doc.querySelector(`meta[name="${SHARED_CODE_META}"]`)?.getAttribute('content');
+  const load = scope[`${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`];
+  if (!shared || typeof load !== 'function') {
+    return Promise.resolve();
+  }
+  // The loader keeps what arrived, so this costs nothing once it is here.
+  return (load as LoadBundle)(shared);
+}
