@@ -1,6 +1,13 @@
 // Helpers shared by the project's scripts: free ports, child processes, the static web server.
 import { execFileSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -168,37 +175,134 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0, proxy } = {}) {
 /**
  * Exports the web build into `outDir` with the given compiled-in settings,
  * then holds the shared code of the on-demand screens back from the page's
- * start. Resolves with the export's exit code.
+ * start. Resolves with the export's exit code: a failure too when Expo's output
+ * no longer has the shape that step and the app's loader rely on.
  */
 export async function exportWeb(outDir, settings) {
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings } },
-  );
-  if (code === 0) {
-    const page = path.resolve(ROOT, outDir, 'index.html');
-    writeFileSync(page, holdBackSharedCode(readFileSync(page, 'utf8')));
+  const code = await runExpoExport(outDir, settings);
+  if (code !== 0) {
+    return code;
   }
-  return code;
+  try {
+    finishWebExport(path.resolve(ROOT, outDir));
+  } catch (error) {
+    if (!(error instanceof ExportShapeError)) throw error;
+    console.error(`\nThe web export cannot be finished: ${error.message}`);
+    return 1;
+  }
+  return 0;
 }
 
+/** Expo's own web export into `outDir`, nothing more. Resolves with its exit code. */
+export function runExpoExport(outDir, settings, { clear = true } = {}) {
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
+    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings } },
+  );
+}
+
+/** Expo's output is not shaped as the steps after the export expect. */
+export class ExportShapeError extends Error {}
+
+const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
+
 /**
- * The export puts the code that on-demand screens have in common (its
+ * Checks an export in `dir` and holds the on-demand screens' shared code back
+ * from its page's start; throws an ExportShapeError, changing nothing, when
+ * Expo's output is not what that relies on.
+ */
+export function finishWebExport(dir) {
+  const scriptsDir = path.join(dir, SCRIPTS_DIR);
+  const scripts = existsSync(scriptsDir)
+    ? readdirSync(scriptsDir)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => ({ name, text: readFileSync(path.join(scriptsDir, name), 'utf8') }))
+    : [];
+  const pagePath = path.join(dir, 'index.html');
+  const page = holdBackSharedCode(
+    readFileSync(pagePath, 'utf8'),
+    scripts.map((script) => script.name),
+  );
+  const started = new Set(
+    [...page.matchAll(/<script src="[^"]*\/([^"/]+)"/g)].map((script) => script[1]),
+  );
+  checkScreenLoading(scripts, started, SHARED_CODE_META.exec(page)[1]);
+  writeFileSync(pagePath, page);
+}
+
+// The element src/app/shared_code.web.ts reads the shared code's address from.
+const SHARED_CODE_META = /<meta name="shared-code" content="([^"]*)" \/>/;
+
+/**
+ * The export puts the code that on-demand screens have in common (its one
  * `__common` file) in the page as a script, so it loads before the first
  * screen although no first screen uses it. This names it in a meta element
  * instead; the app fetches it with the first screen it fetches on demand
- * (src/app/shared_code.web.ts). A page without that script is returned as it is.
+ * (src/app/shared_code.web.ts). `scriptNames` are the export's script files.
  */
-export function holdBackSharedCode(html) {
-  const script = /<script src="([^"]*\/__common-[^"/]*\.js)" defer><\/script>/;
-  const found = html.match(script);
-  if (!found) {
-    return html;
+export function holdBackSharedCode(html, scriptNames) {
+  const common = scriptNames.filter((name) => /^__common-[^/]*\.js$/.test(name));
+  if (common.length !== 1) {
+    throw new ExportShapeError(
+      `expected the code that on-demand screens share in one ${SCRIPTS_DIR}/__common-<hash>.js, found ${common.length} such files. ` +
+        'Look at how Expo now splits the code and change holdBackSharedCode (scripts/lib.mjs) and src/app/shared_code.web.ts to match.',
+    );
+  }
+  const script = new RegExp(
+    `<script src="([^"]*/${common[0].replace(/[.$]/g, '\\$&')})" defer></script>`,
+    'g',
+  );
+  const found = [...html.matchAll(script)];
+  if (found.length !== 1 || html.split('</head>').length !== 2) {
+    throw new ExportShapeError(
+      `index.html was expected to load ${common[0]} once, as <script src=".../${common[0]}" defer></script>, and to have one </head>; ` +
+        'Expo writes the page differently now. Change holdBackSharedCode (scripts/lib.mjs) to take the script out of what Expo writes.',
+    );
   }
   return html
-    .replace(script, '')
-    .replace('</head>', `  <meta name="shared-code" content="${found[1]}" />\n  </head>`);
+    .replace(found[0][0], '')
+    .replace('</head>', `  <meta name="shared-code" content="${found[0][1]}" />\n  </head>`);
+}
+
+// A lookup of the bundler's loader on the global object, by its prefixed name;
+// `=` after it (and not `==`) makes it an assignment.
+const LOADER_LOOKUP =
+  /\[\s*`\$\{[^`]*__METRO_GLOBAL_PREFIX__[^`]*\}__loadBundleAsync`\s*\](\s*=(?!=))?/g;
+
+/**
+ * src/app/shared_code.web.ts wraps the loader the bundler's runtime fetches
+ * on-demand screens with. That works only while the runtime looks the loader
+ * up on the global object under its prefixed `__loadBundleAsync` name at each
+ * fetch, Expo's runtime puts its loader there, and the runtime asks for a
+ * screen by the same kind of address as the page's scripts, which is what the
+ * shared code's address is compared with and what is preloaded. `scripts` are
+ * the export's script files, `started` the names of those the page loads
+ * itself.
+ */
+export function checkScreenLoading(scripts, started, sharedAddress) {
+  const lookups = scripts.flatMap(({ text }) => [...text.matchAll(LOADER_LOOKUP)]);
+  const sets = lookups.filter((lookup) => lookup[1] !== undefined).length;
+  const reads = lookups.length - sets;
+  if (reads === 0 || sets === 0) {
+    throw new ExportShapeError(
+      `the exported scripts ${reads === 0 ? 'never read' : 'never set'} the screen loader as globalThis[\`\${__METRO_GLOBAL_PREFIX__}__loadBundleAsync\`]. ` +
+        'The bundler loads on-demand screens some other way now, and src/app/shared_code.web.ts would leave them without their shared code; change it to hook in where the runtime now loads them.',
+    );
+  }
+  const folder = sharedAddress.slice(0, sharedAddress.lastIndexOf('/') + 1);
+  const screens = scripts.filter(
+    ({ name }) => !started.has(name) && !sharedAddress.endsWith(`/${name}`),
+  );
+  const named = screens.filter(({ name }) =>
+    scripts.some(({ text }) => text.includes(`"${folder}${name}"`)),
+  );
+  if (screens.length === 0 || named.length !== screens.length) {
+    throw new ExportShapeError(
+      `the exported scripts were expected to name every on-demand file by its address "${folder}<file>.js", as the page names the shared code; ` +
+        `${screens.length - named.length} of ${screens.length} are named otherwise. src/app/shared_code.web.ts compares and preloads those addresses; change it to the form the runtime uses now.`,
+    );
+  }
 }
 
 /** Where Chromium sends every request that is not for loopback: a loopback port nobody serves. */

@@ -79,6 +79,12 @@ const steps = [
     : []),
   { name: 'android config', command: 'node', args: ['scripts/check_android.mjs'] },
   {
+    name: 'web export checks',
+    command: 'node',
+    args: ['--test', 'scripts/__tests__/web_export.test.mjs'],
+    counts: nodeTestCounts,
+  },
+  {
     name: 'web export and journeys',
     command: 'node',
     args: ['e2e/run.mjs'],

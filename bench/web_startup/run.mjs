@@ -1,70 +1,37 @@
-// Start-up speed of the web build against an empty Expo web app.
+// Start-up speed of the web build against an empty Expo web app, as a person
+// gets it.
 //
-// Cold loads in headless Chromium with the CPU slowed down four times, the
-// empty app and HWL taking turns so both meet the same load on the machine.
-// Prints min / median / max milliseconds from navigation to the first text:
-// for a one-file Expo page built here, for HWL logged out (onboarding) and for
-// HWL logged in (the feed, with a stored session that has not expired); the
-// ratios of the medians; the gzipped JavaScript each HWL start loaded before
-// its first text; and the gzipped size of all of HWL's JavaScript.
+// Cold loads in headless Chromium without DevTools at the machine's full
+// speed (first_paint.mjs): a browser that is already running, a fresh profile
+// for each load, the page reporting its own first contentful paint. The empty
+// app, HWL logged out (onboarding) and HWL logged in (the feed, with a stored
+// session that has not expired) take turns, so all three meet the same load on
+// the machine. Prints min / median / max milliseconds to the first contentful
+// paint, the ratios of HWL's medians to the empty app's, the gzipped
+// JavaScript HWL had fetched by its first paint (median over its loads), and
+// the gzipped size of all of HWL's JavaScript.
+//
 // Targets, kept as the app grows: each ratio <= 1.5, JavaScript before the
-// first text <= 200 KB gzipped, all JavaScript <= 700 KB gzipped.
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// first paint <= 200 KB gzipped, all JavaScript <= 700 KB gzipped.
+//
+// WEB_STARTUP_RUNS sets the loads of each (15). WEB_STARTUP_DEVTOOLS=1 adds
+// a second figure taken over DevTools with the CPU slowed four times (first
+// text in the page, as seen by a script Playwright adds); it is not a target,
+// since a DevTools connection changes what start-up costs.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import {
-  CHROMIUM_ARGS,
-  exportWeb,
-  findChromium,
-  ROOT,
-  run,
-  serveStatic,
-} from '../../scripts/lib.mjs';
+import { CHROMIUM_ARGS, findChromium, serveStatic } from '../../scripts/lib.mjs';
 
-const RUNS = Number(process.env.WEB_STARTUP_RUNS ?? 9);
+import { buildApp, buildEmptyApp } from './builds.mjs';
+import { firstPaint, median, servePage, serveWaitingPage } from './first_paint.mjs';
+
+const RUNS = Number(process.env.WEB_STARTUP_RUNS ?? 15);
+const WITH_DEVTOOLS = process.env.WEB_STARTUP_DEVTOOLS === '1';
 const CPU_SLOWDOWN = 4;
-const OUT = path.join(ROOT, 'bench', 'web_startup', 'out');
-
-async function buildEmptyApp(dir) {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'empty', main: 'index.js' }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'empty', slug: 'empty', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (code !== 0) throw new Error('The empty Expo app did not build.');
-  return path.join(dir, 'dist');
-}
 
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 const gzippedBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -87,12 +54,12 @@ const STORED_SESSION = {
   user_email: 'bench@example.com',
 };
 
-/**
- * Milliseconds from navigation start until the page first shows any text, and
- * the names of the script files it had loaded by then. `storage` is put in
- * localStorage before the page's own scripts run.
- */
-async function firstText(browser, url, storage) {
+const spread = (values) =>
+  `${Math.min(...values).toFixed(0)} / ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms` +
+  ` (runs: ${values.map((t) => t.toFixed(0)).join(', ')})`;
+
+/** The second figure: first text over DevTools, CPU slowed, as the benchmark used to measure. */
+async function firstTextOverDevTools(browser, url, storage) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -104,8 +71,6 @@ async function firstText(browser, url, storage) {
     }, storage);
   }
   await context.addInitScript(() => {
-    // textContent of the app's root needs no layout, so watching costs both pages
-    // alike and little; innerText would lay the page out at every change.
     const check = () => {
       const root = document.getElementById('root');
       if (window.__firstText === undefined && root && root.textContent.trim() !== '') {
@@ -123,78 +88,88 @@ async function firstText(browser, url, storage) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
-  const { ms, scripts } = await page.evaluate(() => ({
-    ms: window.__firstText,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= window.__firstText && /\.js$/.test(entry.name))
-      .map((entry) => new URL(entry.name).pathname.split('/').pop()),
-  }));
+  const ms = await page.evaluate(() => window.__firstText);
   await context.close();
-  return { ms, scripts };
+  return ms;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const spread = (values) =>
-  `${Math.min(...values).toFixed(0)} / ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms` +
-  ` (runs: ${values.map((t) => t.toFixed(0)).join(', ')})`;
+const appDir = await buildApp();
+const emptyDir = await buildEmptyApp();
+const jsKb = gzippedJsBytes(appDir) / 1024;
 
-mkdirSync(OUT, { recursive: true });
-const appDir = path.join(OUT, 'app');
-if ((await exportWeb(path.relative(ROOT, appDir), {})) !== 0)
-  throw new Error('The app did not build.');
-const emptyDir = await buildEmptyApp(path.join(OUT, 'empty'));
-
-const app = await serveStatic(appDir);
-const empty = await serveStatic(emptyDir);
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const pages = {
+  empty: await servePage(emptyDir),
+  loggedOut: await servePage(appDir),
+  loggedIn: await servePage(appDir, { storage: STORED_SESSION }),
+};
+const waiting = await serveWaitingPage();
+const names = { empty: 'empty Expo app', loggedOut: 'HWL logged out', loggedIn: 'HWL logged in' };
+let failed = false;
 try {
   const times = { empty: [], loggedOut: [], loggedIn: [] };
-  const startScripts = { loggedOut: new Set(), loggedIn: new Set() };
+  const startKb = { loggedOut: [], loggedIn: [] };
   for (let i = 0; i < RUNS; i++) {
-    times.empty.push((await firstText(browser, empty.url)).ms);
-    for (const [name, storage] of [
-      ['loggedOut', undefined],
-      ['loggedIn', STORED_SESSION],
-    ]) {
-      const { ms, scripts } = await firstText(browser, app.url, storage);
+    for (const name of ['empty', 'loggedOut', 'loggedIn']) {
+      const { ms, scripts } = await firstPaint(pages[name], waiting);
       times[name].push(ms);
-      for (const script of scripts) startScripts[name].add(script);
+      if (name !== 'empty') startKb[name].push(gzippedJsBytes(appDir, scripts) / 1024);
     }
   }
-  const emptyMs = median(times.empty);
   const ratios = {
-    loggedOut: median(times.loggedOut) / emptyMs,
-    loggedIn: median(times.loggedIn) / emptyMs,
+    loggedOut: median(times.loggedOut) / median(times.empty),
+    loggedIn: median(times.loggedIn) / median(times.empty),
   };
-  const startKb = {
-    loggedOut: gzippedJsBytes(appDir, [...startScripts.loggedOut]) / 1024,
-    loggedIn: gzippedJsBytes(appDir, [...startScripts.loggedIn]) / 1024,
-  };
-  const jsKb = gzippedJsBytes(appDir) / 1024;
-  console.log('first text, min / median / max:');
-  console.log(`  empty Expo app:       ${spread(times.empty)}`);
-  console.log(`  HWL logged out:       ${spread(times.loggedOut)}`);
-  console.log(`  HWL logged in:        ${spread(times.loggedIn)}`);
+  console.log(
+    `first contentful paint without DevTools, full speed, min / median / max (${RUNS} cold loads each):`,
+  );
+  for (const name of ['empty', 'loggedOut', 'loggedIn']) {
+    console.log(`  ${`${names[name]}:`.padEnd(21)} ${spread(times[name])}`);
+  }
   console.log(`ratio logged out:       ${ratios.loggedOut.toFixed(2)} (target <= 1.5)`);
   console.log(`ratio logged in:        ${ratios.loggedIn.toFixed(2)} (target <= 1.5)`);
   for (const name of ['loggedOut', 'loggedIn']) {
     console.log(
-      `JavaScript at start, ${name === 'loggedOut' ? 'logged out' : 'logged in '}: ` +
-        `${startKb[name].toFixed(0)} KB gzipped in ${startScripts[name].size} files (target <= 200 KB)`,
+      `JavaScript by first paint, ${name === 'loggedOut' ? 'logged out' : 'logged in '}: ` +
+        `${median(startKb[name]).toFixed(0)} KB gzipped, median of the loads (target <= 200 KB)`,
     );
   }
   console.log(`HWL JavaScript:         ${jsKb.toFixed(0)} KB gzipped (target <= 700 KB)`);
-  process.exitCode =
-    ratios.loggedOut <= 1.5 &&
-    ratios.loggedIn <= 1.5 &&
-    startKb.loggedOut <= 200 &&
-    startKb.loggedIn <= 200 &&
-    jsKb <= 700
-      ? 0
-      : 1;
+  failed =
+    ratios.loggedOut > 1.5 ||
+    ratios.loggedIn > 1.5 ||
+    median(startKb.loggedOut) > 200 ||
+    median(startKb.loggedIn) > 200 ||
+    jsKb > 700;
 } finally {
-  await browser.close();
-  await app.close();
-  await empty.close();
+  await waiting.close();
+  for (const page of Object.values(pages)) await page.close();
 }
+
+if (WITH_DEVTOOLS) {
+  const app = await serveStatic(appDir);
+  const empty = await serveStatic(emptyDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const times = { empty: [], loggedOut: [], loggedIn: [] };
+    for (let i = 0; i < RUNS; i++) {
+      times.empty.push(await firstTextOverDevTools(browser, empty.url));
+      times.loggedOut.push(await firstTextOverDevTools(browser, app.url));
+      times.loggedIn.push(await firstTextOverDevTools(browser, app.url, STORED_SESSION));
+    }
+    console.log(
+      `second figure, first text over DevTools, CPU slowed ${CPU_SLOWDOWN}x (not a target):`,
+    );
+    for (const name of ['empty', 'loggedOut', 'loggedIn']) {
+      console.log(`  ${`${names[name]}:`.padEnd(21)} ${spread(times[name])}`);
+    }
+    console.log(
+      `  ratios: logged out ${(median(times.loggedOut) / median(times.empty)).toFixed(2)}, ` +
+        `logged in ${(median(times.loggedIn) / median(times.empty)).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await empty.close();
+  }
+}
+process.exitCode = failed ? 1 : 0;

@@ -7,7 +7,11 @@
  * the shared code fails that screen's fetch, and the next fetch tries again.
  *
  * The bundler's runtime reads its loader from a global at each fetch; the
- * loader set there is wrapped, whether it is there already or set later.
+ * loader set there is wrapped, whether it is there already or set later. The
+ * web export checks that Expo's output still works this way (and names its
+ * screens' files by the address form the page uses) and fails when it does not
+ * (`checkScreenLoading` in scripts/lib.mjs), since a wrapper that is never
+ * called would leave screens without their shared code only at run time.
  */
 
 type LoadBundle = (path: string) => Promise<void>;

@@ -53,7 +53,13 @@ function _NavItem({ svgIcon, label, isSelected, onTap }: NavItemProps) {
       onPress={onTap}
       style={[styles.item, { paddingHorizontal: w(20), paddingVertical: h(10) }]}
     >
-      <AppIcon markup={svgIcon} size={w(20)} height={h(20)} color={color} />
+      <AppIcon
+        testID={`nav-item-${label.toLowerCase()}-icon`}
+        markup={svgIcon}
+        size={w(20)}
+        height={h(20)}
+        color={color}
+      />
       <Text
         style={[
           styles.label,

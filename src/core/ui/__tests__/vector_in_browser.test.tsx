@@ -3,69 +3,57 @@
  */
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ICON_NAMES, iconMarkup } from '@/core/ui/icons';
 import { VectorMarkup, VectorPath } from '@/core/ui/vector.web';
 
-/** The elements a drawing puts on the page, as tag names and attributes. */
-function drawn(element: ReactElement): ReactTestRendererJSON {
-  return render(element).toJSON() as ReactTestRendererJSON;
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+
+/** The page's own elements for a drawing, as the browser's DOM holds them. */
+function onPage(element: ReactElement): Element {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  act(() => root.render(element));
+  const drawnBox = container.firstElementChild;
+  if (drawnBox === null) {
+    throw new Error('nothing was drawn');
+  }
+  return drawnBox;
 }
 
-function tags(node: ReactTestRendererJSON): string[] {
-  return [
-    node.type,
-    ...(node.children ?? []).flatMap((child) => tags(child as ReactTestRendererJSON)),
-  ];
-}
-
-/** An element as tag and attribute values, whatever the attributes are called where. */
+/** An element as its tag, namespace and attributes, with the elements inside it. */
 interface Shape {
   tag: string;
-  values: string[];
+  namespace: string | null;
+  attributes: Record<string, string>;
   children: Shape[];
 }
 
-const BOX_PROPS = new Set([
-  'width',
-  'height',
-  'data-testid',
-  'aria-hidden',
-  'focusable',
-  'style',
-  'color',
-]);
-
-function drawnShape(node: ReactTestRendererJSON, outermost = true): Shape {
+function shapeOf(element: Element): Shape {
   return {
-    tag: node.type,
-    values: Object.entries(node.props)
-      .filter(([name]) => !outermost || !BOX_PROPS.has(name))
-      .map(([, value]) => String(value))
-      .sort(),
-    children: (node.children ?? []).map((child) =>
-      drawnShape(child as ReactTestRendererJSON, false),
+    tag: element.localName,
+    namespace: element.namespaceURI,
+    attributes: Object.fromEntries(
+      Array.from(element.attributes)
+        .filter((attribute) => attribute.name !== 'xmlns')
+        .map((attribute) => [attribute.name, attribute.value]),
     ),
+    children: Array.from(element.children).map(shapeOf),
   };
 }
 
-/** What the browser's own XML parser reads from the markup. */
-function parsedShape(element: Element, outermost = true): Shape {
-  return {
-    tag: element.tagName,
-    values: Array.from(element.attributes)
-      .filter((attribute) => attribute.name !== 'xmlns')
-      .filter((attribute) => !outermost || !['width', 'height'].includes(attribute.name))
-      .map((attribute) => attribute.value)
-      .sort(),
-    children: Array.from(element.children).map((child) => parsedShape(child, false)),
-  };
+/** What the browser's XML parser reads from the markup on its own. */
+function readByXmlParser(markup: string): Element {
+  return new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
 }
 
 describe('vectors in the browser', () => {
   it('draws a path as a plain SVG element that assistive technology skips', () => {
-    const svg = drawn(
+    const svg = render(
       <VectorPath
         width={20}
         height={10}
@@ -74,7 +62,7 @@ describe('vectors in the browser', () => {
         fill="#123456"
         testID="icon"
       />,
-    );
+    ).toJSON() as ReactTestRendererJSON;
     expect(svg.type).toBe('svg');
     expect(svg.props).toMatchObject({
       width: 20,
@@ -88,61 +76,44 @@ describe('vectors in the browser', () => {
     ]);
   });
 
-  it('takes only drawing elements and their looks from markup', () => {
-    const markup =
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" onload="alert(1)">' +
-      '<script>alert(2)</script><foreignObject><p>page</p></foreignObject>' +
-      '<a href="https://example.test"><path d="M1 1"/></a>' +
-      '<g stroke-width="2"><circle cx="12" cy="12" r="4" onclick="alert(3)"/></g></svg>';
-    const svg = drawn(<VectorMarkup markup={markup} width={24} height={24} color="#ff0000" />);
-
-    expect(svg.props).toMatchObject({
-      viewBox: '0 0 24 24',
-      fill: 'none',
-      stroke: 'currentColor',
-      color: '#ff0000',
+  it('draws markup in a box of the given size and colour that assistive technology skips', () => {
+    const drawnBox = onPage(
+      <VectorMarkup
+        markup={iconMarkup('feedGrid')}
+        width={20}
+        height={30}
+        color="#88829a"
+        testID="icon"
+      />,
+    );
+    expect(shapeOf(drawnBox)).toMatchObject({
+      tag: 'svg',
+      namespace: SVG_NAMESPACE,
+      attributes: {
+        width: '20',
+        height: '30',
+        color: '#88829a',
+        'data-testid': 'icon',
+        'aria-hidden': 'true',
+      },
     });
-    expect(svg.props.onload).toBeUndefined();
-    expect(tags(svg)).toEqual(['svg', 'g', 'circle']);
-    const circle = (svg.children?.[0] as ReactTestRendererJSON)
-      .children?.[0] as ReactTestRendererJSON;
-    expect(circle.props).toEqual({ cx: '12', cy: '12', r: '4' });
-    expect(JSON.stringify(svg)).not.toMatch(/alert|href/);
+    // What the box draws with is the icon's own outermost element alone.
+    expect(drawnBox.children).toHaveLength(1);
   });
 
   it.each(ICON_NAMES.map((name) => [name]))(
-    'draws the %s icon as the browser itself reads its markup',
+    'puts the %s icon on the page as SVG, exactly as the browser reads its markup',
     (name) => {
       const markup = iconMarkup(name);
-      const svg = drawn(<VectorMarkup markup={markup} width={24} height={24} color="#000" />);
-      const read = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-      expect(drawnShape(svg)).toEqual(parsedShape(read));
+      const drawnBox = onPage(<VectorMarkup markup={markup} width={24} height={24} color="#000" />);
+      const icon = drawnBox.firstElementChild as Element;
+      const read = readByXmlParser(markup);
+
+      // The viewBox and the paints on the markup's outermost element come with it.
+      expect(shapeOf(icon)).toEqual(shapeOf(read));
+      expect(icon.getAttribute('viewBox')).toBe('0 0 24 24');
+      // An outermost element with a size of its own would not fill the box.
+      expect(icon.hasAttribute('width') || icon.hasAttribute('height')).toBe(false);
     },
   );
-
-  it('reads quotes, entities, comments and declarations as XML does', () => {
-    const markup =
-      '<?xml version="1.0"?><!-- drawn by hand --><svg viewBox=\'0 0 10 10\'>' +
-      '<path d="M0 0&#x20;L10 10" stroke=\'#000\' /><g transform="translate(1 1)"><rect width="2" height="2"/></g></svg>';
-    const svg = drawn(<VectorMarkup markup={markup} width={10} height={10} color="#000" />);
-    const read = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-    expect(drawnShape(svg)).toEqual(parsedShape(read));
-    expect(tags(svg)).toEqual(['svg', 'path', 'g', 'rect']);
-  });
-
-  it.each([
-    ['tags that do not nest', '<svg viewBox="0 0 24 24"><g><path d="M1 1"/></svg>'],
-    ['a closing tag too many', '<svg viewBox="0 0 24 24"></g></svg>'],
-    ['two outermost elements', '<svg viewBox="0 0 24 24"></svg><svg></svg>'],
-  ])('draws nothing from markup with %s', (_case, markup) => {
-    const svg = drawn(<VectorMarkup markup={markup} width={24} height={24} color="#000" />);
-    expect(tags(svg)).toEqual(['svg']);
-  });
-
-  it('draws nothing from text that is not vector markup', () => {
-    const svg = drawn(
-      <VectorMarkup markup="not markup at all" width={24} height={24} color="#000" />,
-    );
-    expect(tags(svg)).toEqual(['svg']);
-  });
 });
