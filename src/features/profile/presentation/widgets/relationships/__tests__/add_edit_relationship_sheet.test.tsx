@@ -156,15 +156,23 @@ describe('the partner search', () => {
         ],
       },
     });
+    // When the search reached the service, against when the last key was typed: a busy
+    // machine can only make the wait longer, never shorter, so the check does not race it.
+    let searchedAt = 0;
+    server.answer(() => {
+      searchedAt = Date.now();
+      return undefined;
+    });
     await open();
 
     type('a');
     type('an');
     type('ann ');
+    const typedAt = Date.now();
     expect(screen.getByTestId('partner-search-spinner')).toBeTruthy();
-    await settle(300);
-    expect(searchesSent()).toHaveLength(0);
     await soon(() => expect(screen.getByText('Annie')).toBeTruthy());
+    // A timer may fire up to a millisecond before the clock shows its full delay.
+    expect(searchedAt - typedAt).toBeGreaterThanOrEqual(399);
 
     expect(searchesSent()).toHaveLength(1);
     expect(new URL(server.last.url, 'http://x').searchParams.get('query')).toBe('ann');
