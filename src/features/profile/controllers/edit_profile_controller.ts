@@ -11,6 +11,7 @@ import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { OnDemandCode } from '@/core/utils/load_on_demand';
+import { showNotAPicture } from '@/core/utils/not_a_picture';
 import { isMobileNumber } from '@/core/utils/validators';
 import { imageCache } from '@/platform/image_cache';
 import { CropPresets, ImageCropper } from '@/platform/image_cropper';
@@ -286,7 +287,9 @@ export class EditProfileController extends Controller {
     const picked =
       source === 'camera'
         ? await ImagePicker.fromCamera({ quality: PICK_QUALITY })
-        : (await ImagePicker.fromLibrary({ quality: PICK_QUALITY }))[0];
+        : (
+            await ImagePicker.fromLibrary({ quality: PICK_QUALITY, onNotAPicture: showNotAPicture })
+          )[0];
     if (picked === undefined) {
       return undefined;
     }
@@ -307,7 +310,14 @@ export class EditProfileController extends Controller {
     const options: CropOptions = isProfilePicture
       ? CropPresets.profilePicture
       : CropPresets.background;
-    return ImageCropper.crop(image, options);
+    const result = await ImageCropper.cropDetailed(image, options);
+    if (result.kind === 'notAPicture') {
+      // A file the cropper cannot read is said so, as every other picture pick says it.
+      showNotAPicture();
+    } else if (result.kind === 'failed') {
+      debugLog('[_cropImage] ', result.error);
+    }
+    return result.kind === 'cropped' ? result.image : undefined;
   }
 
   async saveProfile(): Promise<void> {

@@ -6,6 +6,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { NOT_A_PICTURE } from '@/core/utils/not_a_picture';
 import {
   _friendlyUpdateError,
   EditProfileController,
@@ -239,6 +240,27 @@ describe('EditProfileController: changes and discarding', () => {
     expect(profile.profileImageUrl).toBe(before);
     expect(edit.hasChanges).toBe(false);
   });
+
+  it.each([
+    ['picture', (edit: EditProfileController) => edit.pickProfilePicture('gallery')],
+    ['background', (edit: EditProfileController) => edit._pickBackgroundImage('gallery')],
+  ])(
+    'says so when the chosen file for the %s is not a picture, and changes nothing',
+    async (_what, pick) => {
+      const { edit, profile } = editing();
+      const before = [profile.profileImageUrl, profile.backgroundImageUrl];
+      imageDeviceDouble.libraryReturns({ uri: PICTURE });
+      imageDeviceDouble.cropWaits(
+        Promise.resolve(
+          Object.assign(new Error('No image data'), { code: 'E_NO_IMAGE_DATA_FOUND' }),
+        ),
+      );
+      await pick(edit);
+      expect(snackbar).toHaveBeenCalledWith(NOT_A_PICTURE.title, NOT_A_PICTURE.message);
+      expect([profile.profileImageUrl, profile.backgroundImageUrl]).toEqual(before);
+      expect(edit.hasChanges).toBe(false);
+    },
+  );
 });
 
 describe('_friendlyUpdateError', () => {
