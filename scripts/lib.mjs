@@ -102,7 +102,8 @@ export function startProcess(
   });
 }
 
-const CONTENT_TYPES = {
+/** The content types the static servers of the build and the benchmarks answer with. */
+export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',

@@ -13,7 +13,7 @@ import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib.mjs';
+import { CHROMIUM_ARGS, CONTENT_TYPES, findChromium } from '../../scripts/lib.mjs';
 
 const REPORT_PATH = '/__first-paint';
 const LOAD_TIMEOUT_MS = 60_000;
@@ -37,18 +37,6 @@ new PerformanceObserver(function (list, observer) {
 /** Puts `entries` in localStorage before any of the page's own scripts runs. */
 const storageSeed = (entries) =>
   `<script>(function (entries) { for (var key in entries) localStorage.setItem(key, entries[key]); })(${JSON.stringify(entries)});</script>`;
-
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
 
 /**
  * Serves the export in `dir` on 127.0.0.1, its page with the reporter (and
