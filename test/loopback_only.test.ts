@@ -41,19 +41,18 @@ function lookupDouble() {
 }
 
 describe('the loopback guard', () => {
+  // Which hosts count as loopback is the table at the end; these cases are about every way
+  // a connect can be called, and use names no resolver answers, so nothing is pointed anywhere.
   it.each([
-    ['a private-range address', [{ host: '10.255.255.1', port: 81 }], '10.255.255.1', 81],
-    ['a public address', [{ host: '93.184.215.14', port: 443 }], '93.184.215.14', 443],
-    [
-      'an IPv4 address written as IPv6',
-      [{ host: '::ffff:10.0.0.1', port: 80 }],
-      '::ffff:10.0.0.1',
-      80,
-    ],
-    ['an IPv6 address', [{ host: '2001:db8::1', port: 80 }], '2001:db8::1', 80],
-    ['port and host as arguments', [81, '10.255.255.1'], '10.255.255.1', 81],
+    ['a name', [{ host: 'relay.hwl.invalid', port: 25 }], 'relay.hwl.invalid', 25],
+    ['port and host as arguments', [81, 'api.hwl.invalid'], 'api.hwl.invalid', 81],
     // net.connect and the HTTP agents hand over their arguments normalised into an array.
-    ['normalised arguments', [[{ host: '10.255.255.1', port: 81 }, null]], '10.255.255.1', 81],
+    [
+      'normalised arguments',
+      [[{ host: 'api.hwl.invalid', port: 81 }, null]],
+      'api.hwl.invalid',
+      81,
+    ],
   ])('refuses %s without connecting', async (_what, args, host, port) => {
     const guard = guardOverRecorder();
     const socket = new net.Socket();
@@ -131,9 +130,10 @@ describe('the loopback guard', () => {
     ['::ffff:127.0.0.1', true],
     ['0.0.0.0', false],
     ['128.0.0.1', false],
-    ['10.255.255.1', false],
+    ['126.255.255.255', false],
     ['::', false],
-    ['::ffff:10.255.255.1', false],
+    ['::ffff:128.0.0.1', false],
+    ['::2', false],
     ['localhost.example.com', false],
     ['hwl.test', false],
   ])('counts %s as loopback: %s', (host, expected) => {

@@ -10,11 +10,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumArgs, launchBrowser } from '../support/harness';
 import { isAllowedAddress } from '../support/loopback_only';
 
-// The browser's flags send every request for another address to a proxy on
+// The browser's flags send every request for another name to a proxy on
 // loopback. Here that proxy is a recorder instead of the dead port, so the
-// journey sees where each request went. Names are tried first: even with the
-// flags broken they would only fail to resolve (no lookup leaves the browser),
-// so an address is tried only once a name has been seen to reach the recorder.
+// journey sees where each request went. Only names are asked for, never an
+// address elsewhere: even with the flags broken a name would only fail to
+// resolve, since no lookup leaves the browser.
 
 async function listen(server: Server | net.Server): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -78,28 +78,20 @@ describe('the browser reaches loopback only', () => {
 
   it('sends a request for another name to the loopback proxy, never out', async () => {
     assert.equal(await fetchFrom(page, 'http://api.hwl.example/users/v1/u-1'), 'answered opaque');
-    assert.equal(await fetchFrom(page, 'https://api.heartwell.app/users/v1/login'), 'failed');
-    assert.deepEqual(proxiedFor('api.hwl.example', 'api.heartwell.app'), [
+    assert.equal(await fetchFrom(page, 'https://api.hwl.invalid/users/v1/login'), 'failed');
+    assert.deepEqual(proxiedFor('api.hwl.example', 'api.hwl.invalid'), [
       'GET http://api.hwl.example/users/v1/u-1 HTTP/1.1',
-      'CONNECT api.heartwell.app:443 HTTP/1.1',
+      'CONNECT api.hwl.invalid:443 HTTP/1.1',
     ]);
   });
 
-  it('sends requests for other addresses there too, link-local ones included', async () => {
-    assert.ok(proxied.length > 0, 'names reach the recorder first');
-    proxied.length = 0;
-    for (const address of [
-      'http://10.255.255.1:81/x',
-      'http://169.254.1.1/x',
-      'http://[fe80::1]/x',
-    ]) {
-      await fetchFrom(page, address);
-    }
-    assert.deepEqual(proxiedFor('10.255.255.1', '169.254.1.1', '[fe80::1]'), [
-      'GET http://10.255.255.1:81/x HTTP/1.1',
-      'GET http://169.254.1.1/x HTTP/1.1',
-      'GET http://[fe80::1]/x HTTP/1.1',
-    ]);
+  it('lets no address but loopback bypass the proxy, link-local ones included', () => {
+    // Chromium's implicit bypass list lets link-local addresses go direct; "<-loopback>"
+    // takes it away, so only the entries named here skip the proxy.
+    const bypass = chromiumArgs().find((arg) => arg.startsWith('--proxy-bypass-list='));
+    assert.ok(bypass, 'a bypass list is given');
+    const entries = bypass.slice('--proxy-bypass-list='.length).split(';');
+    assert.deepEqual(entries, ['<-loopback>', 'localhost', '*.localhost', '127.0.0.1/8', '[::1]']);
   });
 
   it('reaches this machine directly', async () => {
@@ -133,8 +125,8 @@ describe('addresses a page may ask for', () => {
       ['ws://127.0.0.1:8081/socket', true],
       ['data:image/png;base64,AAAA', true],
       ['blob:http://127.0.0.1:8081/5c1e', true],
-      ['http://10.255.255.1:81/', false],
-      ['https://api.heartwell.app/users/v1/login', false],
+      ['http://128.0.0.1:81/', false],
+      ['https://api.hwl.invalid/users/v1/login', false],
       ['https://fonts.example/sen.ttf', false],
       ['wss://127.0.0.1.example/socket', false],
     ];
