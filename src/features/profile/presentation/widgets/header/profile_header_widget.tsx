@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,6 @@ import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { AppColors } from '@/core/ui/colors';
-import type { IconName } from '@/core/ui/icons';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -19,13 +17,13 @@ import type { ProfileController } from '../../../controllers/profile_controller'
 
 import { FollowButton } from './follow_button';
 import { leavePublicPreview, openPublicPreview } from './header_actions';
+import { ProfileIconButton } from './profile_icon_button';
 import { ProfileMoreMenu } from './profile_more_menu';
 
 const HEADER_FILL = '#E8ECF0';
 const OUTLINE = '#A1ACC1';
 const PLACEHOLDER_FILL = '#E5E7EB';
 const PLACEHOLDER_ICON = '#9CA3AF';
-const ICON_PILL = 'rgba(128, 128, 128, 0.45)';
 const BACKGROUND_HEIGHT = 200;
 const PICTURE_SIZE = 112;
 const PICTURE_TOP = 144;
@@ -33,25 +31,6 @@ const PICTURE_LEFT = 24;
 const PANEL_RADIUS = 24;
 
 const noop = () => {};
-
-function _iconButton(
-  testID: string,
-  label: string,
-  icon: IconName,
-  onPress: () => void,
-): ReactElement {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.iconButton, { padding: r(8), borderRadius: r(100) }]}
-    >
-      <AppIcon name={icon} size={24} color={AppColors.white} />
-    </Pressable>
-  );
-}
 
 /** The background area's empty look; the own profile invites a picture. */
 function EmptyBackground({ withPrompt }: { withPrompt: boolean }) {
@@ -255,8 +234,18 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
         style={[styles.iconRow, { top: insets.top + h(8), paddingHorizontal: w(16) }]}
         pointerEvents="box-none"
       >
-        {_iconButton('profile-back-button', 'Back', 'arrowBackOutline', onBack)}
-        {_iconButton('profile-more-button', 'More', 'moreDots', () => setMenuOpen(true))}
+        <ProfileIconButton
+          testID="profile-back-button"
+          label="Back"
+          icon="arrowBackOutline"
+          onPress={onBack}
+        />
+        <ProfileIconButton
+          testID="profile-more-button"
+          label="More"
+          icon="moreDots"
+          onPress={() => setMenuOpen(true)}
+        />
       </View>
       <View
         style={[
@@ -325,7 +314,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  iconButton: { backgroundColor: ICON_PILL },
   panel: { backgroundColor: AppColors.white },
   picture: {
     position: 'absolute',

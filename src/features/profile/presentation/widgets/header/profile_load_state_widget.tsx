@@ -1,40 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppColors } from '@/core/ui/colors';
-import type { IconName } from '@/core/ui/icons';
-import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
 import { debugLog } from '@/core/utils/debug_log';
 import { LoadFailedState, LoadingState } from '@/shared/widgets/load_failed_state';
 
 import type { ProfileController } from '../../../controllers/profile_controller';
 
+import { ProfileIconButton } from './profile_icon_button';
 import { ProfileMoreMenu } from './profile_more_menu';
 
 export const PROFILE_LOAD_FAILED_TEXT = "Couldn't load this profile.";
 
 const HEADER_FILL = '#E8ECF0';
-const ICON_PILL = 'rgba(128, 128, 128, 0.45)';
 const BACKGROUND_HEIGHT = 200;
 const PANEL_RADIUS = 24;
-
-function IconButton(props: { testID: string; label: string; icon: IconName; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[styles.iconButton, { padding: r(8), borderRadius: r(100) }]}
-    >
-      <AppIcon name={props.icon} size={24} color={AppColors.white} />
-    </Pressable>
-  );
-}
 
 /**
  * What a profile shows in place of its header and tabs while it holds no
@@ -60,13 +44,13 @@ export const ProfileLoadStateWidget = observer(function ProfileLoadStateWidget({
         style={[styles.iconRow, { top: insets.top + h(8), paddingHorizontal: w(16) }]}
         pointerEvents="box-none"
       >
-        <IconButton
+        <ProfileIconButton
           testID="profile-back-button"
           label="Back"
           icon="arrowBackOutline"
           onPress={() => AppNavigator.back()}
         />
-        <IconButton
+        <ProfileIconButton
           testID="profile-more-button"
           label="More"
           icon="moreDots"
@@ -109,6 +93,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  iconButton: { backgroundColor: ICON_PILL },
   panel: { backgroundColor: AppColors.white },
 });
