@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, sp } from '@/core/ui/scaler';
-import { useScreenState } from '@/core/ui/use_screen_state';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthTextInput } from '@/shared/widgets/auth_text_input';
@@ -77,7 +77,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
             controller={state.otp}
             hasError={state.otpError !== undefined}
             errorId={state.otpError !== undefined ? 'forgot-password-passcode-error' : undefined}
-            onSubmitted={() => void state._verifyOtp()}
+            onSubmitted={() => void state.verifyOtp()}
           />
           <Text style={styles.sentTo}>
             {TEXTS.sentTo}
@@ -108,7 +108,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
               fontSize={13}
               color={state.remainingSeconds > 0 ? AppColors.linkWaiting : AppColors.link}
               disabled={!state.canResend}
-              onTap={() => void state._resendOtp()}
+              onTap={() => void state.resendOtp()}
             />
           </View>
         </View>

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/auth_page_scaffold';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { h } from '@/core/ui/scaler';
-import { useScreenState } from '@/core/ui/use_screen_state';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
 
@@ -44,9 +44,9 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
         <AuthPrimaryButton
           testID="reset-password-done"
           text={TEXTS.done}
-          enabled={state._isEnabled}
+          enabled={state.isEnabled}
           isLoading={state.isSubmitting}
-          onPressed={() => void state._onDone()}
+          onPressed={() => void state.onDone()}
         />
       }
     >
@@ -70,7 +70,7 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
         autoComplete="new-password"
         obscureText={state.confirmationHidden}
         onToggleVisibility={state.toggleConfirmationHidden}
-        onSubmitted={() => void state._onDone()}
+        onSubmitted={() => void state.onDone()}
         hasError={false}
       />
       {state.error !== undefined ? (

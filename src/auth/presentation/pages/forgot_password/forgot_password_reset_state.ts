@@ -4,8 +4,8 @@ import { ForgotPasswordRepository } from '@/auth/data/repositories/forgot_passwo
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
-import type { ScreenState } from '@/core/ui/use_screen_state';
 import { debugLog } from '@/core/utils/debug_log';
 import type { Outcome } from '@/core/utils/outcome';
 import { isLongEnoughPassword } from '@/core/utils/validators';
@@ -45,7 +45,7 @@ export class ForgotPasswordResetState implements ScreenState {
   }
 
   /** Long enough, typed the same twice (both trimmed), and no reset on its way. There is no mismatch message. */
-  get _isEnabled(): boolean {
+  get isEnabled(): boolean {
     const chosen = this.newPassword.text.trim();
     return (
       isLongEnoughPassword(chosen) && chosen === this.confirmation.text.trim() && !this.isSubmitting
@@ -65,8 +65,8 @@ export class ForgotPasswordResetState implements ScreenState {
   }
 
   /** Sends the new password; on success only the login screen is left on the stack. */
-  async _onDone(): Promise<void> {
-    if (!this._isEnabled) {
+  async onDone(): Promise<void> {
+    if (!this.isEnabled) {
       return;
     }
     this.isSubmitting = true;

@@ -4,9 +4,9 @@ import { ForgotPasswordRepository } from '@/auth/data/repositories/forgot_passwo
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { Countdown } from '@/core/ui/countdown';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
-import type { ScreenState } from '@/core/ui/use_screen_state';
 import { debugLog } from '@/core/utils/debug_log';
 import { maskEmail } from '@/core/utils/mask_email';
 import type { Outcome } from '@/core/utils/outcome';
@@ -96,7 +96,7 @@ export class ForgotPasswordState implements ScreenState {
 
   /** The bottom button's step: send the passcode, or verify it once sent. */
   submit(): Promise<void> {
-    return this.codeSent ? this._verifyOtp() : this._sendOtp();
+    return this.codeSent ? this.verifyOtp() : this.sendOtp();
   }
 
   /**
@@ -104,10 +104,10 @@ export class ForgotPasswordState implements ScreenState {
    * asked for as a resend, so Enter does nothing while the wait runs.
    */
   submitEmail(): Promise<void> {
-    return this.codeSent ? this._resendOtp() : this._sendOtp();
+    return this.codeSent ? this.resendOtp() : this.sendOtp();
   }
 
-  async _sendOtp(): Promise<void> {
+  async sendOtp(): Promise<void> {
     if (this.codeSent || !this.canSend) {
       return;
     }
@@ -117,7 +117,7 @@ export class ForgotPasswordState implements ScreenState {
     this._sendAnswered(version, outcome);
   }
 
-  async _verifyOtp(): Promise<void> {
+  async verifyOtp(): Promise<void> {
     if (!this.codeSent || !this.canVerify) {
       return;
     }
@@ -129,7 +129,7 @@ export class ForgotPasswordState implements ScreenState {
     this._verifyAnswered(version, address, code, outcome);
   }
 
-  async _resendOtp(): Promise<void> {
+  async resendOtp(): Promise<void> {
     if (!this.codeSent || !this.canResend) {
       return;
     }
@@ -142,7 +142,7 @@ export class ForgotPasswordState implements ScreenState {
   }
 
   /** (Re)starts the resend wait at its full length. */
-  _startTimer(): void {
+  private _startTimer(): void {
     this.countdown.start();
   }
 

@@ -5,9 +5,9 @@ import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/au
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { h } from '@/core/ui/scaler';
-import { useScreenState } from '@/core/ui/use_screen_state';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
@@ -43,9 +43,9 @@ export const LoginPage = observer(function LoginPage() {
         <AuthPrimaryButton
           testID="login-continue"
           text={TEXTS.continue}
-          enabled={state._isFormValid}
-          isLoading={state._isLoading}
-          onPressed={() => void state._onContinue()}
+          enabled={state.isFormValid}
+          isLoading={state.isLoading}
+          onPressed={() => void state.onContinue()}
         />
       }
     >
@@ -53,29 +53,29 @@ export const LoginPage = observer(function LoginPage() {
       <AuthTextInput
         testID="login-identifier"
         accessibilityLabel={TEXTS.identifierLabel}
-        controller={state._identifierController}
+        controller={state.identifierController}
         hintText={TEXTS.identifierHint}
         autoComplete="username"
         keyboardType="email-address"
         hasError={false}
         // The one error line speaks for both fields: either may be the wrong one.
-        errorId={state._error !== undefined ? 'login-error' : undefined}
+        errorId={state.error !== undefined ? 'login-error' : undefined}
       />
       <Text style={[authFormStyles.label, authFormStyles.secondLabel]}>{TEXTS.passwordLabel}</Text>
       <AuthPasswordInput
         testID="login-password"
         accessibilityLabel={TEXTS.passwordLabel}
-        controller={state._passwordController}
+        controller={state.passwordController}
         hintText={TEXTS.passwordHint}
         autoComplete="current-password"
-        obscureText={state._obscurePassword}
-        onToggleVisibility={state._togglePasswordVisibility}
-        onSubmitted={() => void state._onContinue()}
-        hasError={state._error !== undefined}
-        errorId={state._error !== undefined ? 'login-error' : undefined}
+        obscureText={state.obscurePassword}
+        onToggleVisibility={state.togglePasswordVisibility}
+        onSubmitted={() => void state.onContinue()}
+        hasError={state.error !== undefined}
+        errorId={state.error !== undefined ? 'login-error' : undefined}
       />
       <View style={styles.errorLine}>
-        {state._error !== undefined ? (
+        {state.error !== undefined ? (
           <AuthErrorRow testID="login-error" message={TEXTS.invalid} />
         ) : null}
       </View>

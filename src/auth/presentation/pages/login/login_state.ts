@@ -4,18 +4,18 @@ import { AuthRepository } from '@/auth/data/repositories/auth_repository';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
-import type { ScreenState } from '@/core/ui/use_screen_state';
 import { debugLog } from '@/core/utils/debug_log';
 
 /** What the login screen holds while it is shown, and the login itself. */
 export class LoginState implements ScreenState {
-  readonly _identifierController = new TextEditingController();
-  readonly _passwordController = new TextEditingController();
-  _obscurePassword = true;
-  _isLoading = false;
+  readonly identifierController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  obscurePassword = true;
+  isLoading = false;
   /** The failure text of the last attempt; the screen shows one fixed line for any of them. */
-  _error: string | undefined = undefined;
+  error: string | undefined = undefined;
   private _shown = true;
   private readonly _stopListening: () => void;
 
@@ -23,21 +23,21 @@ export class LoginState implements ScreenState {
     makeAutoObservable<this, '_authRepository' | '_stopListening'>(
       this,
       {
-        _identifierController: false,
-        _passwordController: false,
+        identifierController: false,
+        passwordController: false,
         _authRepository: false,
         _stopListening: false,
       },
       { autoBind: true },
     );
     // Editing the password hides the error line; editing the identifier does not.
-    this._stopListening = this._passwordController.addListener(this._onPasswordChanged);
+    this._stopListening = this.passwordController.addListener(this._onPasswordChanged);
   }
 
   /** Both fields hold more than white space. */
-  get _isFormValid(): boolean {
+  get isFormValid(): boolean {
     return (
-      this._identifierController.text.trim() !== '' && this._passwordController.text.trim() !== ''
+      this.identifierController.text.trim() !== '' && this.passwordController.text.trim() !== ''
     );
   }
 
@@ -46,21 +46,21 @@ export class LoginState implements ScreenState {
     return this._shown;
   }
 
-  _togglePasswordVisibility(): void {
-    this._obscurePassword = !this._obscurePassword;
+  togglePasswordVisibility(): void {
+    this.obscurePassword = !this.obscurePassword;
   }
 
   /** Logs in with both values trimmed; on success the loader takes this screen's place. */
-  async _onContinue(): Promise<void> {
+  async onContinue(): Promise<void> {
     // One request at a time: taps while one is on its way, or on an unready form, do nothing.
-    if (!this._isFormValid || this._isLoading) {
+    if (!this.isFormValid || this.isLoading) {
       return;
     }
-    this._isLoading = true;
-    this._error = undefined;
+    this.isLoading = true;
+    this.error = undefined;
     const outcome = await this._authRepository.login(
-      this._identifierController.text.trim(),
-      this._passwordController.text.trim(),
+      this.identifierController.text.trim(),
+      this.passwordController.text.trim(),
     );
     this._finishLogin(outcome.ok ? undefined : outcome.message);
   }
@@ -68,24 +68,24 @@ export class LoginState implements ScreenState {
   dispose(): void {
     this._shown = false;
     this._stopListening();
-    this._identifierController.dispose();
-    this._passwordController.dispose();
+    this.identifierController.dispose();
+    this.passwordController.dispose();
   }
 
   private _finishLogin(failure: string | undefined): void {
     if (!this._shown) {
       return;
     }
-    this._isLoading = false;
+    this.isLoading = false;
     if (failure === undefined) {
       AppNavigator.offNamed(Routes.loader);
     } else {
       debugLog('[_onContinue] ', failure);
-      this._error = failure;
+      this.error = failure;
     }
   }
 
   private _onPasswordChanged(): void {
-    this._error = undefined;
+    this.error = undefined;
   }
 }

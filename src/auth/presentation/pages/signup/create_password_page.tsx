@@ -5,12 +5,12 @@ import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/au
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
 
 import { CreatePasswordState, CreatePasswordTexts } from './create_password_state';
 import type { SignupDetails } from './signup_values';
-import { usePageState } from './use_page_state';
 
 const TEXTS = {
   title: 'Create Password',
@@ -23,7 +23,7 @@ const TEXTS = {
 
 /** The third sign-up screen: the password, typed twice. */
 export const CreatePasswordPage = observer(function CreatePasswordPage(props: SignupDetails) {
-  const state = usePageState(() => new CreatePasswordState(props));
+  const state = useScreenState(() => new CreatePasswordState(props));
 
   const _onContinue = () => {
     const credentials = state.onContinue();

@@ -1,5 +1,6 @@
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { FocusNode } from '@/core/ui/focus_node';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { isLongEnoughPassword } from '@/core/utils/validators';
@@ -13,7 +14,7 @@ export const CreatePasswordTexts = {
 } as const;
 
 /** The third sign-up screen: the password, typed twice. Nothing is sent from here. */
-export class CreatePasswordState {
+export class CreatePasswordState implements ScreenState {
   readonly passwordController = new TextEditingController();
   readonly confirmationController = new TextEditingController();
   readonly passwordFocus = new FocusNode();
@@ -25,19 +26,17 @@ export class CreatePasswordState {
   private readonly _disposers: (() => void)[];
 
   constructor(readonly details: SignupDetails) {
-    makeObservable<this, '_setChecked'>(this, {
-      passwordHidden: observable,
-      confirmationHidden: observable,
-      passwordChecked: observable,
-      password: computed,
-      confirmation: computed,
-      passError: computed,
-      mismatch: computed,
-      isEnabled: computed,
-      togglePasswordHidden: action,
-      toggleConfirmationHidden: action,
-      _setChecked: action,
-    });
+    makeAutoObservable<this, '_disposers'>(
+      this,
+      {
+        passwordController: false,
+        confirmationController: false,
+        passwordFocus: false,
+        details: false,
+        _disposers: false,
+      },
+      { autoBind: true },
+    );
     this._disposers = [
       reaction(
         () => this.passwordFocus.hasFocus,

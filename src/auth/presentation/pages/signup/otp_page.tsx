@@ -6,6 +6,7 @@ import { AuthPageScaffold } from '@/auth/presentation/widgets/auth_page_scaffold
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, sp } from '@/core/ui/scaler';
@@ -15,7 +16,6 @@ import { OtpInputField } from '@/shared/widgets/otp_input_field';
 
 import { OtpState } from './otp_state';
 import type { SignupDetails } from './signup_values';
-import { usePageState } from './use_page_state';
 
 const TEXTS = {
   title: 'Verify Account',
@@ -28,7 +28,7 @@ const TEXTS = {
 
 /** The second sign-up screen: the passcode mailed to the new member's address. */
 export const OtpPage = observer(function OtpPage(props: SignupDetails) {
-  const state = usePageState(() => OtpState.create(props));
+  const state = useScreenState(() => OtpState.create(props));
 
   useEffect(() => {
     state.start();

@@ -1,7 +1,8 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { SignupOtpRepository } from '@/auth/data/repositories/signup_otp_repository';
 import { ApiClient } from '@/core/network/api_client';
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { Countdown } from '@/core/ui/countdown';
 import { FocusNode } from '@/core/ui/focus_node';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
@@ -33,7 +34,7 @@ export function _friendlyError(message: string): string {
 }
 
 /** The second sign-up screen: the passcode mailed to the new address, its verification and resend. */
-export class OtpState {
+export class OtpState implements ScreenState {
   readonly passcodeController = new TextEditingController();
   readonly passcodeFocus = new FocusNode();
   errorFlag = false;
@@ -55,17 +56,18 @@ export class OtpState {
     private readonly repository: SignupOtpRepository,
     readonly countdown = new Countdown(RESEND_WAIT_SECONDS),
   ) {
-    makeObservable<this, '_clearError'>(this, {
-      errorFlag: observable,
-      verifying: observable,
-      resending: observable,
-      errorMessage: observable,
-      resendError: observable,
-      canVerify: computed,
-      canResend: computed,
-      shownError: computed,
-      _clearError: action,
-    });
+    makeAutoObservable<this, 'repository' | '_stopListening'>(
+      this,
+      {
+        passcodeController: false,
+        passcodeFocus: false,
+        details: false,
+        repository: false,
+        countdown: false,
+        _stopListening: false,
+      },
+      { autoBind: true },
+    );
     this._stopListening = this.passcodeController.addListener(() => this._clearError());
   }
 

@@ -5,6 +5,7 @@ import { AuthPageScaffold, authFormStyles } from '@/auth/presentation/widgets/au
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
@@ -16,7 +17,6 @@ import { GenderSelector } from '@/shared/widgets/gender_selector';
 
 import type { FieldMessage } from './personal_details_state';
 import { PersonalDetailsState } from './personal_details_state';
-import { usePageState } from './use_page_state';
 
 const TEXTS = {
   title: 'Personal Details',
@@ -71,7 +71,7 @@ function FieldLine({ message, testID }: { message: FieldMessage; testID: string 
 
 /** The first sign-up screen, reached by "/signup". */
 export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
-  const state = usePageState(PersonalDetailsState.create);
+  const state = useScreenState(PersonalDetailsState.create);
 
   const _onContinue = async () => {
     const details = await state.onContinue();

@@ -1,8 +1,9 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import { AvailabilityRepository } from '@/auth/data/repositories/availability_repository';
 import { SignupOtpRepository } from '@/auth/data/repositories/signup_otp_repository';
 import { ApiClient } from '@/core/network/api_client';
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { FocusNode } from '@/core/ui/focus_node';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { debugLog } from '@/core/utils/debug_log';
@@ -47,16 +48,11 @@ class AvailabilityCheck {
     delayMs: number,
     private readonly texts: { taken: string; unverified: string },
   ) {
-    makeObservable<this, '_apply'>(this, {
-      error: observable,
-      available: observable,
-      reset: action,
-      _apply: action,
-    });
     this.lookup = new LatestOnly(check, (_value, taken) => this._apply(taken), {
       delayMs,
       oneAtATime: true,
     });
+    makeAutoObservable<this, 'texts'>(this, { lookup: false, texts: false }, { autoBind: true });
   }
 
   get checking(): boolean {
@@ -90,7 +86,7 @@ class AvailabilityCheck {
  * username and address checked for availability while the member types, and
  * the passcode sent on "Continue".
  */
-export class PersonalDetailsState {
+export class PersonalDetailsState implements ScreenState {
   readonly nameController = new TextEditingController();
   readonly usernameController = new TextEditingController();
   readonly emailController = new TextEditingController();
@@ -134,23 +130,22 @@ export class PersonalDetailsState {
       EMAIL_DELAY_MS,
       { taken: PersonalDetailsTexts.emailTaken, unverified: PersonalDetailsTexts.emailUnverified },
     );
-    makeObservable<this, '_touch'>(this, {
-      nameTouched: observable,
-      usernameTouched: observable,
-      emailTouched: observable,
-      gender: observable,
-      submitting: observable,
-      submitError: observable,
-      name: computed,
-      username: computed,
-      email: computed,
-      nameMessage: computed,
-      usernameMessage: computed,
-      emailMessage: computed,
-      isEnabled: computed,
-      chooseGender: action,
-      _touch: action,
-    });
+    makeAutoObservable<this, 'otpRepository' | '_username' | '_email' | '_disposers'>(
+      this,
+      {
+        nameController: false,
+        usernameController: false,
+        emailController: false,
+        nameFocus: false,
+        usernameFocus: false,
+        emailFocus: false,
+        otpRepository: false,
+        _username: false,
+        _email: false,
+        _disposers: false,
+      },
+      { autoBind: true },
+    );
     this._disposers.push(
       this._whenLeft(this.nameFocus, 'nameTouched'),
       this._whenLeft(this.usernameFocus, 'usernameTouched'),

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
 import { h, w } from '@/core/ui/scaler';
@@ -18,7 +19,6 @@ import { PICTURE_SIZE, PictureCircle, PictureScreenFrame } from './picture_circl
 import { PreviewProfileState } from './preview_profile_state';
 import type { PictureSource } from './set_profile_picture_state';
 import type { SignupPreview } from './signup_values';
-import { usePageState } from './use_page_state';
 
 const TEXTS = {
   title: 'Set Profile Picture',
@@ -85,7 +85,7 @@ function ChangePictureSheet({ onChoose }: { onChoose: (source: PictureSource) =>
 
 /** The last sign-up screen: the picture as it will be registered, and "Finish". */
 export const PreviewProfilePage = observer(function PreviewProfilePage(props: SignupPreview) {
-  const state = usePageState(() => PreviewProfileState.create(props));
+  const state = useScreenState(() => PreviewProfileState.create(props));
 
   const _changePicture = async () => {
     const source = await showModalBottomSheet<PictureSource>(

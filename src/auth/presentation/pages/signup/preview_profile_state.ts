@@ -1,9 +1,10 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { AuthRepository } from '@/auth/data/repositories/auth_repository';
 import { RegisterRepository } from '@/auth/data/repositories/register_repository';
 import { ApiClient } from '@/core/network/api_client';
 import { locator } from '@/core/state/locator';
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { debugLog } from '@/core/utils/debug_log';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ImageCropper } from '@/platform/image_cropper';
@@ -38,7 +39,7 @@ const loadOwnProfile: ProfileLoader = (userId) =>
  * The last sign-up screen: the picture, a way to change it, and "Finish",
  * which registers the member, logs them in and loads their profile.
  */
-export class PreviewProfileState {
+export class PreviewProfileState implements ScreenState {
   submitting = false;
   error: string | undefined = undefined;
   picture: PickedImage | undefined;
@@ -61,11 +62,17 @@ export class PreviewProfileState {
     private readonly loadProfile: ProfileLoader,
   ) {
     this.picture = values.picture;
-    makeObservable(this, {
-      submitting: observable,
-      error: observable,
-      picture: observableRef,
-    });
+    makeAutoObservable<this, 'registerRepository' | 'authRepository' | 'loadProfile'>(
+      this,
+      {
+        picture: observableRef,
+        values: false,
+        registerRepository: false,
+        authRepository: false,
+        loadProfile: false,
+      },
+      { autoBind: true },
+    );
   }
 
   /** "Change this picture": a new pick, cropped; a cancel anywhere keeps the current one. */

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -11,7 +12,6 @@ import { PictureCircle, PictureScreenFrame } from './picture_circle';
 import type { PictureSource } from './set_profile_picture_state';
 import { SetProfilePictureState } from './set_profile_picture_state';
 import type { SignupCredentials } from './signup_values';
-import { usePageState } from './use_page_state';
 
 const TEXTS = {
   title: 'Set Profile Picture',
@@ -22,7 +22,7 @@ const TEXTS = {
 
 /** The fourth sign-up screen: a picture cropped to a circle, or none. */
 export function SetProfilePicturePage(props: SignupCredentials) {
-  const state = usePageState(() => new SetProfilePictureState(props));
+  const state = useScreenState(() => new SetProfilePictureState(props));
 
   const _pick = async (source: PictureSource) => {
     const preview = await state.pick(source);

@@ -1,3 +1,6 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { debugLog } from '@/core/utils/debug_log';
 import { showNotAPicture } from '@/core/utils/not_a_picture';
 import { CameraService } from '@/features/profile/services/camera_service';
@@ -15,10 +18,12 @@ export { NOT_A_PICTURE, showNotAPicture } from '@/core/utils/not_a_picture';
  * The fourth sign-up screen: a picture from the camera or the library, cropped
  * to a circle, or none. Nothing is sent from here.
  */
-export class SetProfilePictureState {
+export class SetProfilePictureState implements ScreenState {
   private _disposed = false;
 
-  constructor(readonly credentials: SignupCredentials) {}
+  constructor(readonly credentials: SignupCredentials) {
+    makeAutoObservable(this, { credentials: false }, { autoBind: true });
+  }
 
   /**
    * Picks and crops a picture. Resolves to the values for the preview, or to

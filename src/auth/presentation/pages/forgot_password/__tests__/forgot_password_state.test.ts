@@ -38,7 +38,7 @@ async function codeSentTo(address = 'maya.k@hwl.test'): Promise<ForgotPasswordSt
   const state = new ForgotPasswordState();
   server.reply(SENT);
   state.email.text = address;
-  await state._sendOtp();
+  await state.sendOtp();
   expect(state.codeSent).toBe(true);
   return state;
 }
@@ -49,7 +49,7 @@ describe('ForgotPasswordState: replies about an address that was edited meanwhil
     server.reply({ json: { data: { verified: true } } });
     state.otp.text = 'AB12CD';
 
-    const verifying = state._verifyOtp();
+    const verifying = state.verifyOtp();
     state.email.text = 'maya.k@hwl.tes';
     await verifying;
 
@@ -64,7 +64,7 @@ describe('ForgotPasswordState: replies about an address that was edited meanwhil
     expect(state.canResend).toBe(true);
     server.reply(SENT);
 
-    const resending = state._resendOtp();
+    const resending = state.resendOtp();
     state.email.text = 'maya.k@hwl.tes';
     await resending;
 
@@ -98,7 +98,7 @@ describe('a reply that comes after its screen closed changes nothing', () => {
         const state = new ForgotPasswordState();
         state.email.text = 'maya.k@hwl.test';
         server.reply(REFUSED);
-        const pending = state._sendOtp();
+        const pending = state.sendOtp();
         return { state, pending, shown: () => [state.isSending, state.emailError] };
       },
     ],
@@ -109,7 +109,7 @@ describe('a reply that comes after its screen closed changes nothing', () => {
         const state = new ForgotPasswordState();
         state.email.text = 'maya.k@hwl.test';
         server.reply(SENT);
-        const pending = state._sendOtp();
+        const pending = state.sendOtp();
         return { state, pending, shown: () => [state.codeSent, jest.getTimerCount()] };
       },
     ],
@@ -120,7 +120,7 @@ describe('a reply that comes after its screen closed changes nothing', () => {
         const state = await codeSentTo();
         state.otp.text = 'AB12CD';
         server.reply(REFUSED);
-        const pending = state._verifyOtp();
+        const pending = state.verifyOtp();
         return { state, pending, shown: () => [state.isVerifying, state.otpError] };
       },
     ],
@@ -132,7 +132,7 @@ describe('a reply that comes after its screen closed changes nothing', () => {
         state.newPassword.text = 'new-pass-1';
         state.confirmation.text = 'new-pass-1';
         server.reply(REFUSED);
-        const pending = state._onDone();
+        const pending = state.onDone();
         return { state, pending, shown: () => [state.isSubmitting, state.error] };
       },
     ],

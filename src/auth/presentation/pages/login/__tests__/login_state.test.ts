@@ -22,8 +22,8 @@ beforeEach(async () => {
 
 function filledIn(): LoginState {
   const state = new LoginState();
-  state._identifierController.text = 'demo';
-  state._passwordController.text = 'demo-pass-2026';
+  state.identifierController.text = 'demo';
+  state.passwordController.text = 'demo-pass-2026';
   return state;
 }
 
@@ -32,12 +32,12 @@ describe('LoginState after the screen closed', () => {
     server.reply({ status: 401, json: { message: 'nope' } });
     const state = filledIn();
 
-    const attempt = state._onContinue();
+    const attempt = state.onContinue();
     state.dispose();
     await attempt;
 
     expect(server.requests).toHaveLength(1);
-    expect(state._error).toBeUndefined();
+    expect(state.error).toBeUndefined();
     expect(state.isShown).toBe(false);
   });
 
@@ -45,7 +45,7 @@ describe('LoginState after the screen closed', () => {
     server.reply({ json: { data: TOKEN } });
     const state = filledIn();
 
-    const attempt = state._onContinue();
+    const attempt = state.onContinue();
     state.dispose();
     await attempt;
 

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, r, sp, w } from '@/core/ui/scaler';
@@ -433,7 +434,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
   /** With the app's own services: how a refused input comes back. */
   reopen?: (draft: RelationshipSheetDraft) => void;
 }) {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new AddEditRelationshipSheetState(
         form,
@@ -441,7 +442,6 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
         draft,
       ),
   );
-  useEffect(() => () => state.dispose(), [state]);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const { height: screenHeight } = useWindowDimensions();

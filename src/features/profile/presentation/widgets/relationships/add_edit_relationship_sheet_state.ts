@@ -1,9 +1,10 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
@@ -130,7 +131,7 @@ function sameDay(a: Date | undefined, b: Date | undefined): boolean {
  * Everything the add/edit relationship sheet shows and does: the partner
  * search, the choices, the dates and the submit rules.
  */
-export class AddEditRelationshipSheetState {
+export class AddEditRelationshipSheetState implements ScreenState {
   readonly mode: AddRelationshipFormModel['mode'];
   readonly nameController: TextEditingController;
   selectedStatus: string | undefined;
@@ -190,42 +191,23 @@ export class AddEditRelationshipSheetState {
       (query, hits) => this._applyHits(query, hits),
       { delayMs: SEARCH_DELAY_MS },
     );
-    makeObservable<this, '_applyHits' | '_clearSearch'>(this, {
-      selectedStatus: observable,
-      startDate: observableRef,
-      endDate: observableRef,
-      isCurrentRelationship: observable,
-      selectedGender: observable,
-      selectedPartner: observableRef,
-      partnerDetails: observableRef,
-      searchResults: observableRef,
-      isSearching: observable,
-      avatarUrls: observableRef,
-      isSearchDropdownShown: observable,
-      isStatusDropdownShown: observable,
-      highlightedHit: observable,
-      endDateError: observable,
-      moveHighlight: action,
-      submitFromName: action,
-      isFormValid: computed,
-      hasChanges: computed,
-      canSubmit: computed,
-      showsGenderBox: computed,
-      searchPartners: action,
-      selectPartner: action,
-      clearPartner: action,
-      toggleStatusDropdown: action,
-      hideStatusDropdown: action,
-      chooseStatus: action,
-      chooseGender: action,
-      hideGenderBoxChoices: action,
-      toggleCurrentRelationship: action,
-      setStartDate: action,
-      setEndDate: action,
-      dismissFloating: action,
-      _applyHits: action,
-      _clearSearch: action,
-    });
+    // Members, hits, dates and maps are kept as given: a chosen hit is compared by identity.
+    makeAutoObservable<this, 'services' | '_search'>(
+      this,
+      {
+        form: false,
+        nameController: false,
+        services: false,
+        _search: false,
+        startDate: observableRef,
+        endDate: observableRef,
+        selectedPartner: observableRef,
+        partnerDetails: observableRef,
+        searchResults: observableRef,
+        avatarUrls: observableRef,
+      },
+      { autoBind: true },
+    );
   }
 
   get sheetTitle(): string {

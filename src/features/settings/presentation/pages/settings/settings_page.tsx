@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { LegalPaths } from '@/core/constants/api_paths';
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
+import { useScreenState } from '@/core/state/use_screen_state';
 import { headingLevel } from '@/core/ui/accessibility_props';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
@@ -61,18 +61,17 @@ interface _SettingsItem {
 
 /** Account, support and legal entries, and the way out. */
 export function SettingsPage() {
-  const [state] = useState(() => new SettingsState());
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new SettingsState());
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    state._onScroll(event.nativeEvent.contentOffset.y);
+    state.onScroll(event.nativeEvent.contentOffset.y);
 
   const _onLogout = () =>
     void ConfirmationModal.show(TEXTS.logoutTitle, TEXTS.logoutMessage, TEXTS.logout, () =>
       state.logout(),
     );
 
-  const comingSoon = (feature: string) => () => state._showComingSoon(feature);
+  const comingSoon = (feature: string) => () => state.showComingSoon(feature);
   const account: _SettingsItem[] = [
     {
       testID: 'settings-password',
@@ -169,7 +168,7 @@ const SettingsBottomBar = observer(function SettingsBottomBar({ state }: { state
   const insets = useSafeAreaInsets();
   return (
     <BottomNavPillPlacement bottomInset={insets.bottom}>
-      <BottomNavPill isVisible={state._showNav} refreshProfile={refreshOwnProfile} />
+      <BottomNavPill isVisible={state.showNav} refreshProfile={refreshOwnProfile} />
     </BottomNavPillPlacement>
   );
 });

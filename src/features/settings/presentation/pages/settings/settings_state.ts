@@ -1,10 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
+import type { ScreenState } from '@/core/state/use_screen_state';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
@@ -20,46 +21,43 @@ const SCROLL_STEP = 5;
  * The settings screen's state: whether the bottom bar shows, the quiet time
  * after a coming-soon notice, and logging out.
  */
-export class SettingsState {
-  _showNav = false;
-  _lastOffset = 0;
-  _comingSoonActive = false;
-
+export class SettingsState implements ScreenState {
+  showNav = false;
+  private _lastOffset = 0;
+  private _comingSoonActive = false;
   private _quietTimer: ReturnType<typeof setTimeout> | undefined;
   private _isShown = true;
 
   constructor(
     private readonly repository: LogoutRepository = new LogoutRepository(ApiClient.client),
   ) {
-    makeObservable<this, '_endQuiet'>(this, {
-      _showNav: observable,
-      _comingSoonActive: observable,
-      _onScroll: action,
-      _showComingSoon: action,
-      _endQuiet: action,
-    });
+    makeAutoObservable<this, 'repository' | '_quietTimer'>(
+      this,
+      { repository: false, _quietTimer: false },
+      { autoBind: true },
+    );
   }
 
   /**
    * The bar shows once the member scrolls down and hides again on the way up
    * or at the top, so the logout button is never covered while in reach.
    */
-  _onScroll(offset: number): void {
+  onScroll(offset: number): void {
     const delta = offset - this._lastOffset;
     this._lastOffset = offset;
-    if (delta >= SCROLL_STEP && !this._showNav) {
-      this._showNav = true;
+    if (delta >= SCROLL_STEP && !this.showNav) {
+      this.showNav = true;
     }
-    if (delta <= -SCROLL_STEP && this._showNav) {
-      this._showNav = false;
+    if (delta <= -SCROLL_STEP && this.showNav) {
+      this.showNav = false;
     }
-    if (offset <= 0 && this._showNav) {
-      this._showNav = false;
+    if (offset <= 0 && this.showNav) {
+      this.showNav = false;
     }
   }
 
   /** One notice per quiet time, however often the entries are tapped. */
-  _showComingSoon(feature: string): void {
+  showComingSoon(feature: string): void {
     if (this._comingSoonActive) {
       return;
     }
