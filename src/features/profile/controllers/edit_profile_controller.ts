@@ -133,7 +133,7 @@ export class EditProfileController extends Controller {
       hasChanges: observable,
       isSaving: observable,
       _checkForChanges: action,
-      _revertLocalChanges: action,
+      revertLocalChanges: action,
       _setSaving: action,
     });
   }
@@ -210,7 +210,7 @@ export class EditProfileController extends Controller {
   }
 
   /** Puts the own profile's picture and background back as they were when editing began. */
-  _revertLocalChanges(): void {
+  revertLocalChanges(): void {
     this.profileController.profileImageUrl = this._originalProfileImageUrl;
     this.profileController.backgroundImageUrl = this._originalBackgroundImageUrl;
     this._checkForChanges();

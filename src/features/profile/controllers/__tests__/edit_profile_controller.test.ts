@@ -225,7 +225,7 @@ describe('EditProfileController: changes and discarding', () => {
     const before = profile.profileImageUrl;
     await edit.pickProfilePicture('gallery');
     expect(profile.profileImageUrl).toBe(PICTURE);
-    edit._revertLocalChanges();
+    edit.revertLocalChanges();
     expect(profile.profileImageUrl).toBe(before);
     expect(edit.hasChanges).toBe(false);
   });

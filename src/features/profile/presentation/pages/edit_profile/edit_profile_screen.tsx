@@ -149,7 +149,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         if (!discard || !stillShown()) {
           return;
         }
-        edit._revertLocalChanges();
+        edit.revertLocalChanges();
         leaving.current = true;
         attempt.retry();
       });
