@@ -12,6 +12,7 @@ import type { Binding } from '@/core/state/binding';
 import { FeedPage } from '@/features/feed/presentation/pages/feed_page';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
+import { SearchBinding } from '@/features/search/bindings/search_binding';
 import type { PickedImage } from '@/platform/picked_image';
 
 import { prepareFeed } from './feed_preparation';
@@ -164,7 +165,12 @@ function buildPages(): readonly StackEntry[] {
       reloadsTo: { from: Routes.onboarding, stack: [Routes.login] },
     },
     { name: Routes.signup, path: 'signup', page: () => <PersonalDetailsPage /> },
-    { name: Routes.search, path: 'search', page: () => <HeartwellSearchPage /> },
+    {
+      name: Routes.search,
+      path: 'search',
+      page: () => <HeartwellSearchPage />,
+      binding: new SearchBinding(),
+    },
     { name: Routes.loader, path: 'loader', page: () => <LoaderPage prepare={prepareFeed} /> },
     {
       name: Routes.me,

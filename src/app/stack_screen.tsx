@@ -19,7 +19,7 @@ interface Props {
  */
 export function StackScreen({ entry, route }: Props) {
   useState(() => {
-    entry.binding?.dependencies();
+    entry.binding?.dependencies(route.key);
     return true;
   });
   return (

@@ -1,6 +1,7 @@
 import { HeartwellApp } from '@/app/heartwell_app';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
+import { SearchBinding } from '@/features/search/bindings/search_binding';
 
 const entry = (name: string) => {
   const found = HeartwellApp.pages.find((candidate) => candidate.name === name);
@@ -33,7 +34,7 @@ describe('HeartwellApp.pages', () => {
     expect(HeartwellApp.pages).toBe(HeartwellApp.pages);
   });
 
-  it('gives the own-profile routes their own profile binding and edit profile its binding', () => {
+  it('gives the own-profile routes their own profile binding, and edit profile and search theirs', () => {
     const withProfileBinding = HeartwellApp.pages.filter(
       (page) => page.binding instanceof ProfileBinding,
     );
@@ -45,8 +46,9 @@ describe('HeartwellApp.pages', () => {
     ]);
     expect(new Set(withProfileBinding.map((page) => page.binding)).size).toBe(4);
     expect(entry('/editProfile').binding).toBeInstanceOf(EditProfileBinding);
+    expect(entry('/search').binding).toBeInstanceOf(SearchBinding);
     const unbound = HeartwellApp.pages.filter((page) => page.binding === undefined).length;
-    expect(unbound).toBe(9);
+    expect(unbound).toBe(8);
   });
 
   it.each([

@@ -6,7 +6,6 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
-import { locator } from '@/core/state/locator';
 import { RouteKeyContext, useController } from '@/core/state/route_context';
 import { headingLevel } from '@/core/ui/accessibility_props';
 import { font } from '@/core/ui/fonts';
@@ -95,19 +94,10 @@ function useSearchTyping(controller: UserSearchController) {
   return { text, _onChanged, _onSubmit };
 }
 
-/** Each search screen has its own state, bound to its place on the stack. */
-function useOwnSearchController(): UserSearchController {
-  const routeKey = useContext(RouteKeyContext);
-  useState(() => {
-    locator.lazyPut(UserSearchController, () => new UserSearchController(), { tag: routeKey });
-    return true;
-  });
-  return useController(UserSearchController, routeKey);
-}
-
 /** Finding other members by username; a hit opens that member's profile. */
 export function HeartwellSearchPage() {
-  const _searchCtrl = useOwnSearchController();
+  // The route's binding registered this screen's own controller under its route key.
+  const _searchCtrl = useController(UserSearchController, useContext(RouteKeyContext));
   const { text, _onChanged, _onSubmit } = useSearchTyping(_searchCtrl);
   const insets = useSafeAreaInsets();
 

@@ -7,6 +7,8 @@ import { Pages, Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
+import { SearchBinding } from '@/features/search/bindings/search_binding';
+import { UserSearchController } from '@/features/search/controllers/user_search_controller';
 import { HeartwellSearchPage } from '@/features/search/presentation/pages/heartwell_search/heartwell_search_page';
 import { imageCache } from '@/platform/image_cache';
 import { EmptyPage } from '@/shared/widgets/empty_page';
@@ -22,10 +24,13 @@ const maya = { userId: 'u-maya', name: 'Maya Kapoor', username: 'maya_k', avatar
 const rohan = { userId: 'u-rohan', username: 'rohan' };
 
 let profileArgs: unknown[] = [];
-const routes: StackEntry[] = [
-  ...emptyRoutes(Routes.feed),
-  { name: Routes.search, path: 'search', page: () => <HeartwellSearchPage /> },
-];
+const searchRoute: StackEntry = {
+  name: Routes.search,
+  path: 'search',
+  page: () => <HeartwellSearchPage />,
+  binding: new SearchBinding(),
+};
+const routes: StackEntry[] = [...emptyRoutes(Routes.feed), searchRoute];
 const pages: StackEntry[] = [
   {
     name: Pages.otherProfile,
@@ -53,8 +58,8 @@ afterEach(async () => {
   await SessionService.clear();
 });
 
-async function openSearch() {
-  await renderStack(Routes.feed, routes, pages);
+async function openSearch(stackRoutes = routes) {
+  await renderStack(Routes.feed, stackRoutes, pages);
   await act(async () => AppNavigator.toNamed(Routes.search));
 }
 
@@ -222,6 +227,35 @@ describe('HeartwellSearchPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
 
     expect(AppNavigator.currentRoute()).toBe(Routes.feed);
+  });
+
+  it('searches with the controller its route’s binding registered under the route’s key, which leaves with the route', async () => {
+    await openSearch();
+    const routeKey = AppNavigator.currentRouteKey();
+    const controller = locator.find(UserSearchController, routeKey);
+
+    await searchFor('ma', { json: { data: [maya] } });
+
+    expect(controller.query).toBe('ma');
+    expect(controller.results.map((hit) => hit.userId)).toEqual(['u-maya']);
+    await act(async () => AppNavigator.back());
+    expect(controller.isClosed).toBe(true);
+    expect(locator.isRegistered(UserSearchController, routeKey)).toBe(false);
+  });
+
+  it('registers no controller of its own: a search route without the binding draws no search', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await openSearch([...emptyRoutes(Routes.feed), { ...searchRoute, binding: undefined }]);
+
+      expect(AppNavigator.currentRoute()).toBe(Routes.search);
+      expect(shown('page-search')).toBe(false);
+      expect(locator.isRegistered(UserSearchController, AppNavigator.currentRouteKey())).toBe(
+        false,
+      );
+    } finally {
+      quiet.mockRestore();
+    }
   });
 
   it('starts afresh each time it is opened', async () => {
