@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { AppStack } from '@/app/app_stack';
 import type { StackEntry } from '@/app/heartwell_app';
@@ -16,20 +17,23 @@ export function emptyRoutes(...names: string[]): StackEntry[] {
 
 /**
  * Renders the app's stack with the given routes and pages, opened at
- * `initialRoute`; with `overlays`, the sheets and notices above it too.
+ * `initialRoute`; with `overlays`, the sheets and notices above it too; with
+ * `strict`, inside StrictMode, whose extra renders and effect runs a screen
+ * has to come through unchanged.
  */
 export async function renderStack(
   initialRoute: string,
   routes: readonly StackEntry[],
   pages: readonly StackEntry[] = [],
-  { overlays = false }: { overlays?: boolean } = {},
+  { overlays = false, strict = false }: { overlays?: boolean; strict?: boolean } = {},
 ) {
-  const screen = render(
+  const tree = (
     <>
       <AppStack initialRoute={initialRoute} title="HWL" routes={routes} pages={pages} />
       {overlays ? <OverlayHosts /> : null}
-    </>,
+    </>
   );
+  const screen = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await act(async () => {});
   return screen;
 }

@@ -29,11 +29,16 @@ beforeEach(async () => {
 });
 
 /** The login screen as the onboarding screen opens it: pushed on top. */
-async function openLogin() {
-  await renderStack('/onboarding', [
-    ...emptyRoutes('/onboarding', '/loader'),
-    { name: '/login', path: 'login', page: () => <LoginPage /> },
-  ]);
+async function openLogin({ strict = false } = {}) {
+  await renderStack(
+    '/onboarding',
+    [
+      ...emptyRoutes('/onboarding', '/loader'),
+      { name: '/login', path: 'login', page: () => <LoginPage /> },
+    ],
+    [],
+    { strict },
+  );
   await act(async () => AppNavigator.toNamed('/login'));
 }
 
@@ -82,9 +87,12 @@ describe('LoginPage', () => {
     expect(continueButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  it('sends both values trimmed and replaces itself by the loader', async () => {
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])('sends both values trimmed and replaces itself by the loader%s', async (_mode, strict) => {
     server.reply({ json: { data: TOKEN } });
-    await openLogin();
+    await openLogin({ strict });
     type('login-identifier', '  demo@hwl.test ');
     type('login-password', '  demo-pass-2026 ');
 
