@@ -237,3 +237,47 @@ describe('versionCode from the version', () => {
       assert.throws(() => versionCodeOf(version), /with_android_version/));
   }
 });
+
+describe('the config plugins on the files they change', () => {
+  const { setReleaseSigning, SETTINGS } = require('../../plugins/with_release_signing.js');
+  const { setPermissions } = require('../../plugins/with_android_permissions.js');
+  const { XML } = require('expo/config-plugins');
+
+  it('signs release with the upload key of the settings and leaves debug on the debug key', () => {
+    const gradle = setReleaseSigning(fixture('app_build.gradle'));
+    const release = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)def enableShrinkResources/.exec(
+      gradle,
+    )[1];
+    assert.doesNotMatch(release, /signingConfigs\.debug/);
+    assert.match(release, /signingConfig signingConfigs\.release/);
+    assert.match(gradle, /debug \{\n {12}signingConfig signingConfigs\.debug/);
+    for (const setting of SETTINGS)
+      assert.match(gradle, new RegExp(`hwlSigningSetting\\('${setting}'\\)`));
+    assert.equal(setReleaseSigning(gradle), gradle);
+  });
+
+  it('refuses a build.gradle whose release build type it does not recognise', () => {
+    const changed = fixture('app_build.gradle').replace(/\/\/ Caution[^\n]*\n[^\n]*\n/, '');
+    assert.throws(() => setReleaseSigning(changed), /with_release_signing/);
+  });
+
+  it('puts its storage entries in place of those before it, whatever other plugins declared', async () => {
+    const manifest = await XML.parseXMLAsync(fixture('library_storage_manifest.xml'));
+    const merged = mergePermissions([
+      {
+        source: 'app/src/main',
+        permissions: await readPermissions(XML.format(setPermissions(manifest))),
+      },
+      await layer('expo-file-system', 'library_storage_manifest.xml'),
+      await layer('cropper', 'library_unbounded_write_manifest.xml'),
+    ]);
+    assert.deepEqual(
+      merged.map((entry) => [entry.name, entry.maxSdkVersion]),
+      [
+        [`${P}INTERNET`, undefined],
+        [`${P}WRITE_EXTERNAL_STORAGE`, 29],
+      ],
+    );
+    assert.deepEqual(permissionViolations(merged, { development: false }), []);
+  });
+});
