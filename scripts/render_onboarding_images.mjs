@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { ROOT } from './lib.mjs';
+import { heart } from './render_artwork.mjs';
 
 // Design size of the picture area; rendered at twice that for dense screens.
 const WIDTH = 390;
@@ -24,10 +25,6 @@ const person = (x, y, skin, shirt, hair, flip = false) => `
     <circle cx="-19" cy="38" r="5" fill="#F59E8B" opacity="0.6"/>
     <circle cx="19" cy="38" r="5" fill="#F59E8B" opacity="0.6"/>
   </g>`;
-
-const heart = (x, y, size, color, opacity = 1) => `
-  <path transform="translate(${x} ${y}) scale(${size / 32})" opacity="${opacity}" fill="${color}"
-    d="M0 28 C-14 18 -24 10 -24 0 C-24 -8 -18 -13 -12 -13 C-6 -13 -2 -9 0 -5 C2 -9 6 -13 12 -13 C18 -13 24 -8 24 0 C24 10 14 18 0 28 Z"/>`;
 
 // The lower part of each picture darkens a little, so the white page dots stay readable.
 const shade = `

@@ -77,6 +77,12 @@ const steps = [
         },
       ]
     : []),
+  {
+    name: 'android config checks',
+    command: 'node',
+    args: ['--test', 'scripts/__tests__/android_manifest.test.mjs'],
+    counts: nodeTestCounts,
+  },
   { name: 'android config', command: 'node', args: ['scripts/check_android.mjs'] },
   {
     name: 'web export checks',
