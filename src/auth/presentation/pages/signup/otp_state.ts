@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import type { PasscodeRefusal } from '@/auth/data/repositories/signup_otp_repository';
 import { SignupOtpRepository } from '@/auth/data/repositories/signup_otp_repository';
 import { ApiClient } from '@/core/network/api_client';
 import { Countdown } from '@/core/ui/countdown';
@@ -20,16 +21,16 @@ export const OtpTexts = {
   resendFailed: 'Failed to send OTP. Try again.',
 } as const;
 
-/** The text shown for a failed verification, from the message the repository gave. */
-export function _friendlyError(message: string): string {
-  const lower = message.toLowerCase();
-  if (lower.includes('no otp') || lower.includes('otp not found') || lower.includes('expired')) {
-    return OtpTexts.expired;
+/** The text shown for a failed verification, from why the repository says it failed. */
+export function _friendlyError(refusal: PasscodeRefusal | undefined): string {
+  switch (refusal) {
+    case 'expired':
+      return OtpTexts.expired;
+    case 'wrong':
+      return OtpTexts.incorrect;
+    default:
+      return OtpTexts.failed;
   }
-  if (lower.includes('invalid') || lower.includes('incorrect')) {
-    return OtpTexts.incorrect;
-  }
-  return OtpTexts.failed;
 }
 
 /** The second sign-up screen: the passcode mailed to the new address, its verification and resend. */
@@ -39,7 +40,10 @@ export class OtpState {
   errorFlag = false;
   verifying = false;
   resending = false;
+  /** The failed verification's text, for the debug console; set while its error shows. */
   errorMessage: string | undefined = undefined;
+  /** Why the last verification failed, where the repository said. */
+  errorRefusal: PasscodeRefusal | undefined = undefined;
   /** A failed resend; "Resend code" stays available, so the member can try again at once. */
   resendError: string | undefined = undefined;
 
@@ -60,6 +64,7 @@ export class OtpState {
       verifying: observable,
       resending: observable,
       errorMessage: observable,
+      errorRefusal: observable,
       resendError: observable,
       canVerify: computed,
       canResend: computed,
@@ -88,7 +93,7 @@ export class OtpState {
   }
 
   get shownError(): string | undefined {
-    return this.errorMessage === undefined ? undefined : _friendlyError(this.errorMessage);
+    return this.errorMessage === undefined ? undefined : _friendlyError(this.errorRefusal);
   }
 
   get hasError(): boolean {
@@ -103,6 +108,7 @@ export class OtpState {
     runInAction(() => {
       this.verifying = true;
       this.errorMessage = undefined;
+      this.errorRefusal = undefined;
       this.errorFlag = false;
     });
     const outcome = await this.repository.verifyOtp(
@@ -117,6 +123,7 @@ export class OtpState {
       if (!outcome.ok) {
         debugLog('[_onVerify] ', outcome.message);
         this.errorMessage = outcome.message;
+        this.errorRefusal = outcome.reason;
         this.errorFlag = true;
       }
     });
@@ -162,5 +169,6 @@ export class OtpState {
   private _clearError(): void {
     this.errorFlag = false;
     this.errorMessage = undefined;
+    this.errorRefusal = undefined;
   }
 }
