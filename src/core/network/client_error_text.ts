@@ -1,3 +1,6 @@
+import { Outcome } from '@/core/utils/outcome';
+
+import { failureKind } from './failure_kind';
 import { isHttpClientError } from './http_client_error';
 
 export const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
@@ -13,6 +16,19 @@ export function clientErrorText(error: unknown, fallback: string): string {
   }
   const message = replyMessage(error.response?.data);
   return message ?? fallback;
+}
+
+/**
+ * The failure a repository hands back for a failed call: its kind, the text
+ * `clientErrorText` gives, and the reason the caller named, if any.
+ */
+export function clientFailure<T = void, R extends string = never>(
+  error: unknown,
+  fallback: string,
+  reason?: (message: string) => R | undefined,
+): Outcome<T, R> {
+  const message = clientErrorText(error, fallback);
+  return Outcome.failure<T, R>(message, failureKind(error), reason?.(message));
 }
 
 /** The non-empty "message" of a decoded JSON error body, as text. */

@@ -1,6 +1,7 @@
 import { LoginResponse } from '@/auth/data/models/login_response';
 import { ApiPaths } from '@/core/constants/api_paths';
 import { GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
+import { failureKind } from '@/core/network/failure_kind';
 import type { HttpClient } from '@/core/network/http_client';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { SessionService } from '@/core/services/session_service';
@@ -27,15 +28,18 @@ export class AuthRepository {
       // An empty text is no token at all: storing it would log the member in as nobody.
       if (typeof data !== 'string' || data === '') {
         debugLog('[login] ', 'the reply holds no token');
-        return Outcome.failure(GENERIC_FAILURE_TEXT);
+        return Outcome.failure(GENERIC_FAILURE_TEXT, 'unexpected');
       }
       token = data;
     } catch (error) {
       debugLog('[login] ', error);
       if (!isHttpClientError(error)) {
-        return Outcome.failure(GENERIC_FAILURE_TEXT);
+        return Outcome.failure(GENERIC_FAILURE_TEXT, 'unexpected');
       }
-      return Outcome.failure(error.response ? LOGIN_REJECTED_TEXT : LOGIN_NO_REPLY_TEXT);
+      return Outcome.failure(
+        error.response ? LOGIN_REJECTED_TEXT : LOGIN_NO_REPLY_TEXT,
+        failureKind(error),
+      );
     }
 
     const decoded = LoginResponse.fromRawToken(token);
@@ -46,7 +50,7 @@ export class AuthRepository {
       // Half-written storage would bring back a session the member was told had failed.
       debugLog('[login] ', error);
       await SessionService.clear().catch(() => undefined);
-      return Outcome.failure(GENERIC_FAILURE_TEXT);
+      return Outcome.failure(GENERIC_FAILURE_TEXT, 'unexpected');
     }
   }
 }

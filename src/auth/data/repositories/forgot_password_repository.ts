@@ -1,5 +1,5 @@
 import { ApiPaths } from '@/core/constants/api_paths';
-import { clientErrorText } from '@/core/network/client_error_text';
+import { clientFailure } from '@/core/network/client_error_text';
 import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
@@ -23,7 +23,7 @@ export class ForgotPasswordRepository {
       return Outcome.done();
     } catch (error) {
       debugLog('[sendOtp] ', error);
-      return Outcome.failure(clientErrorText(error, SEND_OTP_FAILED_TEXT));
+      return clientFailure(error, SEND_OTP_FAILED_TEXT);
     }
   }
 
@@ -33,7 +33,7 @@ export class ForgotPasswordRepository {
       return Outcome.done();
     } catch (error) {
       debugLog('[verifyOtp] ', error);
-      return Outcome.failure(clientErrorText(error, VERIFY_OTP_FAILED_TEXT));
+      return clientFailure(error, VERIFY_OTP_FAILED_TEXT);
     }
   }
 
@@ -45,7 +45,7 @@ export class ForgotPasswordRepository {
       return Outcome.done();
     } catch (error) {
       debugLog('[resetPassword] ', error);
-      return Outcome.failure(clientErrorText(error, RESET_FAILED_TEXT));
+      return clientFailure(error, RESET_FAILED_TEXT);
     }
   }
 }

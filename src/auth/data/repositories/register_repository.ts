@@ -1,5 +1,6 @@
 import { ApiPaths } from '@/core/constants/api_paths';
 import { GENERIC_FAILURE_TEXT, replyMessage } from '@/core/network/client_error_text';
+import { failureKind } from '@/core/network/failure_kind';
 import type { HttpClient } from '@/core/network/http_client';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { debugLog } from '@/core/utils/debug_log';
@@ -39,24 +40,24 @@ export class RegisterRepository {
       reply = (await this.client.post<unknown>(REGISTER_PATH, form)).data;
     } catch (error) {
       debugLog('[register] ', error);
-      return Outcome.failure(failureText(error));
+      return Outcome.failure(failureText(error), failureKind(error));
     }
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
       debugLog('[register] ', 'the reply is not a JSON object');
-      return Outcome.failure(GENERIC_FAILURE_TEXT);
+      return Outcome.failure(GENERIC_FAILURE_TEXT, 'unexpected');
     }
     const data = (reply as { data?: unknown }).data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       debugLog('[register] ', 'the reply holds no "data" object');
-      return Outcome.failure(GENERIC_FAILURE_TEXT);
+      return Outcome.failure(GENERIC_FAILURE_TEXT, 'unexpected');
     }
     const userId = (data as { userId?: unknown }).userId;
     if (userId === undefined || userId === null) {
-      return Outcome.failure(REGISTRATION_FAILED_TEXT);
+      return Outcome.failure(REGISTRATION_FAILED_TEXT, 'unexpected');
     }
     if (typeof userId !== 'string') {
       debugLog('[register] ', 'the reply\'s "userId" is not a text');
-      return Outcome.failure(GENERIC_FAILURE_TEXT);
+      return Outcome.failure(GENERIC_FAILURE_TEXT, 'unexpected');
     }
     return Outcome.success(userId);
   }
@@ -90,6 +91,7 @@ function failureText(error: unknown): string {
   if (error.response === undefined) {
     return REGISTRATION_NO_CONNECTION_TEXT;
   }
+  // A taken address and a taken username are both 409s; only the words tell them apart.
   const message = replyMessage(error.response.data) ?? '';
   if (message.includes('already exists') || message.includes('already registered')) {
     return ALREADY_REGISTERED_TEXT;

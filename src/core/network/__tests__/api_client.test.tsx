@@ -11,9 +11,12 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { ApiClient } from '@/core/network/api_client';
 import { clientErrorText, GENERIC_FAILURE_TEXT } from '@/core/network/client_error_text';
 import { CONNECT_TIMEOUT_MS } from '@/core/network/connect_timeout';
+import { failureKind } from '@/core/network/failure_kind';
 import { SessionService } from '@/core/services/session_service';
+import type { FailureKind } from '@/core/utils/outcome';
 
 import { eventually } from '@test/eventually';
+import type { ScriptedReply } from '@test/scripted_server';
 import { ScriptedServer } from '@test/scripted_server';
 import { secureStoreDouble } from '@test/secure_store_double';
 import { emptyRoutes, renderStack } from '@test/test_stack';
@@ -233,6 +236,38 @@ describe('addresses', () => {
   });
 });
 
+describe('failure kinds', () => {
+  // A client without the shared one's session handling: a 401 here ends no session.
+  const bare = () => axios.create({ baseURL: server.url });
+
+  it.each<[string, FailureKind, ScriptedReply]>([
+    ['a 400', 'invalid', { status: 400, json: { message: 'Invalid OTP' } }],
+    ['a 422', 'invalid', { status: 422, json: { message: 'Unprocessable' } }],
+    ['a 413', 'invalid', { status: 413, json: { message: 'Each picture must be at most 10 MB' } }],
+    ['a 415', 'invalid', { status: 415, json: { message: 'Expected a multipart form' } }],
+    ['a 401', 'unauthorized', { status: 401, json: { message: 'Token expired' } }],
+    ['a 403', 'unauthorized', { status: 403, json: { message: 'Not allowed' } }],
+    ['a 404', 'notFound', { status: 404, text: 'not here' }],
+    ['a 409', 'conflict', { status: 409, json: { message: 'Username already exists' } }],
+    ['a 429', 'rateLimited', { status: 429, json: { message: 'Too many attempts' } }],
+    ['a 500', 'server', { status: 500, json: { message: 'Something went wrong' } }],
+    ['a 503 with an HTML page', 'server', { status: 503, text: '<html>busy</html>' }],
+    ['a 304', 'unexpected', { status: 304, text: '' }],
+    ['a dropped connection', 'offline', 'drop'],
+  ])('%s is %s', async (_name, kind, reply) => {
+    server.reply(reply);
+    const error: unknown = await bare()
+      .post('/users/v1/update-relationship')
+      .catch((failure: unknown) => failure);
+    expect(failureKind(error)).toBe(kind);
+  });
+
+  it('a failure outside the HTTP client is unexpected', () => {
+    expect(failureKind(new TypeError('x is undefined'))).toBe('unexpected');
+    expect(failureKind('broken')).toBe('unexpected');
+  });
+});
+
 describe('failure texts', () => {
   const FALLBACK = 'Failed to update profile';
 
@@ -316,6 +351,7 @@ describe('failure texts', () => {
       const error = await pending;
       expect(axios.isAxiosError(error) && error.code).toBe('ETIMEDOUT');
       expect(axios.isAxiosError(error) && error.response).toBeUndefined();
+      expect(failureKind(error)).toBe('offline');
       // The attempt is abandoned, not left open.
       expect(sockets[0].destroyed).toBe(true);
       expect(server.requests).toHaveLength(0);

@@ -21,6 +21,7 @@ import type { PickedImage } from '@/platform/picked_image';
 import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
 
 import { BackgroundImageRepository } from '../data/repositories/background_image_repository';
+import type { TakenField } from '../data/repositories/update_user_repository';
 import { UpdateUserRepository } from '../data/repositories/update_user_repository';
 
 import { ProfileController } from './profile_controller';
@@ -64,20 +65,18 @@ async function _forget(address: string): Promise<void> {
   }
 }
 
-/** The friendly text for a refused profile update. */
-export function _friendlyUpdateError(message: string): string {
-  const text = message.toLowerCase();
-  const hasAny = (words: readonly string[]) => words.some((word) => text.includes(word));
-  if (text.includes('mobile') && hasAny(['already', 'exist', 'taken', 'use'])) {
-    return EditProfileTexts.mobileTaken;
+/** The friendly text for a refused profile update, by the value the repository says is taken. */
+export function _friendlyUpdateError(taken: TakenField | undefined): string {
+  switch (taken) {
+    case 'mobile':
+      return EditProfileTexts.mobileTaken;
+    case 'username':
+      return EditProfileTexts.usernameTaken;
+    case 'email':
+      return EditProfileTexts.emailTaken;
+    default:
+      return EditProfileTexts.updateFailed;
   }
-  if (text.includes('username') && hasAny(['already', 'exist', 'taken'])) {
-    return EditProfileTexts.usernameTaken;
-  }
-  if (text.includes('email') && hasAny(['already', 'exist', 'taken', 'use'])) {
-    return EditProfileTexts.emailTaken;
-  }
-  return EditProfileTexts.updateFailed;
 }
 
 /**
@@ -374,7 +373,7 @@ export class EditProfileController extends Controller {
 
     const update = await this.updateUserRepository.updateUser(fields, imageFile, userId);
     if (!update.ok) {
-      AppSnackbar.error(EditProfileTexts.error, _friendlyUpdateError(update.message));
+      AppSnackbar.error(EditProfileTexts.error, _friendlyUpdateError(update.reason));
       return;
     }
     if (backgroundFile !== undefined) {

@@ -11,6 +11,7 @@ import { debugLog } from '@/core/utils/debug_log';
 import { OnDemandCode } from '@/core/utils/load_on_demand';
 import type { LoadState } from '@/core/utils/load_state';
 import { showNotAPicture } from '@/core/utils/not_a_picture';
+import type { Outcome } from '@/core/utils/outcome';
 import { bakeOrientation } from '@/platform/image_codec';
 import type { PickedImage } from '@/platform/image_picker';
 import { ImagePicker } from '@/platform/image_picker';
@@ -260,7 +261,7 @@ export class GalleryController extends Controller {
         const batch = files.slice(start, start + UPLOAD_BATCH_SIZE);
         const batchIds = ids.slice(start, start + UPLOAD_BATCH_SIZE);
         const uploaded = await this._uploadBatch(batch, batchIds);
-        if (uploaded.length === 0) {
+        if (!uploaded.ok) {
           anyFailed = true;
         }
       }
@@ -283,25 +284,27 @@ export class GalleryController extends Controller {
   /**
    * Uploads one batch and puts what the service stored at the front, in the
    * service's order; only this batch's placeholders go. Gives the stored
-   * photos, none when the service refused the batch.
+   * photos, or the failure when the service refused the batch.
    */
   private async _uploadBatch(
     files: readonly PickedImage[],
     ids: readonly string[],
-  ): Promise<GalleryPhotoModel[]> {
+  ): Promise<Outcome<GalleryPhotoModel[]>> {
     const idSet = new Set(ids);
     const normalised = await Promise.all(
       files.map((file) => this._normalizeImageOrientation(file)),
     );
-    const uploaded = await this.repository.uploadPhotos(this.userId, normalised, (fraction) =>
+    const outcome = await this.repository.uploadPhotos(this.userId, normalised, (fraction) =>
       this._setProgress(ids, fraction),
     );
     runInAction(() => {
       this.photos = this.photos.filter((photo) => !idSet.has(photo.photoId));
     });
-    if (uploaded.length === 0) {
-      return [];
+    if (!outcome.ok) {
+      debugLog('[_uploadBatch] ', outcome.message);
+      return outcome;
     }
+    const uploaded = outcome.value;
     const downloads = await Promise.all(
       uploaded.map((photo) => this.repository.getPhotoContent(this.userId, photo.photoId)),
     );
@@ -315,7 +318,7 @@ export class GalleryController extends Controller {
       });
       this.photos = [...withBytes, ...this.photos];
     });
-    return uploaded;
+    return outcome;
   }
 
   async _uploadPhoto(file: PickedImage): Promise<void> {
@@ -331,19 +334,21 @@ export class GalleryController extends Controller {
         this.photos = [placeholder, ...this.photos];
       });
       const normalised = await this._normalizeImageOrientation(file);
-      const uploaded = await this.repository.uploadPhoto(this.userId, normalised, (fraction) =>
+      const outcome = await this.repository.uploadPhoto(this.userId, normalised, (fraction) =>
         this._setProgress([id], fraction),
       );
       if (!this.photos.some((photo) => photo.photoId === id)) {
         return;
       }
-      if (uploaded === undefined) {
+      if (!outcome.ok) {
+        debugLog('[_uploadPhoto] ', outcome.message);
         runInAction(() => {
           this.photos = this.photos.filter((photo) => photo.photoId !== id);
         });
         AppSnackbar.error(GalleryTexts.uploadFailedTitle, GalleryTexts.uploadFailed);
         return;
       }
+      const uploaded = outcome.value;
       const bytes = await this.repository.getPhotoContent(this.userId, uploaded.photoId);
       runInAction(() => {
         if (bytes !== undefined) {
@@ -377,9 +382,11 @@ export class GalleryController extends Controller {
     }
   }
 
+  /** Deletes a photo; a refused deletion keeps it and says so. */
   async removePhoto(photoId: string): Promise<void> {
     const deleted = await this.repository.deletePhoto(this.userId, photoId);
-    if (!deleted) {
+    if (!deleted.ok) {
+      debugLog('[removePhoto] ', deleted.message);
       AppSnackbar.error(GalleryTexts.deleteFailedTitle, GalleryTexts.deleteFailed);
       return;
     }

@@ -94,7 +94,7 @@ export class UserSearchController extends Controller {
       return Outcome.success(ownId === '' ? hits : hits.filter((hit) => hit.userId !== ownId));
     } catch (error) {
       debugLog('[search] ', error);
-      return Outcome.failure(String(error));
+      return Outcome.failure(String(error), 'unexpected');
     }
   }
 

@@ -70,38 +70,55 @@ describe('AuthRepository.login', () => {
   });
 
   it.each([
-    ['the connection drops', 'drop' as const, 'Login failed. Please try again.'],
+    ['the connection drops', 'drop' as const, 'Login failed. Please try again.', 'offline'],
     [
       'a 401 with a message',
       { status: 401, json: { message: 'Wrong password' } },
       'Invalid username or password',
+      'unauthorized',
     ],
     [
       'a 500 with an HTML page',
       { status: 500, text: '<h1>oops</h1>' },
       'Invalid username or password',
+      'server',
     ],
     [
       'a 200 whose data is a number',
       { json: { data: 42 } },
       'Something went wrong. Please try again.',
+      'unexpected',
     ],
     [
       'a 200 whose data is an object',
       { json: { data: { token: 'x' } } },
       'Something went wrong. Please try again.',
+      'unexpected',
     ],
     [
       'a 200 whose data is empty text',
       { json: { data: '' } },
       'Something went wrong. Please try again.',
+      'unexpected',
     ],
-    ['a 200 without data', { json: { token: 'x' } }, 'Something went wrong. Please try again.'],
-    ['a 200 that is not JSON', { text: 'welcome' }, 'Something went wrong. Please try again.'],
-  ])('yields its text and stores nothing when %s', async (_name, reply, text) => {
+    [
+      'a 200 without data',
+      { json: { token: 'x' } },
+      'Something went wrong. Please try again.',
+      'unexpected',
+    ],
+    [
+      'a 200 that is not JSON',
+      { text: 'welcome' },
+      'Something went wrong. Please try again.',
+      'unexpected',
+    ],
+  ] as const)('yields its text and stores nothing when %s', async (_name, reply, text, kind) => {
     server.reply(reply);
 
-    await expect(repository.login('demo', 'demo-pass')).resolves.toEqual(Outcome.failure(text));
+    await expect(repository.login('demo', 'demo-pass')).resolves.toEqual(
+      Outcome.failure(text, kind),
+    );
 
     expect(secureStoreDouble.values.size).toBe(0);
     expect(SessionService.token).toBe('');
@@ -113,7 +130,7 @@ describe('AuthRepository.login', () => {
     });
 
     await expect(new AuthRepository(broken).login('demo', 'x')).resolves.toEqual(
-      Outcome.failure('Something went wrong. Please try again.'),
+      Outcome.failure('Something went wrong. Please try again.', 'unexpected'),
     );
     expect(secureStoreDouble.values.size).toBe(0);
   });

@@ -5,6 +5,7 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { Outcome } from '@/core/utils/outcome';
+import type { FailureKind } from '@/core/utils/outcome';
 
 import type { ScriptedReply } from '@test/scripted_server';
 import { ScriptedServer } from '@test/scripted_server';
@@ -71,18 +72,18 @@ describe.each(operations)(
       await SessionService.clear();
     });
 
-    it.each<[string, ScriptedReply, string | 'fallback']>([
-      ['a message', { status: 400, json: { message: 'OTP expired' } }, 'OTP expired'],
-      ['a message that is not text', { status: 400, json: { message: 7 } }, '7'],
-      ['an empty message', { status: 400, json: { message: '' } }, 'fallback'],
-      ['no message', { status: 429, json: { error: 'slow down' } }, 'fallback'],
-      ['an HTML page', { status: 502, text: '<html>bad gateway</html>' }, 'fallback'],
-      ['no reply at all', 'drop', 'fallback'],
-    ])('on a failure with %s yields the right text', async (_case, reply, expected) => {
+    it.each<[string, ScriptedReply, string | 'fallback', FailureKind]>([
+      ['a message', { status: 400, json: { message: 'OTP expired' } }, 'OTP expired', 'invalid'],
+      ['a message that is not text', { status: 400, json: { message: 7 } }, '7', 'invalid'],
+      ['an empty message', { status: 400, json: { message: '' } }, 'fallback', 'invalid'],
+      ['no message', { status: 429, json: { error: 'slow down' } }, 'fallback', 'rateLimited'],
+      ['an HTML page', { status: 502, text: '<html>bad gateway</html>' }, 'fallback', 'server'],
+      ['no reply at all', 'drop', 'fallback', 'offline'],
+    ])('on a failure with %s yields the right text', async (_case, reply, expected, kind) => {
       server.reply(reply);
 
       await expect(call(repository)).resolves.toEqual(
-        Outcome.failure(expected === 'fallback' ? fallback : expected),
+        Outcome.failure(expected === 'fallback' ? fallback : expected, kind),
       );
     });
 
@@ -90,7 +91,7 @@ describe.each(operations)(
       const broken = axios.create({ adapter: () => Promise.reject(new TypeError('exploded')) });
 
       await expect(call(new ForgotPasswordRepository(broken))).resolves.toEqual(
-        Outcome.failure('Something went wrong. Please try again.'),
+        Outcome.failure('Something went wrong. Please try again.', 'unexpected'),
       );
     });
   },

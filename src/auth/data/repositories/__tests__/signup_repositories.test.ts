@@ -5,10 +5,12 @@ import { AvailabilityRepository } from '@/auth/data/repositories/availability_re
 import { RegisterRepository } from '@/auth/data/repositories/register_repository';
 import type { Registration } from '@/auth/data/repositories/register_repository';
 import { SignupOtpRepository } from '@/auth/data/repositories/signup_otp_repository';
+import type { PasscodeRefusal } from '@/auth/data/repositories/signup_otp_repository';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { Outcome } from '@/core/utils/outcome';
+import type { FailureKind } from '@/core/utils/outcome';
 
 import { multipartParts } from '@test/multipart';
 import type { ScriptedReply } from '@test/scripted_server';
@@ -86,26 +88,55 @@ describe('SignupOtpRepository', () => {
     },
   );
 
-  it.each<[string, ScriptedReply, string, string]>([
+  // The verification's refusal is named from the failure's text, the fallback's included.
+  it.each<[string, ScriptedReply, FailureKind, string, string, PasscodeRefusal | undefined]>([
     [
       'the service message',
       { status: 400, json: { message: 'OTP expired' } },
+      'invalid',
       'OTP expired',
       'OTP expired',
+      'expired',
     ],
-    ['a message that is no text', { status: 400, json: { message: 42 } }, '42', '42'],
+    [
+      'a message that is no text',
+      { status: 400, json: { message: 42 } },
+      'invalid',
+      '42',
+      '42',
+      undefined,
+    ],
     [
       'an empty message',
       { status: 400, json: { message: '' } },
+      'invalid',
       'Failed to send OTP. Try again.',
       'Invalid OTP. Please try again.',
+      'wrong',
     ],
-    ['no reply at all', 'drop', 'Failed to send OTP. Try again.', 'Invalid OTP. Please try again.'],
-  ])('a failure gives %s', async (_case, reply, sendText, verifyText) => {
+    [
+      'a refusal for too many tries',
+      { status: 429, json: { message: 'Too many attempts. Please try again later.' } },
+      'rateLimited',
+      'Too many attempts. Please try again later.',
+      'Too many attempts. Please try again later.',
+      undefined,
+    ],
+    [
+      'no reply at all',
+      'drop',
+      'offline',
+      'Failed to send OTP. Try again.',
+      'Invalid OTP. Please try again.',
+      'wrong',
+    ],
+  ])('a failure gives %s', async (_case, reply, kind, sendText, verifyText, refusal) => {
     server.reply(reply);
-    await expect(repository().sendOtp('a@hwl.test')).resolves.toEqual(Outcome.failure(sendText));
+    await expect(repository().sendOtp('a@hwl.test')).resolves.toEqual(
+      Outcome.failure(sendText, kind),
+    );
     await expect(repository().verifyOtp('a@hwl.test', 'AB12CD')).resolves.toEqual(
-      Outcome.failure(verifyText),
+      Outcome.failure(verifyText, kind, refusal),
     );
   });
 });
@@ -158,58 +189,66 @@ describe('RegisterRepository.register', () => {
 
   it.each<[string, ScriptedReply, Outcome<string>]>([
     ['an id', { json: { data: { userId: 'u-1' } } }, Outcome.success('u-1')],
-    ['no id', { json: { data: {} } }, Outcome.failure('Registration failed. Please try again.')],
+    [
+      'no id',
+      { json: { data: {} } },
+      Outcome.failure('Registration failed. Please try again.', 'unexpected'),
+    ],
     [
       'a null id',
       { json: { data: { userId: null } } },
-      Outcome.failure('Registration failed. Please try again.'),
+      Outcome.failure('Registration failed. Please try again.', 'unexpected'),
     ],
     [
       'an id that is no text',
       { json: { data: { userId: 7 } } },
-      Outcome.failure('Something went wrong. Please try again.'),
+      Outcome.failure('Something went wrong. Please try again.', 'unexpected'),
     ],
     [
       'no "data"',
       { json: { userId: 'u-1' } },
-      Outcome.failure('Something went wrong. Please try again.'),
+      Outcome.failure('Something went wrong. Please try again.', 'unexpected'),
     ],
     [
       '"data" that is no object',
       { json: { data: 'u-1' } },
-      Outcome.failure('Something went wrong. Please try again.'),
+      Outcome.failure('Something went wrong. Please try again.', 'unexpected'),
     ],
     [
       'a body that is not JSON',
       { text: 'created' },
-      Outcome.failure('Something went wrong. Please try again.'),
+      Outcome.failure('Something went wrong. Please try again.', 'unexpected'),
     ],
     [
       '"already exists"',
       { status: 409, json: { message: 'An account with this email already exists' } },
-      Outcome.failure('This email is already registered. Please login.'),
+      Outcome.failure('This email is already registered. Please login.', 'conflict'),
     ],
     [
       '"already registered"',
       { status: 400, json: { message: 'Email already registered' } },
-      Outcome.failure('This email is already registered. Please login.'),
+      Outcome.failure('This email is already registered. Please login.', 'invalid'),
     ],
     [
       '"Already registered", capitalised',
       { status: 400, json: { message: 'Already registered' } },
-      Outcome.failure('Registration failed. Please try again.'),
+      Outcome.failure('Registration failed. Please try again.', 'invalid'),
     ],
     [
       'another refusal',
       { status: 400, json: { message: 'Verify your email' } },
-      Outcome.failure('Registration failed. Please try again.'),
+      Outcome.failure('Registration failed. Please try again.', 'invalid'),
     ],
     [
       'a refusal without a body',
       { status: 500, text: '' },
-      Outcome.failure('Registration failed. Please try again.'),
+      Outcome.failure('Registration failed. Please try again.', 'server'),
     ],
-    ['no reply at all', 'drop', Outcome.failure('Network error. Check your connection.')],
+    [
+      'no reply at all',
+      'drop',
+      Outcome.failure('Network error. Check your connection.', 'offline'),
+    ],
   ])('turns a reply with %s into its result', async (_case, reply, result) => {
     server.reply(reply);
     await expect(repository().register(member)).resolves.toEqual(result);
@@ -218,7 +257,7 @@ describe('RegisterRepository.register', () => {
   it('gives the generic text when the picture cannot be read', async () => {
     const gone = { ...picture, uri: 'http://127.0.0.1:1/missing.jpg' };
     await expect(repository().register({ ...member, picture: gone })).resolves.toEqual(
-      Outcome.failure('Something went wrong. Please try again.'),
+      Outcome.failure('Something went wrong. Please try again.', 'unexpected'),
     );
     expect(server.requests).toHaveLength(0);
   });

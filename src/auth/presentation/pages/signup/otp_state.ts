@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { PasscodeRefusal } from '@/auth/data/repositories/signup_otp_repository';
 import { SignupOtpRepository } from '@/auth/data/repositories/signup_otp_repository';
 import { ApiClient } from '@/core/network/api_client';
 import type { ScreenState } from '@/core/state/use_screen_state';
@@ -21,16 +22,16 @@ export const OtpTexts = {
   resendFailed: 'Failed to send OTP. Try again.',
 } as const;
 
-/** The text shown for a failed verification, from the message the repository gave. */
-export function _friendlyError(message: string): string {
-  const lower = message.toLowerCase();
-  if (lower.includes('no otp') || lower.includes('otp not found') || lower.includes('expired')) {
-    return OtpTexts.expired;
+/** The text shown for a failed verification, from why the repository says it failed. */
+export function _friendlyError(refusal: PasscodeRefusal | undefined): string {
+  switch (refusal) {
+    case 'expired':
+      return OtpTexts.expired;
+    case 'wrong':
+      return OtpTexts.incorrect;
+    default:
+      return OtpTexts.failed;
   }
-  if (lower.includes('invalid') || lower.includes('incorrect')) {
-    return OtpTexts.incorrect;
-  }
-  return OtpTexts.failed;
 }
 
 /** The second sign-up screen: the passcode mailed to the new address, its verification and resend. */
@@ -40,7 +41,10 @@ export class OtpState implements ScreenState {
   errorFlag = false;
   verifying = false;
   resending = false;
+  /** The failed verification's text, for the debug console; set while its error shows. */
   errorMessage: string | undefined = undefined;
+  /** Why the last verification failed, where the repository said. */
+  errorRefusal: PasscodeRefusal | undefined = undefined;
   /** A failed resend; "Resend code" stays available, so the member can try again at once. */
   resendError: string | undefined = undefined;
 
@@ -90,7 +94,7 @@ export class OtpState implements ScreenState {
   }
 
   get shownError(): string | undefined {
-    return this.errorMessage === undefined ? undefined : _friendlyError(this.errorMessage);
+    return this.errorMessage === undefined ? undefined : _friendlyError(this.errorRefusal);
   }
 
   get hasError(): boolean {
@@ -105,6 +109,7 @@ export class OtpState implements ScreenState {
     runInAction(() => {
       this.verifying = true;
       this.errorMessage = undefined;
+      this.errorRefusal = undefined;
       this.errorFlag = false;
     });
     const outcome = await this.repository.verifyOtp(
@@ -119,6 +124,7 @@ export class OtpState implements ScreenState {
       if (!outcome.ok) {
         debugLog('[_onVerify] ', outcome.message);
         this.errorMessage = outcome.message;
+        this.errorRefusal = outcome.reason;
         this.errorFlag = true;
       }
     });
@@ -164,5 +170,6 @@ export class OtpState implements ScreenState {
   private _clearError(): void {
     this.errorFlag = false;
     this.errorMessage = undefined;
+    this.errorRefusal = undefined;
   }
 }

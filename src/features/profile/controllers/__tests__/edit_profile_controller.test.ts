@@ -8,7 +8,6 @@ import { locator } from '@/core/state/locator';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { NOT_A_PICTURE } from '@/core/utils/not_a_picture';
 import {
-  _friendlyUpdateError,
   EditProfileController,
   EditProfileTexts,
 } from '@/features/profile/controllers/edit_profile_controller';
@@ -263,15 +262,20 @@ describe('EditProfileController: changes and discarding', () => {
   );
 });
 
-describe('_friendlyUpdateError', () => {
+describe('EditProfileController: the text of a refused update', () => {
   it.each([
-    ['Mobile number already in use', EditProfileTexts.mobileTaken],
-    ['Username already exists', EditProfileTexts.usernameTaken],
-    ['Email is taken', EditProfileTexts.emailTaken],
-    ['Invalid gender', EditProfileTexts.updateFailed],
+    [409, 'Mobile number already in use', EditProfileTexts.mobileTaken],
+    [409, 'Username already exists', EditProfileTexts.usernameTaken],
+    [409, 'Email is taken', EditProfileTexts.emailTaken],
+    [400, 'Invalid gender', EditProfileTexts.updateFailed],
     // The username rule has no "use": only the generic text fits.
-    ['username in use', EditProfileTexts.updateFailed],
-  ])('"%s" reads "%s"', (message, friendly) => {
-    expect(_friendlyUpdateError(message)).toBe(friendly);
+    [409, 'username in use', EditProfileTexts.updateFailed],
+    [500, 'Something went wrong. Please try again.', EditProfileTexts.updateFailed],
+  ])('a %i "%s" reads "%s"', async (status, message, friendly) => {
+    server.reply({ status, json: { message } });
+    const { edit } = editing();
+    edit.bioController.setText('Tea first');
+    await edit.saveProfile();
+    expect(snackbar).toHaveBeenCalledWith('Error', friendly);
   });
 });

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
+import { Outcome } from '@/core/utils/outcome';
+import type { FailureKind } from '@/core/utils/outcome';
 import { GalleryPhotoModel } from '@/features/profile/data/models/gallery_photo_model';
 import { GalleryRepository } from '@/features/profile/data/repositories/gallery_repository';
 
@@ -111,7 +113,7 @@ describe('GalleryRepository uploads', () => {
 
     const uploaded = await repository.uploadPhotos('u-1', files, (f) => progress.push(f));
 
-    expect(uploaded.map((p) => p.photoId)).toEqual(['n-1', 'n-2']);
+    expect(uploaded.ok && uploaded.value.map((p) => p.photoId)).toEqual(['n-1', 'n-2']);
     expect(server.requests).toHaveLength(1);
     expect(server.last.method).toBe('POST');
     expect(server.last.url).toBe('/users/v1/u-1/photos');
@@ -131,12 +133,15 @@ describe('GalleryRepository uploads', () => {
     expect(multipartParts(server.last)[0].filename).toBe('Landscape_1.jpg');
   });
 
-  it.each<[string, ScriptedReply, string[]]>([
-    ['"data" missing', { status: 201, json: {} }, []],
-    ['a refusal', { status: 400, json: { message: 'not a picture' } }, []],
-  ])('uploadPhotos with %s gives no photos', async (_case, reply, ids) => {
+  it.each<[string, ScriptedReply, FailureKind]>([
+    ['"data" missing', { status: 201, json: {} }, 'unexpected'],
+    ['an empty list', { status: 201, json: { data: [] } }, 'unexpected'],
+    ['a refusal', { status: 400, json: { message: 'not a picture' } }, 'invalid'],
+    ['too many uploads', { status: 429, json: { message: 'Too many pictures' } }, 'rateLimited'],
+    ['a dropped connection', 'drop', 'offline'],
+  ])('uploadPhotos with %s fails, as %s', async (_case, reply, kind) => {
     server.reply(reply);
-    expect((await repository.uploadPhotos('u-1', files)).map((p) => p.photoId)).toEqual(ids);
+    await expect(repository.uploadPhotos('u-1', files)).resolves.toMatchObject({ ok: false, kind });
   });
 
   it.each<[string, unknown, string | undefined]>([
@@ -148,7 +153,9 @@ describe('GalleryRepository uploads', () => {
   ])('uploadPhoto with %s as "data" gives its photo', async (_case, json, id) => {
     server.reply({ status: 201, json });
     const uploaded = await repository.uploadPhoto('u-1', files[0]);
-    expect(uploaded?.photoId).toBe(id);
+    expect(uploaded).toMatchObject(
+      id === undefined ? { ok: false, kind: 'unexpected' } : { ok: true, value: { photoId: id } },
+    );
     expect(multipartParts(server.last)).toHaveLength(1);
   });
 });
@@ -157,7 +164,7 @@ describe('GalleryRepository.deletePhoto', () => {
   it('names the photo as "photoIds=<id>" in the query string and reports success', async () => {
     server.reply({ json: { data: { deleted: ['p-1'] } } });
 
-    await expect(repository.deletePhoto('u-1', 'p-1')).resolves.toBe(true);
+    await expect(repository.deletePhoto('u-1', 'p-1')).resolves.toEqual(Outcome.done());
 
     // The raw query string as it crossed the wire, not as a parser forgives it.
     expect(server.last.method).toBe('DELETE');
@@ -165,11 +172,11 @@ describe('GalleryRepository.deletePhoto', () => {
     expect(server.last.body.length).toBe(0);
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['a refusal', { status: 404, json: { message: 'Photo not found' } }],
-    ['a dropped connection', 'drop'],
-  ])('reports failure on %s', async (_case, reply) => {
+  it.each<[string, ScriptedReply, FailureKind]>([
+    ['a refusal', { status: 404, json: { message: 'Photo not found' } }, 'notFound'],
+    ['a dropped connection', 'drop', 'offline'],
+  ])('reports failure on %s', async (_case, reply, kind) => {
     server.reply(reply);
-    await expect(repository.deletePhoto('u-1', 'p-1')).resolves.toBe(false);
+    await expect(repository.deletePhoto('u-1', 'p-1')).resolves.toMatchObject({ ok: false, kind });
   });
 });

@@ -110,12 +110,13 @@ describe('FollowRepository', () => {
       'followUser',
       { status: 400, json: { message: 'You cannot follow yourself' } },
       'You cannot follow yourself',
+      'invalid',
     ],
-    ['followUser', { status: 500, json: {} }, 'Failed to follow user'],
-    ['unfollowUser', { status: 404, text: 'not here' }, 'Failed to unfollow user'],
-    ['unfollowUser', 'drop', 'Failed to unfollow user'],
-  ] as const)('%s answered with %p fails with %p', async (op, reply, message) => {
+    ['followUser', { status: 500, json: {} }, 'Failed to follow user', 'server'],
+    ['unfollowUser', { status: 404, text: 'not here' }, 'Failed to unfollow user', 'notFound'],
+    ['unfollowUser', 'drop', 'Failed to unfollow user', 'offline'],
+  ] as const)('%s answered with %p fails with %p', async (op, reply, message, kind) => {
     server.reply(reply);
-    await expect(repository()[op]('u-1', 'u-2')).resolves.toEqual({ ok: false, message });
+    await expect(repository()[op]('u-1', 'u-2')).resolves.toEqual({ ok: false, kind, message });
   });
 });

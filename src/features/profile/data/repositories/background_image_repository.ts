@@ -1,5 +1,5 @@
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
-import { clientErrorText } from '@/core/network/client_error_text';
+import { clientFailure } from '@/core/network/client_error_text';
 import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { Outcome } from '@/core/utils/outcome';
@@ -20,7 +20,7 @@ export class BackgroundImageRepository {
       return Outcome.done();
     } catch (error) {
       debugLog('[uploadBackground] ', error);
-      return Outcome.failure(clientErrorText(error, BACKGROUND_FAILED_TEXT));
+      return clientFailure(error, BACKGROUND_FAILED_TEXT);
     }
   }
 }

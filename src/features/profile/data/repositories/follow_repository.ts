@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { replyMessage } from '@/core/network/client_error_text';
+import { failureKind } from '@/core/network/failure_kind';
 import type { HttpClient } from '@/core/network/http_client';
 import { isHttpClientError } from '@/core/network/http_client_error';
 import { Outcome } from '@/core/utils/outcome';
@@ -24,7 +25,7 @@ export class FollowRepository {
       await this.client.post(ApiEndpoints.follow(ownUserId, targetUserId));
       return Outcome.done();
     } catch (error) {
-      return Outcome.failure(failureText(error, FOLLOW_FAILED_TEXT));
+      return Outcome.failure(failureText(error, FOLLOW_FAILED_TEXT), failureKind(error));
     }
   }
 
@@ -33,7 +34,7 @@ export class FollowRepository {
       await this.client.delete(ApiEndpoints.unfollow(ownUserId, targetUserId));
       return Outcome.done();
     } catch (error) {
-      return Outcome.failure(failureText(error, UNFOLLOW_FAILED_TEXT));
+      return Outcome.failure(failureText(error, UNFOLLOW_FAILED_TEXT), failureKind(error));
     }
   }
 }

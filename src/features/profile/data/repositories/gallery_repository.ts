@@ -1,6 +1,7 @@
 import type { AxiosProgressEvent } from 'axios';
 
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { failureKind } from '@/core/network/failure_kind';
 import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { readFailureDetail } from '@/core/utils/load_state';
@@ -77,7 +78,7 @@ export class GalleryRepository {
         typeof body === 'object' && body !== null && !Array.isArray(body) ? dataOf(body) : body;
       return Outcome.success(photoList(list));
     } catch (error) {
-      return Outcome.failure(readFailureDetail(error));
+      return Outcome.failure(readFailureDetail(error), failureKind(error));
     }
   }
 
@@ -97,29 +98,34 @@ export class GalleryRepository {
     }
   }
 
+  /** The stored photos, in the service's order; a reply that lists none is a failure. */
   async uploadPhotos(
     userId: string,
     files: readonly PickedImage[],
     onProgress?: UploadProgress,
-  ): Promise<GalleryPhotoModel[]> {
+  ): Promise<Outcome<GalleryPhotoModel[]>> {
     try {
       const reply = await this.client().post<unknown>(
         ApiEndpoints.uploadPhotos(userId),
         await uploadForm(files),
         { onUploadProgress: progressHandler(onProgress) },
       );
-      return photoList(dataOf(reply.data));
+      const photos = photoList(dataOf(reply.data));
+      return photos.length > 0
+        ? Outcome.success(photos)
+        : Outcome.failure('the reply lists no photos', 'unexpected');
     } catch (error) {
       debugLog('[uploadPhotos] ', error);
-      return [];
+      return Outcome.failure(readFailureDetail(error), failureKind(error));
     }
   }
 
+  /** The stored photo: the reply's "data", or the first of its list. */
   async uploadPhoto(
     userId: string,
     file: PickedImage,
     onProgress?: UploadProgress,
-  ): Promise<GalleryPhotoModel | undefined> {
+  ): Promise<Outcome<GalleryPhotoModel>> {
     try {
       const reply = await this.client().post<unknown>(
         ApiEndpoints.uploadPhotos(userId),
@@ -127,29 +133,27 @@ export class GalleryRepository {
         { onUploadProgress: progressHandler(onProgress) },
       );
       const data = dataOf(reply.data);
-      if (Array.isArray(data)) {
-        return data.length > 0 ? GalleryPhotoModel.fromJson(data[0]) : undefined;
-      }
-      return typeof data === 'object' && data !== null
-        ? GalleryPhotoModel.fromJson(data)
-        : undefined;
+      const first: unknown = Array.isArray(data) ? data[0] : data;
+      return typeof first === 'object' && first !== null
+        ? Outcome.success(GalleryPhotoModel.fromJson(first))
+        : Outcome.failure('the reply holds no photo', 'unexpected');
     } catch (error) {
       debugLog('[uploadPhoto] ', error);
-      return undefined;
+      return Outcome.failure(readFailureDetail(error), failureKind(error));
     }
   }
 
-  async deletePhoto(userId: string, photoId: string): Promise<boolean> {
+  async deletePhoto(userId: string, photoId: string): Promise<Outcome> {
     try {
       await this.client().delete(ApiEndpoints.uploadPhotos(userId), {
         params: { photoIds: [photoId] },
         // The catalogue's list form, "photoIds=<id>" once per id, not axios's "photoIds[]=".
         paramsSerializer: { indexes: null },
       });
-      return true;
+      return Outcome.done();
     } catch (error) {
       debugLog('[deletePhoto] ', error);
-      return false;
+      return Outcome.failure(readFailureDetail(error), failureKind(error));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { ApiPaths } from '@/core/constants/api_paths';
+import { failureKind } from '@/core/network/failure_kind';
 import type { HttpClient } from '@/core/network/http_client';
 import { asJsonObject } from '@/core/utils/json_fields';
 import { readFailureDetail } from '@/core/utils/load_state';
@@ -17,9 +18,9 @@ export class OtherUserRepository {
       const details = OtherUserDetailsModel.fromJson(asJsonObject(reply.data)?.data);
       return details
         ? Outcome.success(details)
-        : Outcome.failure('the reply holds no member details');
+        : Outcome.failure('the reply holds no member details', 'unexpected');
     } catch (error) {
-      return Outcome.failure(readFailureDetail(error));
+      return Outcome.failure(readFailureDetail(error), failureKind(error));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { ApiPaths } from '@/core/constants/api_paths';
-import { clientErrorText } from '@/core/network/client_error_text';
+import { clientFailure } from '@/core/network/client_error_text';
+import { failureKind } from '@/core/network/failure_kind';
 import type { HttpClient } from '@/core/network/http_client';
 import { debugLog } from '@/core/utils/debug_log';
 import { readFailureDetail } from '@/core/utils/load_state';
@@ -54,7 +55,7 @@ export class RelationshipRepository {
       const reply = await this.client.get<unknown>(ApiEndpoints.getRelationships(userId));
       const body = reply.data;
       if (typeof body !== 'object' || body === null) {
-        return Outcome.failure('the reply is not JSON');
+        return Outcome.failure('the reply is not JSON', 'unexpected');
       }
       const data = (body as { data?: unknown }).data;
       if (data === undefined || data === null) {
@@ -65,7 +66,7 @@ export class RelationshipRepository {
       }
       return Outcome.success(data.map((record) => RelationshipApiModel.fromJson(record)));
     } catch (error) {
-      return Outcome.failure(readFailureDetail(error));
+      return Outcome.failure(readFailureDetail(error), failureKind(error));
     }
   }
 
@@ -125,7 +126,7 @@ export class RelationshipRepository {
       return Outcome.done();
     } catch (error) {
       debugLog(operation, error);
-      return Outcome.failure(clientErrorText(error, fallback));
+      return clientFailure(error, fallback);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { failureKind } from '@/core/network/failure_kind';
 import type { HttpClient } from '@/core/network/http_client';
 import { asJsonObject } from '@/core/utils/json_fields';
 import { readFailureDetail } from '@/core/utils/load_state';
@@ -19,9 +20,11 @@ export class UserRepository {
     try {
       const reply = await this.client.get<unknown>(ApiEndpoints.userById(userId));
       const user = UserModel.fromJson(asJsonObject(reply.data)?.data);
-      return user ? Outcome.success(user) : Outcome.failure('the reply holds no user record');
+      return user
+        ? Outcome.success(user)
+        : Outcome.failure('the reply holds no user record', 'unexpected');
     } catch (error) {
-      return Outcome.failure(readFailureDetail(error));
+      return Outcome.failure(readFailureDetail(error), failureKind(error));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { ApiPaths } from '@/core/constants/api_paths';
+import { failureKind } from '@/core/network/failure_kind';
 import type { HttpClient } from '@/core/network/http_client';
 import { readFailureDetail } from '@/core/utils/load_state';
 import { Outcome } from '@/core/utils/outcome';
@@ -24,7 +25,7 @@ export class SearchRepository {
         params: { query: query.trim(), page: FIRST_PAGE, size: PAGE_SIZE },
       });
       if (typeof reply.data !== 'object' || reply.data === null) {
-        return Outcome.failure('the reply is not JSON');
+        return Outcome.failure('the reply is not JSON', 'unexpected');
       }
       const data = dataOf(reply.data);
       if (!Array.isArray(data)) {
@@ -32,7 +33,7 @@ export class SearchRepository {
       }
       return Outcome.success(data.map((hit) => SearchUserModel.fromJson(hit)));
     } catch (error) {
-      return Outcome.failure(readFailureDetail(error));
+      return Outcome.failure(readFailureDetail(error), failureKind(error));
     }
   }
 }

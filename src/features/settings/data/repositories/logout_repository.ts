@@ -1,5 +1,5 @@
 import { ApiPaths } from '@/core/constants/api_paths';
-import { clientErrorText } from '@/core/network/client_error_text';
+import { clientFailure } from '@/core/network/client_error_text';
 import type { HttpClient } from '@/core/network/http_client';
 import { SessionService } from '@/core/services/session_service';
 import { debugLog } from '@/core/utils/debug_log';
@@ -20,7 +20,7 @@ export class LogoutRepository {
       return Outcome.done();
     } catch (error) {
       debugLog('[logout] ', error);
-      return Outcome.failure(clientErrorText(error, LOGOUT_FAILED_TEXT));
+      return clientFailure(error, LOGOUT_FAILED_TEXT);
     }
   }
 }

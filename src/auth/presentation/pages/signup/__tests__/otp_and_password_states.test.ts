@@ -3,7 +3,7 @@ import {
   CreatePasswordState,
   CreatePasswordTexts,
 } from '@/auth/presentation/pages/signup/create_password_state';
-import { OtpState, _friendlyError } from '@/auth/presentation/pages/signup/otp_state';
+import { OtpState } from '@/auth/presentation/pages/signup/otp_state';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { maskEmail } from '@/core/utils/mask_email';
@@ -72,16 +72,19 @@ describe('the passcode screen', () => {
   });
 
   it.each([
-    ['No OTP found for this address', 'OTP expired. Please resend the code.'],
-    ['otp not found', 'OTP expired. Please resend the code.'],
-    ['Code Expired', 'OTP expired. Please resend the code.'],
-    ['Invalid OTP. Please try again.', 'Incorrect OTP. Please try again.'],
-    ['That code is INCORRECT', 'Incorrect OTP. Please try again.'],
-    ['An invalid code that has expired', 'OTP expired. Please resend the code.'],
-    ['Something went wrong. Please try again.', 'Verification failed. Please try again.'],
-    ['Too many attempts', 'Verification failed. Please try again.'],
-  ])('shows "%s" as "%s"', (message, shown) => {
-    expect(_friendlyError(message)).toBe(shown);
+    [400, 'No OTP found for this address', 'OTP expired. Please resend the code.'],
+    [400, 'otp not found', 'OTP expired. Please resend the code.'],
+    [400, 'Code Expired', 'OTP expired. Please resend the code.'],
+    [400, 'Invalid OTP. Please try again.', 'Incorrect OTP. Please try again.'],
+    [400, 'That code is INCORRECT', 'Incorrect OTP. Please try again.'],
+    [400, 'An invalid code that has expired', 'OTP expired. Please resend the code.'],
+    [500, 'Something went wrong. Please try again.', 'Verification failed. Please try again.'],
+    [429, 'Too many attempts', 'Verification failed. Please try again.'],
+  ])('shows a %i "%s" as "%s"', async (status, message, shown) => {
+    server.reply({ status, json: { message } });
+    state.passcodeController.setText('AB12CD');
+    await expect(state.verify()).resolves.toBe(false);
+    expect(state.shownError).toBe(shown);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import axios from 'axios';
 import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
-import type { Outcome } from '@/core/utils/outcome';
+import type { FailureKind, Outcome } from '@/core/utils/outcome';
 import type {
   NewRelationship,
   RelationshipUpdate,
@@ -178,21 +178,23 @@ describe.each<[string, Change, string]>([
   ['updateRelationship', (r) => r.updateRelationship(update), 'Failed to update relationship.'],
   ['deleteRelationship', (r) => r.deleteRelationship('r-1'), 'Failed to delete relationship.'],
 ])('%s failures', (_name, call, fallback) => {
-  it.each<[string, ScriptedReply, string | 'fallback']>([
+  it.each<[string, ScriptedReply, string | 'fallback', FailureKind]>([
     [
       'a message',
       { status: 400, json: { message: '"endDate" cannot be before "startDate"' } },
       '"endDate" cannot be before "startDate"',
+      'invalid',
     ],
-    ['a message that is not text', { status: 409, json: { message: 42 } }, '42'],
-    ['an empty message', { status: 400, json: { message: '' } }, 'fallback'],
-    ['no message', { status: 500, json: { error: 'x' } }, 'fallback'],
-    ['an HTML page', { status: 502, text: '<html>bad gateway</html>' }, 'fallback'],
-    ['no reply', 'drop', 'fallback'],
-  ])('with %s gives the right text', async (_case, reply, expected) => {
+    ['a message that is not text', { status: 409, json: { message: 42 } }, '42', 'conflict'],
+    ['an empty message', { status: 400, json: { message: '' } }, 'fallback', 'invalid'],
+    ['no message', { status: 500, json: { error: 'x' } }, 'fallback', 'server'],
+    ['an HTML page', { status: 502, text: '<html>bad gateway</html>' }, 'fallback', 'server'],
+    ['no reply', 'drop', 'fallback', 'offline'],
+  ])('with %s gives the right text', async (_case, reply, expected, kind) => {
     server.reply(reply);
     await expect(call(repository)).resolves.toEqual({
       ok: false,
+      kind,
       message: expected === 'fallback' ? fallback : expected,
     });
   });
@@ -201,6 +203,7 @@ describe.each<[string, Change, string]>([
     const broken = axios.create({ adapter: () => Promise.reject(new TypeError('exploded')) });
     await expect(call(new RelationshipRepository(broken))).resolves.toEqual({
       ok: false,
+      kind: 'unexpected',
       message: 'Something went wrong. Please try again.',
     });
   });

@@ -4,6 +4,7 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { Outcome } from '@/core/utils/outcome';
+import type { FailureKind } from '@/core/utils/outcome';
 import { LogoutRepository } from '@/features/settings/data/repositories/logout_repository';
 
 import type { ScriptedReply } from '@test/scripted_server';
@@ -37,25 +38,26 @@ describe('LogoutRepository.logout', () => {
     expect(server.last.headers['content-type']).toBeUndefined();
   });
 
-  it.each<[string, ScriptedReply, string]>([
+  it.each<[string, ScriptedReply, string, FailureKind]>([
     [
       'a message',
       { status: 400, json: { message: 'Token already revoked' } },
       'Token already revoked',
+      'invalid',
     ],
-    ['no message', { status: 500, json: {} }, 'Logout failed. Please try again.'],
-    ['no reply', 'drop', 'Logout failed. Please try again.'],
-  ])('yields the failure text for a failure with %s', async (_case, reply, text) => {
+    ['no message', { status: 500, json: {} }, 'Logout failed. Please try again.', 'server'],
+    ['no reply', 'drop', 'Logout failed. Please try again.', 'offline'],
+  ])('yields the failure text for a failure with %s', async (_case, reply, text, kind) => {
     server.reply(reply);
 
-    await expect(repository.logout()).resolves.toEqual(Outcome.failure(text));
+    await expect(repository.logout()).resolves.toEqual(Outcome.failure(text, kind));
   });
 
   it('yields the generic text for a failure outside the HTTP client', async () => {
     const broken = axios.create({ adapter: () => Promise.reject(new TypeError('exploded')) });
 
     await expect(new LogoutRepository(broken).logout()).resolves.toEqual(
-      Outcome.failure('Something went wrong. Please try again.'),
+      Outcome.failure('Something went wrong. Please try again.', 'unexpected'),
     );
   });
 });
