@@ -110,18 +110,24 @@ export function describeStackBehaviour(platform: StackPlatform): void {
   afterEach(() => act(() => sheetStack.entries.forEach((entry) => entry.handle.close())));
 
   describe('the rules of the stack', () => {
-    it('refuses a reset that names an unknown route whole, leaving the stack as it was', async () => {
+    it.each([
+      [
+        'names an unknown route',
+        () =>
+          CommonActions.reset({ index: 0, routes: [{ name: '/profile' }, { name: '/nowhere' }] }),
+      ],
+      [
+        'is a whole state whose index lies past its routes',
+        () => CommonActions.reset({ ...navigationRef.getRootState()!, index: 5 }),
+      ],
+    ])('refuses a reset that %s whole, leaving the stack as it was', async (_case, reset) => {
       await renderApp();
       await act(async () => AppNavigator.toNamed('/onboarding'));
       const before = navigationRef.getRootState();
       // The library reports an action no navigator took.
       const complaint = jest.spyOn(console, 'error').mockImplementation(() => {});
 
-      await act(async () =>
-        navigationRef.dispatch(
-          CommonActions.reset({ index: 0, routes: [{ name: '/profile' }, { name: '/nowhere' }] }),
-        ),
-      );
+      await act(async () => navigationRef.dispatch(reset()));
 
       complaint.mockRestore();
       expect(navigationRef.getRootState()).toBe(before);
