@@ -4,8 +4,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
-import { AppNavigator, navigationRef, routeArguments } from '@/core/navigation/app_navigator';
+import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
@@ -14,7 +13,7 @@ import { font } from '@/core/ui/fonts';
 import type { AppStackProps } from './app_stack_props';
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
-import { StackScreen } from './stack_screen';
+import { routeIdOf, StackScreen } from './stack_screen';
 
 const Stack = createNativeStackNavigator();
 const NO_PAGES: readonly StackEntry[] = [];
@@ -66,13 +65,7 @@ function screensOf(entries: readonly StackEntry[]) {
               ? SLIDE_FROM_RIGHT_OPTIONS
               : undefined
       }
-      // One stand-in per sheet: pushing the same sheet twice finds the first.
-      getId={
-        entry.name === Pages.sheetLayer
-          ? ({ params }) =>
-              String((routeArguments({ params }) as SheetLayerArguments | undefined)?.sheetId)
-          : undefined
-      }
+      getId={routeIdOf(entry)}
     >
       {({ route }) => <StackScreen entry={entry} route={route} />}
     </Stack.Screen>
@@ -81,7 +74,7 @@ function screensOf(entries: readonly StackEntry[]) {
 
 /**
  * The one stack of the app on a phone, the navigation library's native
- * stack. The browser has its own (`app_stack.web.tsx`).
+ * stack. The browser draws the same stack its own way (`app_stack.web.tsx`).
  */
 export function AppStack({
   initialRoute,

@@ -1,29 +1,22 @@
-import type { NavigationState } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { InitialState, NavigationState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
-import { AppNavigator, routeArguments } from '@/core/navigation/app_navigator';
-import { navigationRef } from '@/core/navigation/navigation_ref.web';
-import { Pages } from '@/core/navigation/pages';
-import type { RouteIdOf, StackRoute } from '@/core/navigation/web_stack';
+import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import { locator } from '@/core/state/locator';
-import { AppColors } from '@/core/ui/colors';
 
 import type { AppStackProps } from './app_stack_props';
+import { createBrowserStackNavigator } from './browser_stack';
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
-import { StackScreen } from './stack_screen';
+import { routeIdOf, StackScreen } from './stack_screen';
 import { addressOf, startingScreens } from './web_addresses';
 import { WebHistory } from './web_history';
 
+const Stack = createBrowserStackNavigator();
 const NO_PAGES: readonly StackEntry[] = [];
-
-// One stand-in per sheet: pushing the same sheet twice finds the first.
-const ROUTE_IDS: Readonly<Record<string, RouteIdOf>> = {
-  [Pages.sheetLayer]: (route) =>
-    String((routeArguments(route) as SheetLayerArguments | undefined)?.sheetId),
-};
+// The browser tab keeps the app's title whatever screen is on top.
+const NO_DOCUMENT_TITLE = { enabled: false } as const;
 
 /** Escape closes the top sheet or see-through page, as going back would. */
 function useEscapeGoesBack(overlays: ReadonlySet<string>) {
@@ -32,7 +25,7 @@ function useEscapeGoesBack(overlays: ReadonlySet<string>) {
       if (event.key !== 'Escape' || !navigationRef.isReady()) {
         return;
       }
-      const top = navigationRef.getRootState().routes.at(-1);
+      const top = navigationRef.getRootState()?.routes.at(-1);
       if (top === undefined || !overlays.has(top.name) || AppNavigator.isHeldBySheet()) {
         return;
       }
@@ -44,31 +37,27 @@ function useEscapeGoesBack(overlays: ReadonlySet<string>) {
   }, [overlays]);
 }
 
-interface SceneProps {
-  entry: StackEntry;
-  route: StackRoute;
-  /** Drawn: the top screen and, under see-through pages, the screens they cover. */
-  visible: boolean;
-  /** On top, so the one screen assistive technology reads. */
-  focused: boolean;
+function screensOf(entries: readonly StackEntry[]) {
+  return entries.map((entry) => (
+    <Stack.Screen
+      key={entry.name}
+      name={entry.name}
+      options={entry.overlay === true ? { overlay: true } : undefined}
+      getId={routeIdOf(entry)}
+    >
+      {({ route }) => <StackScreen entry={entry} route={route} />}
+    </Stack.Screen>
+  ));
 }
 
-/** One screen of the stack, laid over the ones below it; covered screens keep their state, unseen. */
-const Scene = memo(function Scene({ entry, route, visible, focused }: SceneProps) {
-  return (
-    <View
-      style={[styles.scene, entry.overlay === true && styles.seeThrough, !visible && styles.hidden]}
-      aria-hidden={!focused}
-    >
-      <StackScreen entry={entry} route={route} />
-    </View>
-  );
-});
+function allRouteKeys(state: NavigationState): Set<string> {
+  return new Set(state.routes.map((route) => route.key));
+}
 
 /**
- * The one stack of the app in the browser, with a web address for every
- * screen. Each screen lies over the one below; only the top screen (and what
- * a see-through page covers) is drawn.
+ * The one stack of the app in the browser: the navigation library's stack,
+ * drawn by the browser's own navigator, with a web address for every screen
+ * kept by `WebHistory` in place of the library's linking.
  */
 export function AppStack({
   initialRoute,
@@ -77,92 +66,60 @@ export function AppStack({
   pages = HeartwellApp.pushedPages,
   extraPages = NO_PAGES,
 }: AppStackProps) {
-  const entries = useMemo(() => {
-    const all = new Map<string, StackEntry>();
-    for (const entry of [...routes, ...pages, ...extraPages]) {
-      all.set(entry.name, entry);
-    }
-    return all;
-  }, [routes, pages, extraPages]);
+  const entries = useMemo(() => [...routes, ...pages, ...extraPages], [routes, pages, extraPages]);
   const overlays = useMemo(
-    () =>
-      new Set([...entries.values()].filter((entry) => entry.overlay).map((entry) => entry.name)),
+    () => new Set(entries.filter((entry) => entry.overlay).map((entry) => entry.name)),
     [entries],
   );
   useEscapeGoesBack(overlays);
 
-  const history = useMemo(() => {
-    const list = [...entries.values()];
-    return new WebHistory((state: NavigationState, depth: number) => addressOf(list, state, depth));
-  }, [entries]);
-  // The stack is open from the first build on, so the first screen can navigate at once.
-  const [close] = useState(() =>
-    navigationRef.open(
-      [...entries.keys()],
-      startingScreens(
-        [...entries.values()],
-        extraPages,
-        initialRoute,
-        window.location.pathname,
-      ).map((name) => ({ name })),
-      ROUTE_IDS,
-    ),
+  const history = useMemo(
+    () =>
+      new WebHistory((state: NavigationState, depth: number) => addressOf(entries, state, depth)),
+    [entries],
   );
-  useEffect(() => close, [close]);
-  const state = useSyncExternalStore(navigationRef.subscribe, navigationRef.snapshot);
+  // A reload opens the screens its address names on top of the first one.
+  const [initialState] = useState<InitialState>(() => {
+    const names = startingScreens(entries, extraPages, initialRoute, window.location.pathname);
+    return { index: names.length - 1, routes: names.map((name) => ({ name })) };
+  });
 
   useEffect(() => history.start(), [history]);
   useEffect(() => {
     document.title = title;
   }, [title]);
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (state === undefined) {
-      return;
-    }
-    locator.activeRoute = AppNavigator.currentRouteKey();
-    history.stackChanged(state);
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    locator.retainRoutes(new Set(state.routes.map((route) => route.key)));
-    AppNavigator._stackChanged();
-  }, [state, history]);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      locator.activeRoute = AppNavigator.currentRouteKey();
+      if (state === undefined) {
+        return;
+      }
+      history.stackChanged(state);
+      locator.retainRoutes(allRouteKeys(state));
+      AppNavigator._stackChanged();
+    },
+    [history],
+  );
 
-  if (state === undefined) {
-    return null;
-  }
-  const lastOpaque = state.routes.findLastIndex((route) => !overlays.has(route.name));
+  const onReady = useCallback(() => {
+    locator.activeRoute = AppNavigator.currentRouteKey();
+    history.stackChanged(navigationRef.getRootState());
+  }, [history]);
+
   return (
-    <View style={styles.stack}>
-      {state.routes.map((route, at) => {
-        const entry = entries.get(route.name);
-        return entry === undefined ? null : (
-          <Scene
-            key={route.key}
-            entry={entry}
-            route={route}
-            visible={at >= lastOpaque && at <= state.index}
-            focused={at === state.index}
-          />
-        );
-      })}
-    </View>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      documentTitle={NO_DOCUMENT_TITLE}
+      onStateChange={onStateChange}
+      onReady={onReady}
+    >
+      <Stack.Navigator initialRouteName={initialRoute}>
+        {screensOf(routes)}
+        {screensOf(pages)}
+        {screensOf(extraPages)}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  stack: { flex: 1 },
-  scene: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: AppColors.scaffold,
-  },
-  seeThrough: { backgroundColor: 'transparent' },
-  hidden: { display: 'none' },
-});

@@ -1,7 +1,9 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Suspense, useState } from 'react';
 
+import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
 import { routeArguments } from '@/core/navigation/app_navigator';
+import { Pages } from '@/core/navigation/pages';
 import { RouteKeyContext } from '@/core/state/route_context';
 import { ScreenLoading } from '@/shared/widgets/screen_loading';
 
@@ -11,6 +13,17 @@ import { ScreenBoundary } from './screen_boundary';
 interface Props {
   entry: StackEntry;
   route: RouteProp<ParamListBase>;
+}
+
+type RouteIdOf = (route: { params?: object }) => string | undefined;
+
+/** One stand-in per sheet: pushing the same sheet twice finds the first. */
+const sheetLayerId: RouteIdOf = ({ params }) =>
+  String((routeArguments({ params }) as SheetLayerArguments | undefined)?.sheetId);
+
+/** The identity a screen's routes have on the stack, for the stack's `getId`. */
+export function routeIdOf(entry: StackEntry): RouteIdOf | undefined {
+  return entry.name === Pages.sheetLayer ? sheetLayerId : undefined;
 }
 
 /**

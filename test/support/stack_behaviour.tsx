@@ -1,10 +1,14 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { useCallback } from 'react';
 import { Text } from 'react-native';
 
 import { AppStack } from '@/app/app_stack';
 import type { StackEntry } from '@/app/heartwell_app';
 import { HeartwellApp } from '@/app/heartwell_app';
-import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
+import { AppNavigator, navigationRef, routeArguments } from '@/core/navigation/app_navigator';
+import type { LeaveAttempt } from '@/core/navigation/leave_guard';
+import { useLeaveGuard } from '@/core/navigation/leave_guard';
 import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
 import {
   ModalSheetHost,
@@ -28,6 +32,31 @@ const argumentPage: StackEntry = {
   },
 };
 
+/**
+ * A page that holds up leaving while `guard.holding`, as a screen with unsaved
+ * changes does; each held attempt is counted and may be let through later.
+ */
+const guard = {
+  holding: true,
+  held: 0,
+  retry: undefined as (() => void) | undefined,
+};
+function GuardedPage() {
+  const onHeld = useCallback((attempt: LeaveAttempt) => {
+    guard.held += 1;
+    guard.retry = () => attempt.retry();
+  }, []);
+  useLeaveGuard(guard.holding, onHeld);
+  return <Text testID="page-guarded">guarded</Text>;
+}
+const guardedPage: StackEntry = {
+  name: 'GuardedPage',
+  path: 'guarded',
+  page: () => <GuardedPage />,
+};
+
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+
 /** The app's stack with its sheet host above it, opened at "/profile". */
 export async function renderApp() {
   const view = render(
@@ -36,7 +65,7 @@ export async function renderApp() {
         initialRoute="/profile"
         title="HWL"
         routes={emptyRoutes('/profile', '/onboarding')}
-        pages={[...HeartwellApp.pushedPages, argumentPage]}
+        pages={[...HeartwellApp.pushedPages, argumentPage, guardedPage]}
       />
       <ModalSheetHost />
     </>,
@@ -60,13 +89,131 @@ export async function openViewer() {
   await settle();
 }
 
+/** How a platform's own back (the Android back key, the browser's back) is pressed in a test. */
+export interface StackPlatform {
+  /** Presses the platform's back once and waits until the stack has answered it. */
+  systemBack(): Promise<void>;
+}
+
 /**
  * What the app's stack must do on every platform, run against the phone's
- * stack and the browser's: sheets and the picture viewer sit on it, and pages
- * get their arguments as pushed.
+ * stack and the browser's: the navigation library's rules for every action,
+ * leave guards that hold up every way back but never a reset, sheets and the
+ * picture viewer on the stack, and pages that get their arguments as pushed.
  */
-export function describeStackBehaviour(): void {
+export function describeStackBehaviour(platform: StackPlatform): void {
+  beforeEach(() => {
+    guard.holding = true;
+    guard.held = 0;
+    guard.retry = undefined;
+  });
   afterEach(() => act(() => sheetStack.entries.forEach((entry) => entry.handle.close())));
+
+  describe('the rules of the stack', () => {
+    it.each([
+      [
+        'names an unknown route',
+        () =>
+          CommonActions.reset({ index: 0, routes: [{ name: '/profile' }, { name: '/nowhere' }] }),
+      ],
+      [
+        'is a whole state whose index lies past its routes',
+        () => CommonActions.reset({ ...navigationRef.getRootState()!, index: 5 }),
+      ],
+    ])('refuses a reset that %s whole, leaving the stack as it was', async (_case, reset) => {
+      await renderApp();
+      await act(async () => AppNavigator.toNamed('/onboarding'));
+      const before = navigationRef.getRootState();
+      // The library reports an action no navigator took.
+      const complaint = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+      await act(async () => navigationRef.dispatch(reset()));
+
+      complaint.mockRestore();
+      expect(navigationRef.getRootState()).toBe(before);
+      expect(screen.getByTestId('page-onboarding')).toBeTruthy();
+    });
+
+    it('puts the last route of a reset on top, whatever index it names', async () => {
+      await renderApp();
+
+      await act(async () =>
+        navigationRef.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: '/onboarding' }, { name: '/profile' }],
+          }),
+        ),
+      );
+
+      expect(routeNames()).toEqual(['/onboarding', '/profile']);
+      expect(navigationRef.getRootState()!.index).toBe(1);
+      expect(AppNavigator.currentRoute()).toBe('/profile');
+    });
+
+    it('pops no further than the first screen, and going back there does nothing', async () => {
+      await renderApp();
+      await act(async () => AppNavigator.toNamed('/onboarding'));
+      await act(async () => AppNavigator.push('ArgumentPage'));
+
+      await act(async () => navigationRef.dispatch(StackActions.pop(5)));
+      expect(routeNames()).toEqual(['/profile']);
+
+      await act(async () => AppNavigator.back());
+      await platform.systemBack();
+      expect(routeNames()).toEqual(['/profile']);
+      expect(screen.getByTestId('page-profile')).toBeTruthy();
+    });
+  });
+
+  describe('a screen that holds up leaving', () => {
+    it.each([
+      ["the screen's own back", () => act(async () => AppNavigator.back())],
+      ["the platform's back", () => platform.systemBack()],
+    ])('stays on %s until it lets the way out through', async (_how, goBack) => {
+      await renderApp();
+      await act(async () => AppNavigator.push('GuardedPage'));
+
+      await goBack();
+      expect(guard.held).toBe(1);
+      expect(AppNavigator.currentRoute()).toBe('GuardedPage');
+      await goBack();
+      expect(guard.held).toBe(2);
+      expect(screen.getByTestId('page-guarded')).toBeTruthy();
+
+      await act(async () => guard.retry?.());
+      expect(AppNavigator.currentRoute()).toBe('/profile');
+      expect(screen.queryByTestId('page-guarded')).toBeNull();
+      expect(guard.held).toBe(2);
+    });
+
+    it('leaves at once while it is not holding', async () => {
+      guard.holding = false;
+      await renderApp();
+      await act(async () => AppNavigator.push('GuardedPage'));
+
+      await act(async () => AppNavigator.back());
+
+      expect(AppNavigator.currentRoute()).toBe('/profile');
+      expect(guard.held).toBe(0);
+    });
+
+    it('never holds up a reset, however many holding screens it clears', async () => {
+      await renderApp();
+      await act(async () => AppNavigator.push('GuardedPage'));
+      await act(async () => AppNavigator.push('ArgumentPage'));
+      await act(async () => AppNavigator.push('GuardedPage'));
+      const { closed } = await openSheet('over the guarded page');
+
+      await act(async () => AppNavigator.offAllNamed('/onboarding'));
+
+      expect(routeNames()).toEqual(['/onboarding']);
+      expect(screen.queryByTestId('page-guarded')).toBeNull();
+      expect(screen.getByTestId('page-onboarding')).toBeTruthy();
+      await expect(closed).resolves.toBeUndefined();
+      expect(guard.held).toBe(0);
+    });
+  });
 
   describe('sheets and the picture viewer on the stack', () => {
     it('clearing the stack closes every open sheet and the viewer', async () => {
@@ -141,15 +288,38 @@ export function describeStackBehaviour(): void {
     });
   });
 
-  describe('pushed pages', () => {
-    it('hand their screen the very arguments they were pushed with', async () => {
+  describe('arguments', () => {
+    it.each([
+      ['pushed', (args: unknown) => AppNavigator.push('ArgumentPage', args)],
+      [
+        'put in place of the top screen',
+        (args: unknown) => AppNavigator.offNamed('ArgumentPage', args),
+      ],
+      [
+        'opened on a cleared stack',
+        (args: unknown) => AppNavigator.offAllNamed('ArgumentPage', args),
+      ],
+    ])('reach a page %s as the very values given', async (_how, open) => {
       await renderApp();
       const record = { member: new Map([['id', 'u-2']]), onDone: () => {} };
 
-      await act(async () => AppNavigator.push('ArgumentPage', record));
+      await act(async () => open(record));
 
       expect(screen.getByTestId('page-argument')).toBeTruthy();
       expect(received.at(-1)).toBe(record);
+    });
+
+    it('stay with a covered page and are there again when it is uncovered', async () => {
+      await renderApp();
+      const record = { member: new Map([['id', 'u-2']]) };
+      await act(async () => AppNavigator.push('ArgumentPage', record));
+      await act(async () => AppNavigator.toNamed('/onboarding'));
+
+      await act(async () => AppNavigator.back());
+
+      expect(screen.getByTestId('page-argument')).toBeTruthy();
+      // Kept as given in memory, not written out and read back.
+      expect(routeArguments(navigationRef.getRootState()!.routes.at(-1))).toBe(record);
     });
   });
 }

@@ -5,12 +5,9 @@ import { render, screen } from '@testing-library/react-native';
 
 import { Bootstrap, main, startWhereSized } from '@/main';
 
-// As in a browser: fonts swap in when they arrive, and the browser's own stack.
+// As in a browser: fonts swap in when they arrive, and the browser's stack.
 jest.mock('@/platform/font_loader', () => jest.requireActual('@/platform/font_loader.web'));
 jest.mock('@/app/app_stack', () => jest.requireActual('@/app/app_stack.web'));
-jest.mock('@/core/navigation/navigation_ref', () =>
-  jest.requireActual('@/core/navigation/navigation_ref.web'),
-);
 
 describe('Bootstrap', () => {
   it('draws the first screen in its first build when start-up ran before it', async () => {

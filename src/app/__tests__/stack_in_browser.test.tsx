@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { Text } from 'react-native';
 
 import type { StackEntry } from '@/app/heartwell_app';
-import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
 import { useLeaveGuard } from '@/core/navigation/leave_guard';
 
@@ -14,16 +14,29 @@ import { eventually } from '@test/eventually';
 import { describeStackBehaviour, openViewer, renderApp } from '@test/stack_behaviour';
 import { renderStack } from '@test/test_stack';
 
-// The browser's own stack, in place of the navigation library's.
+// The browser's stack, in place of the phone's native one.
 jest.mock('@/app/app_stack', () => jest.requireActual('@/app/app_stack.web'));
-jest.mock('@/core/navigation/navigation_ref', () =>
-  jest.requireActual('@/core/navigation/navigation_ref.web'),
-);
-jest.mock('@/core/navigation/leave_guard', () =>
-  jest.requireActual('@/core/navigation/leave_guard.web'),
-);
 
-describeStackBehaviour();
+// The browser moves through its history in tasks of its own; a loaded machine may take a while.
+const settled = (check: () => void) => eventually(check, 10_000);
+const historyDepth = () =>
+  (window.history.state as { hwl?: { depth?: number } } | null)?.hwl?.depth;
+
+describeStackBehaviour({
+  async systemBack() {
+    // The history first catches up with the stack, as a member's click comes after it did.
+    await settled(() =>
+      expect(historyDepth()).toBe(navigationRef.getRootState()!.routes.length - 1),
+    );
+    await act(async () => {
+      const popped = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      window.history.back();
+      await popped;
+    });
+  },
+});
 
 /** The element a screen lies in, laid over the screens below it. */
 function sceneOf(testID: string) {
@@ -65,37 +78,6 @@ describe('the browser stack', () => {
     expect(screen.queryByTestId('image-viewer')).toBeNull();
     expect(AppNavigator.currentRoute()).toBe('/profile');
   });
-
-  it('lets a screen hold up leaving until it agrees, but never a reset', async () => {
-    let answer: (() => void) | undefined;
-    function Guarded() {
-      const guard = useCallback((attempt: LeaveAttempt) => {
-        if (attempt.isReset || answer !== undefined) {
-          return;
-        }
-        attempt.preventDefault();
-        answer = () => attempt.retry();
-      }, []);
-      useLeaveGuard(guard);
-      return <Text testID="page-guarded">guarded</Text>;
-    }
-    const routes: StackEntry[] = [
-      { name: '/feed', path: 'feed', page: () => <Text testID="page-feed">feed</Text> },
-      { name: '/guarded', path: 'guarded', page: () => <Guarded /> },
-    ];
-    await renderStack('/feed', routes);
-    await act(async () => AppNavigator.toNamed('/guarded'));
-
-    await act(async () => AppNavigator.back());
-    expect(AppNavigator.currentRoute()).toBe('/guarded');
-    await act(async () => answer?.());
-    expect(AppNavigator.currentRoute()).toBe('/feed');
-
-    answer = undefined;
-    await act(async () => AppNavigator.toNamed('/guarded'));
-    await act(async () => AppNavigator.offAllNamed('/feed'));
-    expect(screen.queryByTestId('page-guarded')).toBeNull();
-  });
 });
 
 describe("the browser's history alongside the stack", () => {
@@ -103,15 +85,11 @@ describe("the browser's history alongside the stack", () => {
   let release: (() => void) | undefined;
   let asked = 0;
   function Guarded() {
-    const guard = useCallback((attempt: LeaveAttempt) => {
-      if (attempt.isReset || release !== undefined) {
-        return;
-      }
+    const onHeld = useCallback((attempt: LeaveAttempt) => {
       asked += 1;
-      attempt.preventDefault();
       release = () => attempt.retry();
     }, []);
-    useLeaveGuard(guard);
+    useLeaveGuard(true, onHeld);
     return <Text testID="page-guarded">guarded</Text>;
   }
   const routes: StackEntry[] = ['/feed', '/profile', '/settings'].map((name) => ({
@@ -122,8 +100,6 @@ describe("the browser's history alongside the stack", () => {
   routes.push({ name: '/guarded', path: 'guarded', page: () => <Guarded /> });
 
   const address = () => window.location.pathname;
-  // The browser moves through its history in tasks of its own; a loaded machine may take a while.
-  const settled = (check: () => void) => eventually(check, 10_000);
   const browserBack = () => act(async () => window.history.back());
 
   beforeEach(() => {

@@ -1,9 +1,5 @@
-/** One try to take a screen off the stack, as its leave guard sees it. */
+/** One way out of a screen that its leave guard held up. */
 export interface LeaveAttempt {
-  /** The whole stack is being replaced (a logout, an expired session): never hold that up. */
-  readonly isReset: boolean;
-  /** Keeps the screen where it is. */
-  preventDefault(): void;
-  /** Tries the same way out again, once the guard lets it pass. */
+  /** Takes the same way out again, past the guard this time. */
   retry(): void;
 }

@@ -113,8 +113,6 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const stillShown = useStillShown();
   const [askingDiscard, setAskingDiscard] = useState(false);
   const answerDiscard = useRef<((discard: boolean) => void) | undefined>(undefined);
-  // Set once leaving is settled, so the leave that follows is not asked about again.
-  const leaving = useRef(false);
 
   const _askDiscard = useCallback(
     () =>
@@ -139,24 +137,24 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
    * putting the own profile's pictures back. A reset of the whole stack (a
    * logout, an expired session) is never held up.
    */
-  const _guardLeave = useCallback(
+  const _onLeaveHeld = useCallback(
     (attempt: LeaveAttempt) => {
-      if (leaving.current || !edit.hasChanges || attempt.isReset) {
+      if (!edit.hasChanges) {
+        // Saved since the screen was last drawn: nothing to ask about.
+        attempt.retry();
         return;
       }
-      attempt.preventDefault();
       void _askDiscard().then((discard) => {
         if (!discard || !stillShown()) {
           return;
         }
         edit.revertLocalChanges();
-        leaving.current = true;
         attempt.retry();
       });
     },
     [edit, _askDiscard, stillShown],
   );
-  useLeaveGuard(_guardLeave);
+  useLeaveGuard(edit.hasChanges, _onLeaveHeld);
   useUnloadPrompt(edit.hasChanges);
 
   const _handleBack = () => AppNavigator.back();

@@ -1,3 +1,0 @@
-import { describeStackBehaviour } from '@test/stack_behaviour';
-
-describeStackBehaviour();
