@@ -13,6 +13,7 @@ import { EditProfileController } from '@/features/profile/controllers/edit_profi
 import { GalleryController } from '@/features/profile/controllers/gallery_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
+import { showAddPhotoSheet } from '@/features/profile/presentation/widgets/gallery/add_photo_sheet_opener';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
 import { ScriptedServer } from '@test/scripted_server';
@@ -49,7 +50,7 @@ afterEach(() => {
   locator.reset();
 });
 
-/** Each overlay a controller opens with code fetched at that moment, and how it is opened. */
+/** Each overlay whose code is fetched when it is opened, and how it is opened. */
 const overlays = [
   {
     overlay: 'the delete confirmation',
@@ -85,7 +86,7 @@ const overlays = [
     shown: 'gallery-add-photo-sheet',
     opener: () => {
       const gallery = new GalleryController('u-own');
-      return () => void gallery.showAddPhotoSheet();
+      return () => void showAddPhotoSheet(gallery);
     },
   },
 ];
@@ -153,7 +154,7 @@ describe('an overlay whose code is fetched when it is opened', () => {
       shown: 'gallery-add-photo-sheet',
       openThenLeave: () => {
         const gallery = locator.put(new GalleryController('u-own'), { tag: 'u-own' });
-        void gallery.showAddPhotoSheet();
+        void showAddPhotoSheet(gallery);
         locator.remove(GalleryController, 'u-own');
       },
     },
