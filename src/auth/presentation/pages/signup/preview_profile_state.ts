@@ -5,7 +5,7 @@ import { RegisterRepository } from '@/auth/data/repositories/register_repository
 import { ApiClient } from '@/core/network/api_client';
 import { locator } from '@/core/state/locator';
 import { debugLog } from '@/core/utils/debug_log';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileController } from '@/features/profile';
 import { ImageCropper } from '@/platform/image_cropper';
 import type { CropOptions } from '@/platform/image_cropper';
 import { ImagePicker } from '@/platform/image_picker';

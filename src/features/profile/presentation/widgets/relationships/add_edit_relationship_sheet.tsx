@@ -24,7 +24,7 @@ import { h, r, sp, w } from '@/core/ui/scaler';
 import { useKeyboardHeight } from '@/core/ui/use_keyboard_height';
 import { RelationshipTypeMapper } from '@/core/utils/relationship_type_mapper';
 import type { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
-import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
+import type { SearchUserModel } from '@/features/search';
 import { DatePickerArea } from '@/platform/date_picker';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';

@@ -12,8 +12,8 @@ import type { AddRelationshipFormModel } from '@/features/profile/data/models/ad
 import type { OtherUserDetailsModel } from '@/features/profile/data/models/other_user_details_model';
 import { toServiceDate } from '@/features/profile/data/models/relationship_dates';
 import { OtherUserRepository } from '@/features/profile/data/repositories/other_user_repository';
-import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
-import { SearchRepository } from '@/features/search/data/repositories/search_repository';
+import type { SearchUserModel } from '@/features/search';
+import { SearchRepository } from '@/features/search';
 
 export const SEARCH_DELAY_MS = 400;
 

@@ -7,7 +7,7 @@ import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileController } from '@/features/profile';
 import { LogoutRepository } from '@/features/settings/data/repositories/logout_repository';
 import { imageCache } from '@/platform/image_cache';
 
