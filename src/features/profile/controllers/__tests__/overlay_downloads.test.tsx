@@ -13,6 +13,7 @@ import { EditProfileController } from '@/features/profile/controllers/edit_profi
 import { GalleryController } from '@/features/profile/controllers/gallery_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
+import { showPictureSourceSheet } from '@/features/profile/presentation/widgets/edit/picture_source_sheet_opener';
 import { showAddPhotoSheet } from '@/features/profile/presentation/widgets/gallery/add_photo_sheet_opener';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
@@ -68,7 +69,7 @@ const overlays = [
     shown: 'edit-pic-sheet-profile',
     opener: () => {
       const edit = locator.put(new EditProfileController(new ProfileController()));
-      return () => edit.showProfilePicSheet();
+      return () => void showPictureSourceSheet(edit, 'profile');
     },
   },
   {
@@ -77,7 +78,7 @@ const overlays = [
     shown: 'edit-pic-sheet-background',
     opener: () => {
       const edit = locator.put(new EditProfileController(new ProfileController()));
-      return () => edit.showBackgroundImageSheet();
+      return () => void showPictureSourceSheet(edit, 'background');
     },
   },
   {
@@ -145,7 +146,7 @@ describe('an overlay whose code is fetched when it is opened', () => {
       shown: 'edit-pic-sheet-profile',
       openThenLeave: () => {
         const edit = locator.put(new EditProfileController(new ProfileController()));
-        edit.showProfilePicSheet();
+        void showPictureSourceSheet(edit, 'profile');
         locator.remove(EditProfileController);
       },
     },
