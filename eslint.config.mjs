@@ -72,6 +72,21 @@ const FEATURES = [
   'features/feed',
 ];
 
+// Controllers hold the logic and draw nothing: the page or widget that opens
+// a sheet hands it the controller's operations (or the controller takes
+// callbacks), so no controller reaches into presentation/, not even by a
+// dynamic import.
+const controllerWall = {
+  target: './src/**/controllers/**',
+  from: './src/**/presentation/**',
+  message:
+    "Controllers never import presentation. Let the page or widget open the sheet and hand it the controller's operations, or give the controller a callback.",
+};
+
+function importWallZones() {
+  return [controllerWall, ...featureWallZones()];
+}
+
 function featureWallZones() {
   return FEATURES.flatMap((feature) =>
     FEATURES.filter((other) => other !== feature).map((other) => ({
@@ -200,7 +215,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: featureWallZones() }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: importWallZones() }] },
   },
   {
     files: ['**/*.js', '**/*.cjs', 'test/setup/**'],
