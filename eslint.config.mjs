@@ -178,11 +178,6 @@ export default tseslint.config(
       ],
     },
     rules: {
-      // An import cycle, dynamic imports included: the later module meets
-      // the earlier one half-loaded. Hand the work over by a parameter or a
-      // callback instead (a page opens its sheet with the controller's
-      // operations).
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': [
         'error',
@@ -212,6 +207,15 @@ export default tseslint.config(
   // wall that applies to it (a later entry for the same file would replace an
   // earlier one, not add to it). Tests stand outside the walls.
   ...wallConfigs(),
+  {
+    // An import cycle, dynamic imports included: the later module meets the
+    // earlier one half-loaded. Hand the work over by a parameter or a callback
+    // instead (a page opens its sheet with the controller's operations). No
+    // module imports a test, so tests and journeys close no cycle and are not
+    // walked.
+    ignores: ['**/__tests__/**', 'test/**', 'e2e/**'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
