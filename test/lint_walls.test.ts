@@ -14,13 +14,16 @@ const LINT_FIXTURES = `
     process.stdin.on('data', (chunk) => (text += chunk));
     process.stdin.on('end', () => resolve(text));
   }));
+  const walls = [
+    '@typescript-eslint/no-restricted-imports',
+    'import-x/no-restricted-paths',
+    'import-x/no-cycle',
+  ];
   const eslint = new ESLint({ cwd: process.cwd() });
   const out = [];
   for (const { file, code } of fixtures) {
     const [result] = await eslint.lintText(code, { filePath: file });
-    out.push(result.messages
-      .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
-      .map((m) => m.message));
+    out.push(result.messages.filter((m) => walls.includes(m.ruleId)).map((m) => m.message));
   }
   process.stdout.write(JSON.stringify(out));
 `;
@@ -38,6 +41,9 @@ const UPWARD = 'core/ and shared/ never import features/, auth/';
 const PLATFORM = 'src/platform/ imports nothing of the app but types';
 const CLIENT = 'Screens and widgets never reach the HTTP client';
 const LIBRARY = 'Only src/core/network/api_client.ts loads the HTTP library';
+const FEATURE = "A feature uses another only through that feature's index.ts";
+const PRESENTATION = 'Controllers never import presentation';
+const CYCLE = 'Dependency cycle detected';
 
 const fixtures: Fixture[] = [
   {
@@ -99,6 +105,37 @@ const fixtures: Fixture[] = [
     file: 'src/features/search/data/repositories/search_repository.ts',
     code: "import axios from 'axios';\nexport const a = axios;\n",
     breach: LIBRARY,
+  },
+  {
+    name: "sign-up reaching into another feature's service file",
+    file: 'src/auth/presentation/pages/signup/set_profile_picture_state.ts',
+    code: "import { CameraService } from '@/features/profile/services/camera_service';\nexport const c = CameraService;\n",
+    breach: FEATURE,
+  },
+  {
+    name: 'a feature reaching into another by a relative path',
+    file: 'src/features/feed/presentation/pages/feed_page.tsx',
+    code: "import { refreshOwnProfile } from '../../../profile/controllers/own_profile';\nexport const r = refreshOwnProfile;\n",
+    breach: FEATURE,
+  },
+  {
+    name: 'sign-up using another feature through its index',
+    file: 'src/auth/presentation/pages/signup/set_profile_picture_state.ts',
+    code: "import { CameraService } from '@/features/profile';\nexport const c = CameraService;\n",
+    breach: undefined,
+  },
+  {
+    name: "a controller fetching its sheet's code",
+    file: 'src/features/profile/controllers/gallery_controller.ts',
+    code: "export const sheet = () => import('../presentation/widgets/gallery/gallery_add_photo_sheet');\n",
+    breach: PRESENTATION,
+  },
+  {
+    // The feature's index re-exports this file, so loading the index from it closes a loop.
+    name: 'a module loading, by a dynamic import, a module that imports it back',
+    file: 'src/features/profile/controllers/own_profile.ts',
+    code: "export const profile = () => import('@/features/profile');\n",
+    breach: CYCLE,
   },
   {
     name: 'a test importing a native module',

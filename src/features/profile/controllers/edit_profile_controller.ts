@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { AppNavigator } from '@/core/navigation/app_navigator';
@@ -10,7 +9,6 @@ import { locator } from '@/core/state/locator';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
-import { OnDemandCode } from '@/core/utils/load_on_demand';
 import { showNotAPicture } from '@/core/utils/not_a_picture';
 import { isMobileNumber } from '@/core/utils/validators';
 import { imageCache } from '@/platform/image_cache';
@@ -18,7 +16,6 @@ import { CropPresets, ImageCropper } from '@/platform/image_cropper';
 import type { CropOptions } from '@/platform/image_cropper';
 import { ImagePicker } from '@/platform/image_picker';
 import type { PickedImage } from '@/platform/picked_image';
-import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
 
 import { BackgroundImageRepository } from '../data/repositories/background_image_repository';
 import type { TakenField } from '../data/repositories/update_user_repository';
@@ -112,16 +109,6 @@ export class EditProfileController extends Controller {
   /** The picked files behind local picture addresses, for the upload. */
   private readonly _pickedFiles = new Map<string, PickedImage>();
   private readonly _stopListening: (() => void)[] = [];
-  private _sheet: SheetHandle<void> | undefined;
-  /** The picture sheets' code, fetched with the first opening. */
-  private readonly _sheetCode = new OnDemandCode(
-    () =>
-      Promise.all([
-        import('@/shared/widgets/modal_sheet_host'),
-        import('../presentation/widgets/edit/edit_profile_pic_sheet'),
-      ]),
-    'showSourceSheet',
-  );
 
   constructor(profileController: ProfileController = locator.find(ProfileController)) {
     super();
@@ -163,7 +150,6 @@ export class EditProfileController extends Controller {
   }
 
   override onClose(): void {
-    this._sheet?.close();
     for (const stop of this._stopListening.splice(0)) {
       stop();
     }
@@ -215,41 +201,11 @@ export class EditProfileController extends Controller {
     this._checkForChanges();
   }
 
-  showProfilePicSheet(): void {
-    void this._showSourceSheet('profile', (source) => this.pickProfilePicture(source));
-  }
-
-  showBackgroundImageSheet(): void {
-    void this._showSourceSheet('background', (source) => this._pickBackgroundImage(source));
-  }
-
-  private async _showSourceSheet(
-    target: 'profile' | 'background',
-    pick: (source: ImageSource) => Promise<void>,
-  ): Promise<void> {
-    const loaded = await this._sheetCode.get();
-    // A screen left while the code was on its way opens nothing.
-    if (loaded === undefined || this.isClosed) {
-      return;
-    }
-    const [{ showModalBottomSheet }, { EditProfilePicSheet }] = loaded;
-    let sheet: SheetHandle<void> | undefined;
-    await showModalBottomSheet<void>(
-      (handle) => {
-        sheet = handle;
-        this._sheet = handle;
-        return createElement(EditProfilePicSheet, {
-          target,
-          onCamera: () => void pick('camera'),
-          onGallery: () => void pick('gallery'),
-        });
-      },
-      { label: target === 'profile' ? 'Profile picture' : 'Background image' },
-    );
-    // A sheet opened since keeps its own handle.
-    if (this._sheet === sheet) {
-      this._sheet = undefined;
-    }
+  /** A new profile picture or background from the camera or the photo library. */
+  pickPicture(target: 'profile' | 'background', source: ImageSource): Promise<void> {
+    return target === 'profile'
+      ? this.pickProfilePicture(source)
+      : this._pickBackgroundImage(source);
   }
 
   async pickProfilePicture(source: ImageSource): Promise<void> {
@@ -282,7 +238,6 @@ export class EditProfileController extends Controller {
     source: ImageSource,
     isProfilePicture: boolean,
   ): Promise<PickedImage | undefined> {
-    this._sheet?.close();
     const picked =
       source === 'camera'
         ? await ImagePicker.fromCamera({ quality: PICK_QUALITY })

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
@@ -8,7 +7,6 @@ import { SessionService } from '@/core/services/session_service';
 import { Controller } from '@/core/state/controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
-import { OnDemandCode } from '@/core/utils/load_on_demand';
 import type { LoadState } from '@/core/utils/load_state';
 import { showNotAPicture } from '@/core/utils/not_a_picture';
 import type { Outcome } from '@/core/utils/outcome';
@@ -16,7 +14,6 @@ import { bakeOrientation } from '@/platform/image_codec';
 import type { PickedImage } from '@/platform/image_picker';
 import { ImagePicker } from '@/platform/image_picker';
 import { uuidV4 } from '@/platform/uuid';
-import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
 
 import { GalleryPhotoModel } from '../data/models/gallery_photo_model';
 import { GalleryRepository } from '../data/repositories/gallery_repository';
@@ -61,17 +58,6 @@ export class GalleryController extends Controller {
   readonly uploadProgress = observable.map<string, number>();
 
   private _runningUploads = 0;
-  private _addPhotoSheet: SheetHandle<void> | undefined;
-  /** The add-photo sheet's code, fetched with the first opening. */
-  private readonly _sheetCode = new OnDemandCode(
-    () =>
-      Promise.all([
-        import('@/shared/widgets/modal_sheet_host'),
-        import('../presentation/widgets/gallery/gallery_add_photo_sheet'),
-      ]),
-    'showAddPhotoSheet',
-  );
-
   constructor(
     readonly initialUserId?: string,
     private readonly repository = new GalleryRepository(() => ApiClient.client),
@@ -162,35 +148,7 @@ export class GalleryController extends Controller {
     await this._initAndLoad();
   }
 
-  async showAddPhotoSheet(): Promise<void> {
-    // The sheet finds this controller by its tag.
-    const loaded = await this._sheetCode.get();
-    // A screen left while the code was on its way opens nothing.
-    if (loaded === undefined || this.isClosed) {
-      return;
-    }
-    const [{ showModalBottomSheet }, { GalleryAddPhotoSheet }] = loaded;
-    const userId = this.initialUserId;
-    await showModalBottomSheet<void>(
-      (sheet) => {
-        this._addPhotoSheet = sheet;
-        return createElement(GalleryAddPhotoSheet, { userId });
-      },
-      { label: 'Add Photo' },
-    );
-    this._addPhotoSheet = undefined;
-  }
-
-  private _closeAddPhotoSheet(): void {
-    const sheet = this._addPhotoSheet;
-    this._addPhotoSheet = undefined;
-    if (sheet?.isShown()) {
-      sheet.close();
-    }
-  }
-
   async openCamera(): Promise<void> {
-    this._closeAddPhotoSheet();
     // The picker gives nothing for a camera it cannot open (no permission, no camera) and says so here.
     let cannotOpen = false;
     const picture = await ImagePicker.fromCamera({
@@ -213,7 +171,6 @@ export class GalleryController extends Controller {
   }
 
   async openGallery(): Promise<void> {
-    this._closeAddPhotoSheet();
     try {
       let cannotOpen = false;
       const files = await ImagePicker.fromLibrary({

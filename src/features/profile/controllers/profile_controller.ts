@@ -386,14 +386,6 @@ export class ProfileController extends Controller {
     this._relationshipOperations.deleteRelationship(relationshipId);
   }
 
-  editRelationship(relationshipId: string): void {
-    this._relationshipOperations.editRelationship(relationshipId);
-  }
-
-  onAddRelationship(): void {
-    this._relationshipOperations.onAddRelationship();
-  }
-
   addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void {
     this._relationshipOperations.addMilestone(relationshipId, status, startDate, endDate);
   }

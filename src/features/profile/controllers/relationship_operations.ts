@@ -16,8 +16,6 @@ import {
 } from '@/features/profile/data/models/relationship_model';
 import type { RelationshipRepository } from '@/features/profile/data/repositories/relationship_repository';
 
-import { openRelationshipSheet } from './relationship_sheet_opener';
-
 /** What a partner lookup tells the timeline about a member. */
 export interface PartnerRecord {
   readonly name: string;
@@ -293,17 +291,6 @@ export class RelationshipOperations {
       AppSnackbar.error(ERROR_TITLE, DELETE_FAILED_MESSAGE);
       throw new Error(outcome.message);
     });
-  }
-
-  editRelationship(relationshipId: string): void {
-    const relationship = this._find(relationshipId);
-    if (relationship) {
-      openRelationshipSheet(editFormFor(relationship));
-    }
-  }
-
-  onAddRelationship(): void {
-    openRelationshipSheet(new AddRelationshipFormModel());
   }
 
   /** Changes only the timeline in memory, until the next load replaces it. */

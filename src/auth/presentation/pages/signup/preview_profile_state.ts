@@ -6,7 +6,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { locator } from '@/core/state/locator';
 import type { ScreenState } from '@/core/state/use_screen_state';
 import { debugLog } from '@/core/utils/debug_log';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileController } from '@/features/profile';
 import { ImageCropper } from '@/platform/image_cropper';
 import type { CropOptions } from '@/platform/image_cropper';
 import { ImagePicker } from '@/platform/image_picker';

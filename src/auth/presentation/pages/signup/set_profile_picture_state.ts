@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ScreenState } from '@/core/state/use_screen_state';
 import { debugLog } from '@/core/utils/debug_log';
 import { showNotAPicture } from '@/core/utils/not_a_picture';
-import { CameraService } from '@/features/profile/services/camera_service';
+import { CameraService } from '@/features/profile';
 import { CropPresets, ImageCropper } from '@/platform/image_cropper';
 import type { PickedImage } from '@/platform/picked_image';
 

@@ -7,7 +7,7 @@ import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
-import { refreshOwnProfile } from '@/features/profile/controllers/own_profile';
+import { refreshOwnProfile } from '@/features/profile';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { BottomNavPill, BottomNavPillPlacement, NavTab } from '@/shared/widgets/bottom_nav_pill';
 import { useNavScrollVisibility } from '@/shared/widgets/nav_scroll_rule';

@@ -13,6 +13,8 @@ import { EditProfileController } from '@/features/profile/controllers/edit_profi
 import { GalleryController } from '@/features/profile/controllers/gallery_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { RelationshipModel } from '@/features/profile/data/models/relationship_model';
+import { showPictureSourceSheet } from '@/features/profile/presentation/widgets/edit/picture_source_sheet_opener';
+import { showAddPhotoSheet } from '@/features/profile/presentation/widgets/gallery/add_photo_sheet_opener';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
 import { ScriptedServer } from '@test/scripted_server';
@@ -49,7 +51,7 @@ afterEach(() => {
   locator.reset();
 });
 
-/** Each overlay a controller opens with code fetched at that moment, and how it is opened. */
+/** Each overlay whose code is fetched when it is opened, and how it is opened. */
 const overlays = [
   {
     overlay: 'the delete confirmation',
@@ -67,7 +69,7 @@ const overlays = [
     shown: 'edit-pic-sheet-profile',
     opener: () => {
       const edit = locator.put(new EditProfileController(new ProfileController()));
-      return () => edit.showProfilePicSheet();
+      return () => void showPictureSourceSheet(edit, 'profile');
     },
   },
   {
@@ -76,7 +78,7 @@ const overlays = [
     shown: 'edit-pic-sheet-background',
     opener: () => {
       const edit = locator.put(new EditProfileController(new ProfileController()));
-      return () => edit.showBackgroundImageSheet();
+      return () => void showPictureSourceSheet(edit, 'background');
     },
   },
   {
@@ -85,7 +87,7 @@ const overlays = [
     shown: 'gallery-add-photo-sheet',
     opener: () => {
       const gallery = new GalleryController('u-own');
-      return () => void gallery.showAddPhotoSheet();
+      return () => void showAddPhotoSheet(gallery);
     },
   },
 ];
@@ -144,7 +146,7 @@ describe('an overlay whose code is fetched when it is opened', () => {
       shown: 'edit-pic-sheet-profile',
       openThenLeave: () => {
         const edit = locator.put(new EditProfileController(new ProfileController()));
-        edit.showProfilePicSheet();
+        void showPictureSourceSheet(edit, 'profile');
         locator.remove(EditProfileController);
       },
     },
@@ -153,7 +155,7 @@ describe('an overlay whose code is fetched when it is opened', () => {
       shown: 'gallery-add-photo-sheet',
       openThenLeave: () => {
         const gallery = locator.put(new GalleryController('u-own'), { tag: 'u-own' });
-        void gallery.showAddPhotoSheet();
+        void showAddPhotoSheet(gallery);
         locator.remove(GalleryController, 'u-own');
       },
     },

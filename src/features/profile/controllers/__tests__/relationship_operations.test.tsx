@@ -6,11 +6,13 @@ import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { editFormFor } from '@/features/profile/controllers/relationship_operations';
+import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import {
   RelationshipEntry,
   RelationshipModel,
 } from '@/features/profile/data/models/relationship_model';
-import '@/features/profile/presentation/widgets/relationships/add_edit_relationship_sheet';
+import { openAddEditRelationshipSheet } from '@/features/profile/presentation/widgets/relationships/add_edit_relationship_sheet';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
 import { eventually } from '@test/eventually';
@@ -405,16 +407,15 @@ describe('the sheet and milestones', () => {
 
   it('opens the sheet blank for adding and filled for editing', () => {
     render(<ModalSheetHost />);
-    // The sheet works on the registered own-profile controller.
-    const controller = locator.put(new ProfileController(), { permanent: true });
+    const controller = new ProfileController();
     controller.relationships = [sam];
 
-    act(() => controller.onAddRelationship());
+    act(() => void openAddEditRelationshipSheet(new AddRelationshipFormModel(), controller));
     expect(screen.getByText('Add Relationship')).toBeTruthy();
     expect(screen.getByTestId('relationship-partner-name').props.value).toBe('');
     act(() => sheetStack.entries[0].handle.close());
 
-    act(() => controller.editRelationship('r-1'));
+    act(() => void openAddEditRelationshipSheet(editFormFor(sam), controller));
     expect(screen.getByText('Edit Relationship History')).toBeTruthy();
     expect(screen.getByTestId('relationship-partner-name').props.value).toBe('Sam Lee');
     expect(screen.getByText('Married')).toBeTruthy();

@@ -23,6 +23,7 @@ import { AppTextField } from '@/shared/widgets/app_text_field';
 
 import { EditProfileController } from '../../../controllers/edit_profile_controller';
 import { DiscardChangesDialog } from '../../widgets/edit/discard_changes_dialog';
+import { showPictureSourceSheet } from '../../widgets/edit/picture_source_sheet_opener';
 
 const TEXTS = {
   title: 'Edit Profile',
@@ -195,7 +196,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           accessibilityRole="button"
           // Named by the prompt while it shows, so what is read out is what is seen.
           accessibilityLabel={backgroundShown ? TEXTS.changeBackground : TEXTS.addBackground}
-          onPress={() => edit.showBackgroundImageSheet()}
+          onPress={() => void showPictureSourceSheet(edit, 'background')}
           style={[styles.background, { height: h(BACKGROUND_HEIGHT) }]}
         >
           {profile.backgroundImageUrl === '' ? (
@@ -324,7 +325,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             testID="edit-picture"
             accessibilityRole="button"
             accessibilityLabel={TEXTS.changePicture}
-            onPress={() => edit.showProfilePicSheet()}
+            onPress={() => void showPictureSourceSheet(edit, 'profile')}
           >
             <View
               style={[

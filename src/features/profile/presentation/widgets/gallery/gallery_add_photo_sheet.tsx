@@ -2,11 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
-import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
 import { h, r, w } from '@/core/ui/scaler';
-
-import { GalleryController } from '../../../controllers/gallery_controller';
 
 import { GalleryIcon } from './gallery_icons';
 import { GalleryColors } from './gallery_style';
@@ -18,14 +15,14 @@ export const AddPhotoTexts = {
   upload: 'Upload from Gallery',
 } as const;
 
-/**
- * The add-photo sheet: a camera button and a gallery button for the gallery
- * controller registered under `userId` (the own gallery's when absent). Each
- * button's operation closes the sheet first.
- */
-export function GalleryAddPhotoSheet({ userId }: { userId?: string }) {
+export interface GalleryAddPhotoSheetProps {
+  onCamera: () => void;
+  onGallery: () => void;
+}
+
+/** The add-photo sheet: a camera button and a gallery button. */
+export function GalleryAddPhotoSheet({ onCamera, onGallery }: GalleryAddPhotoSheetProps) {
   const insets = useSafeAreaInsets();
-  const controller = () => locator.find(GalleryController, userId);
   const buttonShape = { height: h(40), borderRadius: r(12), gap: w(8) };
   return (
     <View
@@ -59,7 +56,7 @@ export function GalleryAddPhotoSheet({ userId }: { userId?: string }) {
         testID="gallery-open-camera"
         accessibilityRole="button"
         accessibilityLabel={AddPhotoTexts.camera}
-        onPress={() => void controller().openCamera()}
+        onPress={onCamera}
         style={[styles.button, styles.cameraButton, buttonShape, { marginTop: h(24) }]}
       >
         <GalleryIcon name="camera" size={r(20)} color={AppColors.ink} />
@@ -69,7 +66,7 @@ export function GalleryAddPhotoSheet({ userId }: { userId?: string }) {
         testID="gallery-upload-from-gallery"
         accessibilityRole="button"
         accessibilityLabel={AddPhotoTexts.upload}
-        onPress={() => void controller().openGallery()}
+        onPress={onGallery}
         style={[styles.button, styles.uploadButton, buttonShape, { marginTop: h(12) }]}
       >
         <GalleryIcon name="picture" size={r(20)} color={AppColors.white} />

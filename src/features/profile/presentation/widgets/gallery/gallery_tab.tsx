@@ -8,6 +8,7 @@ import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_ov
 
 import { GalleryController } from '../../../controllers/gallery_controller';
 
+import { showAddPhotoSheet } from './add_photo_sheet_opener';
 import { GalleryEmptyState } from './gallery_empty_state';
 import { GalleryPhotoGrid } from './gallery_photo_grid';
 import { GallerySkeletonGrid } from './gallery_skeleton';
@@ -36,7 +37,7 @@ export interface GalleryTabProps {
 export const GalleryTab = observer(function GalleryTab({ isOwnProfile, userId }: GalleryTabProps) {
   const controller = useController(GalleryController, userId);
   const { photos, isLoading, isUploading, photosLoad } = controller;
-  const onAdd = () => void controller.showAddPhotoSheet();
+  const onAdd = () => void showAddPhotoSheet(controller);
 
   let content;
   if (photosLoad === 'failed') {

@@ -24,9 +24,8 @@ import { font } from '@/core/ui/fonts';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import { useKeyboardHeight } from '@/core/ui/use_keyboard_height';
 import { RelationshipTypeMapper } from '@/core/utils/relationship_type_mapper';
-import { registerRelationshipSheet } from '@/features/profile/controllers/relationship_sheet_opener';
 import type { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
-import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
+import type { SearchUserModel } from '@/features/search';
 import { DatePickerArea } from '@/platform/date_picker';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
@@ -38,6 +37,7 @@ import { sheetStack, showModalBottomSheet } from '@/shared/widgets/modal_sheet_h
 import type {
   GenderOption,
   RelationshipSheetDraft,
+  RelationshipSheetOperations,
   RelationshipSheetServices,
 } from './add_edit_relationship_sheet_state';
 import {
@@ -423,25 +423,15 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
   sheet,
   services,
   draft,
-  reopen,
 }: {
   form: AddRelationshipFormModel;
   sheet: SheetHandle<void>;
-  /** Where the sheet sends its work; the app's own when none are given. */
-  services?: RelationshipSheetServices;
+  /** Where the sheet sends its work. */
+  services: RelationshipSheetServices;
   /** Input the service refused, shown again in place of the form's values. */
   draft?: RelationshipSheetDraft;
-  /** With the app's own services: how a refused input comes back. */
-  reopen?: (draft: RelationshipSheetDraft) => void;
 }) {
-  const state = useScreenState(
-    () =>
-      new AddEditRelationshipSheetState(
-        form,
-        services ?? appSheetServices(() => sheet.close(), undefined, reopen),
-        draft,
-      ),
-  );
+  const state = useScreenState(() => new AddEditRelationshipSheetState(form, services, draft));
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const { height: screenHeight } = useWindowDimensions();
@@ -747,29 +737,36 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
 });
 
 /**
- * Opens the sheet over the whole app; the controller reaches it through the
- * opener. When the service refuses what was sent, the sheet comes back with
- * that input, but only while the screen it was opened on is still the top
- * one with nothing over it; anywhere else a sheet rising by itself would
- * surprise, so the input is dropped (the notice has said it failed).
+ * Opens the sheet over the whole app, handing what the member enters to the
+ * profile's `operations`. When the service refuses what was sent, the sheet
+ * comes back with that input, but only while the screen it was opened on is
+ * still the top one with nothing over it; anywhere else a sheet rising by
+ * itself would surprise, so the input is dropped (the notice has said it
+ * failed).
  */
 export function openAddEditRelationshipSheet(
   form: AddRelationshipFormModel,
+  operations: RelationshipSheetOperations,
   draft?: RelationshipSheetDraft,
 ): Promise<void> {
   const openedOn = AppNavigator.currentRouteKey();
   const reopen = (refused: RelationshipSheetDraft) => {
     if (AppNavigator.currentRouteKey() === openedOn && sheetStack.entries.length === 0) {
-      void openAddEditRelationshipSheet(form, refused);
+      void openAddEditRelationshipSheet(form, operations, refused);
     }
   };
   return showModalBottomSheet<void>(
-    (sheet) => <AddEditRelationshipSheet form={form} sheet={sheet} draft={draft} reopen={reopen} />,
+    (sheet) => (
+      <AddEditRelationshipSheet
+        form={form}
+        sheet={sheet}
+        services={appSheetServices(() => sheet.close(), operations, reopen)}
+        draft={draft}
+      />
+    ),
     { label: 'Relationship' },
   ).then(() => undefined);
 }
-
-registerRelationshipSheet((form) => void openAddEditRelationshipSheet(form));
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },

@@ -3,20 +3,18 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
-import { locator } from '@/core/state/locator';
 import type { ScreenState } from '@/core/state/use_screen_state';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { LatestOnly } from '@/core/utils/latest_only';
 import type { Outcome } from '@/core/utils/outcome';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import type { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import type { OtherUserDetailsModel } from '@/features/profile/data/models/other_user_details_model';
 import { toServiceDate } from '@/features/profile/data/models/relationship_dates';
 import { OtherUserRepository } from '@/features/profile/data/repositories/other_user_repository';
-import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
-import { SearchRepository } from '@/features/search/data/repositories/search_repository';
+import type { SearchUserModel } from '@/features/search';
+import { SearchRepository } from '@/features/search';
 
 export const SEARCH_DELAY_MS = 400;
 
@@ -89,11 +87,11 @@ export interface RelationshipSheetDraft {
 
 /**
  * The sheet's services in the app: searches and member details on the shared
- * client, the operations of the registered own-profile controller.
+ * client, and the profile operations the sheet was opened with.
  */
 export function appSheetServices(
   close: () => void,
-  operations: RelationshipSheetOperations = locator.find(ProfileController),
+  operations: RelationshipSheetOperations,
   reopen?: (draft: RelationshipSheetDraft) => void,
 ): RelationshipSheetServices {
   const searchRepository = new SearchRepository(ApiClient.client);

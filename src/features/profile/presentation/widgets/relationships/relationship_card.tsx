@@ -58,9 +58,12 @@ function PartnerAvatar({
 export const RelationshipCard = observer(function RelationshipCard({
   relationship,
   controller,
+  onEdit,
 }: {
   relationship: RelationshipModel;
   controller: RelationshipTimelineSource;
+  /** Opens the relationship, as the list holds it now, for editing. */
+  onEdit: (relationship: RelationshipModel) => void;
 }) {
   const { relationshipId } = relationship;
   const testID = `relationship-card-${relationshipId}`;
@@ -112,7 +115,11 @@ export const RelationshipCard = observer(function RelationshipCard({
         <RelationshipOptionsLayer
           icon={menuAt}
           onDismiss={() => setMenuAt(undefined)}
-          onEdit={() => controller.editRelationship(relationshipId)}
+          onEdit={() => {
+            if (current) {
+              onEdit(current);
+            }
+          }}
           onDelete={() => controller.deleteRelationship(relationshipId)}
         />
       ) : null}

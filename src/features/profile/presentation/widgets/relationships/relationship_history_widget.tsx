@@ -7,9 +7,11 @@ import { headingLevel } from '@/core/ui/accessibility_props';
 import { h, r, w } from '@/core/ui/scaler';
 import { debugLog } from '@/core/utils/debug_log';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { editFormFor } from '@/features/profile/controllers/relationship_operations';
+import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import { LoadFailedState, LoadingState } from '@/shared/widgets/load_failed_state';
 
-import './add_edit_relationship_sheet';
+import { openAddEditRelationshipSheet } from './add_edit_relationship_sheet';
 import { RelationshipCard } from './relationship_card';
 import { RelationshipColors } from './relationship_colors';
 import { RelationshipEmptyState } from './relationship_empty_state';
@@ -42,6 +44,8 @@ const RelationshipHistory = observer(function RelationshipHistory({
   controller: RelationshipTimelineSource;
 }) {
   const { relationships, isOwnProfile, relationshipsLoad } = controller;
+  // The sheet hands what the member enters to this profile's operations.
+  const onAdd = () => void openAddEditRelationshipSheet(new AddRelationshipFormModel(), controller);
   const retry = () =>
     void controller
       .retryRelationshipsLoad()
@@ -61,7 +65,7 @@ const RelationshipHistory = observer(function RelationshipHistory({
             accessibilityRole="button"
             accessibilityLabel="Add relationship"
             hitSlop={8}
-            onPress={() => controller.onAddRelationship()}
+            onPress={onAdd}
           >
             <RelationshipIcon name="add" size={r(24)} color={RelationshipColors.addIcon} />
           </Pressable>
@@ -78,10 +82,7 @@ const RelationshipHistory = observer(function RelationshipHistory({
         // Not yet asked for counts as on its way: the profile's load asks right after the record.
         <LoadingState testID="relationships-loading" />
       ) : relationships.length === 0 ? (
-        <RelationshipEmptyState
-          onAdd={() => controller.onAddRelationship()}
-          showAdd={isOwnProfile}
-        />
+        <RelationshipEmptyState onAdd={onAdd} showAdd={isOwnProfile} />
       ) : (
         <View style={{ gap: h(20) }}>
           {relationships.map((relationship) => (
@@ -89,6 +90,9 @@ const RelationshipHistory = observer(function RelationshipHistory({
               key={relationship.relationshipId}
               relationship={relationship}
               controller={controller}
+              onEdit={(current) =>
+                void openAddEditRelationshipSheet(editFormFor(current), controller)
+              }
             />
           ))}
         </View>

@@ -13,7 +13,7 @@ import { headingLevel } from '@/core/ui/accessibility_props';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
-import { refreshOwnProfile } from '@/features/profile/controllers/own_profile';
+import { refreshOwnProfile } from '@/features/profile';
 import { AppButton, AppButtonIconPosition } from '@/shared/widgets/app_button';
 import { BottomNavPill, BottomNavPillPlacement } from '@/shared/widgets/bottom_nav_pill';
 import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';

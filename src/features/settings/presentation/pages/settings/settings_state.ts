@@ -8,7 +8,7 @@ import { locator } from '@/core/state/locator';
 import type { ScreenState } from '@/core/state/use_screen_state';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileController } from '@/features/profile';
 import { LogoutRepository } from '@/features/settings/data/repositories/logout_repository';
 import { imageCache } from '@/platform/image_cache';
 

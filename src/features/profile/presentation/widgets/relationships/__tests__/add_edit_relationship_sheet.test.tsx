@@ -570,7 +570,7 @@ describe('a write the service refuses', () => {
         : { ...(refusal as Exclude<ScriptedReply, 'drop'>), heldUntil: held },
     );
     await renderStack('/profile', emptyRoutes('/profile', '/feed'), [], { overlays: true });
-    act(() => void openAddEditRelationshipSheet(form));
+    act(() => void openAddEditRelationshipSheet(form, controller));
     await act(async () => {});
   }
 

@@ -8,6 +8,7 @@ import {
   RelationshipEntry,
   RelationshipModel,
 } from '@/features/profile/data/models/relationship_model';
+import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
 import { RelationshipHistoryWidget } from '../relationship_history_widget';
 import { menuPosition } from '../relationship_options_menu';
@@ -36,14 +37,16 @@ function source(relationships: RelationshipModel[], isOwnProfile = true) {
         calls.push('retry');
         return Promise.resolve();
       },
-      onAddRelationship: () => calls.push('add'),
-      editRelationship: (id: string) => calls.push(`edit ${id}`),
       deleteRelationship: (id: string) => calls.push(`delete ${id}`),
+      addRelationship: () => Promise.resolve(calls.push('added') > 0),
+      updateRelationship: () => Promise.resolve(calls.push('updated') > 0),
+      addMilestone: () => calls.push('milestone'),
     },
     {
-      onAddRelationship: false,
-      editRelationship: false,
       deleteRelationship: false,
+      addRelationship: false,
+      updateRelationship: false,
+      addMilestone: false,
       retryRelationshipsLoad: false,
     },
     { deep: false },
@@ -58,18 +61,41 @@ describe('RelationshipHistoryWidget', () => {
   beforeEach(() =>
     jest.useFakeTimers({ now: day(2024, 8, 20), doNotFake: ['nextTick', 'setImmediate'] }),
   );
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    act(() => [...sheetStack.entries].forEach((entry) => entry.handle.close()));
+    jest.useRealTimers();
+  });
+
+  /** Checks that one sheet is open under `title`; closes it and gives its partner name. */
+  const takeSheet = (title: string): unknown => {
+    expect(sheetStack.entries).toHaveLength(1);
+    expect(screen.getByText(title)).toBeTruthy();
+    const partnerName: unknown = screen.getByTestId('relationship-partner-name').props.value;
+    act(() => sheetStack.entries[0].handle.close());
+    return partnerName;
+  };
 
   it('on the own profile offers adding, from the plus and from the empty state', () => {
     const { state, calls } = source([]);
-    render(<RelationshipHistoryWidget controller={state} />);
+    render(
+      <>
+        <RelationshipHistoryWidget controller={state} />
+        <ModalSheetHost />
+      </>,
+    );
 
     expect(screen.getByText('RELATIONSHIP HISTORY')).toBeTruthy();
     expect(screen.getByText('Nothing to show')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('relationship-add'));
-    fireEvent.press(screen.getByTestId('relationship-empty-add-icon'));
-    fireEvent.press(screen.getByText('Add relationships to showcase'));
-    expect(calls).toEqual(['add', 'add', 'add']);
+    const opened = [
+      screen.getByTestId('relationship-add'),
+      screen.getByTestId('relationship-empty-add-icon'),
+      screen.getByText('Add relationships to showcase'),
+    ].map((control) => {
+      fireEvent.press(control);
+      return takeSheet('Add Relationship');
+    });
+    expect(opened).toEqual(['', '', '']);
+    expect(calls).toEqual([]);
   });
 
   // Until the list is loaded, an empty (or stale) one says nothing about the member.
@@ -192,9 +218,14 @@ describe('RelationshipHistoryWidget', () => {
     expect(screen.getByTestId('relationship-card-r2')).toBeTruthy();
   });
 
-  it('opens the card menu under its icon and calls the chosen item', () => {
+  it('opens the card menu under its icon and acts on the chosen item', () => {
     const { state, calls } = source([married, friends]);
-    render(<RelationshipHistoryWidget controller={state} />);
+    render(
+      <>
+        <RelationshipHistoryWidget controller={state} />
+        <ModalSheetHost />
+      </>,
+    );
 
     // The test renderer lays nothing out: the icon reports where a phone would have drawn it.
     const openMenu = (id: string, left: number, top: number) => {
@@ -215,6 +246,7 @@ describe('RelationshipHistoryWidget', () => {
     });
     fireEvent.press(screen.getByTestId('relationship-menu-edit'));
     expect(screen.queryByTestId('relationship-menu')).toBeNull();
+    expect(takeSheet('Edit Relationship History')).toBe('Sam Lee');
 
     openMenu('r2', 350, 400);
     fireEvent.press(screen.getByTestId('relationship-menu-barrier'));
@@ -222,7 +254,7 @@ describe('RelationshipHistoryWidget', () => {
 
     openMenu('r2', 350, 400);
     fireEvent.press(screen.getByText('Delete'));
-    expect(calls).toEqual(['edit r1', 'delete r2']);
+    expect(calls).toEqual(['delete r2']);
   });
 });
 
