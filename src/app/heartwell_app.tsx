@@ -6,14 +6,14 @@ import type {
   SignupDetails,
   SignupPreview,
 } from '@/auth/presentation/pages/signup/signup_values';
-import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
+import { argumentsOf } from '@/core/navigation/app_navigator';
+import type { ArgumentsOf, ScreenName } from '@/core/navigation/pages';
 import { Pages, Routes } from '@/core/navigation/pages';
 import type { Binding } from '@/core/state/binding';
 import { FeedPage } from '@/features/feed/presentation/pages/feed_page';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
 import { ProfileBinding } from '@/features/profile/bindings/profile_binding';
 import { SearchBinding } from '@/features/search/bindings/search_binding';
-import type { PickedImage } from '@/platform/picked_image';
 
 import { prepareFeed } from './feed_preparation';
 import { lazyPage } from './lazy_page';
@@ -83,7 +83,11 @@ export interface StackEntry {
   name: string;
   /** Path of its web address, without the leading "/". */
   path: string;
-  /** Builds the screen from the arguments the route or page was opened with. */
+  /**
+   * Builds the screen from the arguments the route or page was opened with;
+   * the table's own entries are made by `pageEntry`, typed by the screen's
+   * arguments.
+   */
   page: (args: unknown) => ReactElement;
   /** Registers the controllers the screen needs, before it is built. */
   binding?: Binding;
@@ -105,110 +109,99 @@ export interface StackEntry {
   reloadsTo?: { from: string; stack: readonly string[] };
 }
 
-function textMap(args: unknown): Record<string, string> {
-  return typeof args === 'object' && args !== null ? (args as Record<string, string>) : {};
+/**
+ * A route-table entry whose `page` gets the arguments its screen takes, as
+ * `PageArguments` lists them, or undefined when the screen was opened by its
+ * name alone (the browser restores it by its address).
+ */
+function pageEntry<N extends ScreenName>(
+  name: N,
+  entry: Omit<StackEntry, 'name' | 'page'> & {
+    page: (args: ArgumentsOf<N> | undefined) => ReactElement;
+  },
+): StackEntry {
+  const { page, ...rest } = entry;
+  return { name, ...rest, page: (args) => page(argumentsOf(name, args)) };
 }
 
-/** The sign-up values one screen hands the next, read from the page's arguments. */
-function signupDetails(args: unknown): SignupDetails {
-  const map = textMap(args);
+/** The sign-up values one screen hands the next, each empty when not given. */
+function signupDetails(args: Partial<SignupDetails> | undefined): SignupDetails {
   return {
-    name: map.name ?? '',
-    username: map.username ?? '',
-    email: map.email ?? '',
-    gender: map.gender ?? '',
+    name: args?.name ?? '',
+    username: args?.username ?? '',
+    email: args?.email ?? '',
+    gender: args?.gender ?? '',
   };
 }
 
-function signupCredentials(args: unknown): SignupCredentials {
-  const map = textMap(args);
+function signupCredentials(args: Partial<SignupCredentials> | undefined): SignupCredentials {
   return {
     ...signupDetails(args),
-    password: map.password ?? '',
-    confirmPassword: map.confirmPassword ?? '',
+    password: args?.password ?? '',
+    confirmPassword: args?.confirmPassword ?? '',
   };
 }
 
-function signupPreview(args: unknown): SignupPreview {
-  const picture = (args as { picture?: unknown } | null | undefined)?.picture;
-  const isPicture =
-    typeof picture === 'object' &&
-    picture !== null &&
-    typeof (picture as PickedImage).uri === 'string';
-  return { ...signupCredentials(args), picture: isPicture ? (picture as PickedImage) : undefined };
+function signupPreview(args: SignupPreview | undefined): SignupPreview {
+  return { ...signupCredentials(args), picture: args?.picture };
 }
 
 function buildPages(): readonly StackEntry[] {
   return Object.freeze([
-    { name: Routes.settings, path: 'settings', page: () => <SettingsPage /> },
-    {
-      name: Routes.feed,
+    pageEntry(Routes.settings, { path: 'settings', page: () => <SettingsPage /> }),
+    pageEntry(Routes.feed, {
       path: 'feed',
       page: () => <FeedPage />,
       binding: new ProfileBinding(),
-    },
-    {
-      name: Routes.profile,
+    }),
+    pageEntry(Routes.profile, {
       path: 'profile',
       page: () => <ProfileScreen />,
       binding: new ProfileBinding(),
-    },
-    {
-      name: Routes.onboarding,
+    }),
+    pageEntry(Routes.onboarding, {
       path: 'onboarding',
       page: () => <OnboardingPage />,
-    },
-    {
-      name: Routes.login,
+    }),
+    pageEntry(Routes.login, {
       path: 'login',
       page: () => <LoginPage />,
       reloadsTo: { from: Routes.onboarding, stack: [Routes.login] },
-    },
-    { name: Routes.signup, path: 'signup', page: () => <PersonalDetailsPage /> },
-    {
-      name: Routes.search,
+    }),
+    pageEntry(Routes.signup, { path: 'signup', page: () => <PersonalDetailsPage /> }),
+    pageEntry(Routes.search, {
       path: 'search',
       page: () => <HeartwellSearchPage />,
       binding: new SearchBinding(),
-    },
-    { name: Routes.loader, path: 'loader', page: () => <LoaderPage prepare={prepareFeed} /> },
-    {
-      name: Routes.me,
+    }),
+    pageEntry(Routes.loader, { path: 'loader', page: () => <LoaderPage prepare={prepareFeed} /> }),
+    pageEntry(Routes.me, {
       path: 'me',
       page: () => <ProfileScreen />,
       binding: new ProfileBinding(),
-    },
-    {
-      name: Routes.editProfile,
+    }),
+    pageEntry(Routes.editProfile, {
       path: 'editProfile',
       page: () => <EditProfileScreen />,
       binding: new EditProfileBinding(),
-    },
-    {
-      name: Routes.publicProfile,
+    }),
+    pageEntry(Routes.publicProfile, {
       path: 'publicProfile',
       page: () => <PublicProfileScreen />,
       binding: new ProfileBinding(),
-    },
-    {
-      name: Routes.forgotPassword,
+    }),
+    pageEntry(Routes.forgotPassword, {
       path: 'forgot-password',
       page: () => <ForgotPasswordPage />,
-    },
-    {
-      name: Routes.forgotPasswordReset,
+    }),
+    pageEntry(Routes.forgotPasswordReset, {
       path: 'forgot-password-reset',
-      page: (args) => {
-        const map = textMap(args);
-        return <ForgotPasswordResetPage email={map.email ?? ''} otp={map.otp ?? ''} />;
-      },
-    },
-    {
-      name: Routes.otherProfile,
+      page: (args) => <ForgotPasswordResetPage email={args?.email ?? ''} otp={args?.otp ?? ''} />,
+    }),
+    pageEntry(Routes.otherProfile, {
       path: 'other-profile',
-      // The route's argument is the member id as text.
-      page: (args) => <OtherProfileScreen userId={typeof args === 'string' ? args : ''} />,
-    },
+      page: (userId) => <OtherProfileScreen userId={userId ?? ''} />,
+    }),
   ]);
 }
 
@@ -236,79 +229,58 @@ const RECOVERY_AFTER_RELOAD = {
 /** Screens pushed as pages with their arguments; each is a further screen of the stack. */
 function buildPushedPages(): readonly StackEntry[] {
   return Object.freeze([
-    {
-      name: Pages.otp,
+    pageEntry(Pages.otp, {
       path: 'signup/verify',
       page: (args) => <OtpPage {...signupDetails(args)} />,
-    },
-    {
-      name: Pages.createPassword,
+    }),
+    pageEntry(Pages.createPassword, {
       path: 'signup/password',
       page: (args) => <CreatePasswordPage {...signupDetails(args)} />,
-    },
-    {
-      name: Pages.setProfilePicture,
+    }),
+    pageEntry(Pages.setProfilePicture, {
       path: 'signup/picture',
       page: (args) => <SetProfilePicturePage {...signupCredentials(args)} />,
-    },
-    {
-      name: Pages.previewProfile,
+    }),
+    pageEntry(Pages.previewProfile, {
       path: 'signup/preview',
       page: (args) => <PreviewProfilePage {...signupPreview(args)} />,
-    },
-    {
-      name: Pages.forgotPassword,
+    }),
+    pageEntry(Pages.forgotPassword, {
       path: 'recovery',
       page: () => <ForgotPasswordPage />,
       reloadsTo: RECOVERY_AFTER_RELOAD,
-    },
-    {
-      name: Pages.forgotPasswordReset,
+    }),
+    pageEntry(Pages.forgotPasswordReset, {
       path: 'recovery/reset',
-      page: (args) => {
-        const map = textMap(args);
-        return <ForgotPasswordResetPage email={map.email ?? ''} otp={map.otp ?? ''} />;
-      },
+      page: (args) => <ForgotPasswordResetPage email={args?.email ?? ''} otp={args?.otp ?? ''} />,
       // The verified passcode is gone after a reload: the member asks for a new one.
       reloadsTo: RECOVERY_AFTER_RELOAD,
-    },
-    {
-      name: Pages.otherProfile,
+    }),
+    pageEntry(Pages.otherProfile, {
       path: 'member',
-      // Pushed with { userId }.
-      page: (args) => <OtherProfileScreen userId={textMap(args).userId ?? ''} />,
+      page: (args) => <OtherProfileScreen userId={args?.userId ?? ''} />,
       slideFromRight: true,
-    },
-    {
-      name: Pages.webView,
+    }),
+    pageEntry(Pages.webView, {
       path: 'browser',
-      page: (args) => {
-        const map = textMap(args);
-        return <WebViewScreen url={map.url ?? ''} title={map.title ?? ''} />;
-      },
-    },
-    {
-      name: Pages.galleryViewer,
+      page: (args) => <WebViewScreen url={args?.url ?? ''} title={args?.title ?? ''} />,
+    }),
+    pageEntry(Pages.galleryViewer, {
       path: 'gallery-viewer',
-      page: (args) => {
-        const userId = textMap(args).userId;
-        return <GalleryFullScreenView userId={userId === '' ? undefined : userId} />;
-      },
-    },
-    {
-      name: Pages.imageViewer,
-      path: 'viewer',
-      page: (args) => <ImageFullScreenViewer imageUrl={textMap(args).imageUrl ?? ''} />,
-      overlay: true,
-    },
-    {
-      name: Pages.sheetLayer,
-      path: 'sheet',
       page: (args) => (
-        <SheetLayerPage sheetId={(args as SheetLayerArguments | undefined)?.sheetId ?? 0} />
+        <GalleryFullScreenView userId={args?.userId === '' ? undefined : args?.userId} />
       ),
+    }),
+    pageEntry(Pages.imageViewer, {
+      path: 'viewer',
+      page: (args) => <ImageFullScreenViewer imageUrl={args?.imageUrl ?? ''} />,
       overlay: true,
-    },
+    }),
+    pageEntry(Pages.sheetLayer, {
+      path: 'sheet',
+      page: (args) => <SheetLayerPage sheetId={args?.sheetId ?? 0} />,
+      overlay: true,
+    }),
   ]);
 }
 

@@ -1,8 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Suspense, useState } from 'react';
 
-import type { SheetLayerArguments } from '@/core/navigation/app_navigator';
-import { routeArguments } from '@/core/navigation/app_navigator';
+import { argumentsOf, routeArguments } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { RouteKeyContext } from '@/core/state/route_context';
 import { ScreenLoading } from '@/shared/widgets/screen_loading';
@@ -19,7 +18,7 @@ type RouteIdOf = (route: { params?: object }) => string | undefined;
 
 /** One stand-in per sheet: pushing the same sheet twice finds the first. */
 const sheetLayerId: RouteIdOf = ({ params }) =>
-  String((routeArguments({ params }) as SheetLayerArguments | undefined)?.sheetId);
+  String(argumentsOf(Pages.sheetLayer, routeArguments({ params }))?.sheetId);
 
 /** The identity a screen's routes have on the stack, for the stack's `getId`. */
 export function routeIdOf(entry: StackEntry): RouteIdOf | undefined {

@@ -6,7 +6,12 @@ import { Text } from 'react-native';
 import { AppStack } from '@/app/app_stack';
 import type { StackEntry } from '@/app/heartwell_app';
 import { HeartwellApp } from '@/app/heartwell_app';
-import { AppNavigator, navigationRef, routeArguments } from '@/core/navigation/app_navigator';
+import {
+  AppNavigator,
+  navigationRef,
+  openersFor,
+  routeArguments,
+} from '@/core/navigation/app_navigator';
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
 import { useLeaveGuard } from '@/core/navigation/leave_guard';
 import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
@@ -54,6 +59,9 @@ const guardedPage: StackEntry = {
   path: 'guarded',
   page: () => <GuardedPage />,
 };
+
+/** Opens the made-up pages above, which the app's own list of screens does not hold. */
+const testPages = openersFor<{ ArgumentPage: unknown; GuardedPage: undefined }>();
 
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
@@ -154,7 +162,7 @@ export function describeStackBehaviour(platform: StackPlatform): void {
     it('pops no further than the first screen, and going back there does nothing', async () => {
       await renderApp();
       await act(async () => AppNavigator.toNamed('/onboarding'));
-      await act(async () => AppNavigator.push('ArgumentPage'));
+      await act(async () => testPages.push('ArgumentPage'));
 
       await act(async () => navigationRef.dispatch(StackActions.pop(5)));
       expect(routeNames()).toEqual(['/profile']);
@@ -172,7 +180,7 @@ export function describeStackBehaviour(platform: StackPlatform): void {
       ["the platform's back", () => platform.systemBack()],
     ])('stays on %s until it lets the way out through', async (_how, goBack) => {
       await renderApp();
-      await act(async () => AppNavigator.push('GuardedPage'));
+      await act(async () => testPages.push('GuardedPage'));
 
       await goBack();
       expect(guard.held).toBe(1);
@@ -190,7 +198,7 @@ export function describeStackBehaviour(platform: StackPlatform): void {
     it('leaves at once while it is not holding', async () => {
       guard.holding = false;
       await renderApp();
-      await act(async () => AppNavigator.push('GuardedPage'));
+      await act(async () => testPages.push('GuardedPage'));
 
       await act(async () => AppNavigator.back());
 
@@ -200,9 +208,9 @@ export function describeStackBehaviour(platform: StackPlatform): void {
 
     it('never holds up a reset, however many holding screens it clears', async () => {
       await renderApp();
-      await act(async () => AppNavigator.push('GuardedPage'));
-      await act(async () => AppNavigator.push('ArgumentPage'));
-      await act(async () => AppNavigator.push('GuardedPage'));
+      await act(async () => testPages.push('GuardedPage'));
+      await act(async () => testPages.push('ArgumentPage'));
+      await act(async () => testPages.push('GuardedPage'));
       const { closed } = await openSheet('over the guarded page');
 
       await act(async () => AppNavigator.offAllNamed('/onboarding'));
@@ -290,15 +298,12 @@ export function describeStackBehaviour(platform: StackPlatform): void {
 
   describe('arguments', () => {
     it.each([
-      ['pushed', (args: unknown) => AppNavigator.push('ArgumentPage', args)],
+      ['pushed', (args: unknown) => testPages.push('ArgumentPage', args)],
       [
         'put in place of the top screen',
-        (args: unknown) => AppNavigator.offNamed('ArgumentPage', args),
+        (args: unknown) => testPages.offNamed('ArgumentPage', args),
       ],
-      [
-        'opened on a cleared stack',
-        (args: unknown) => AppNavigator.offAllNamed('ArgumentPage', args),
-      ],
+      ['opened on a cleared stack', (args: unknown) => testPages.offAllNamed('ArgumentPage', args)],
     ])('reach a page %s as the very values given', async (_how, open) => {
       await renderApp();
       const record = { member: new Map([['id', 'u-2']]), onDone: () => {} };
@@ -312,7 +317,7 @@ export function describeStackBehaviour(platform: StackPlatform): void {
     it('stay with a covered page and are there again when it is uncovered', async () => {
       await renderApp();
       const record = { member: new Map([['id', 'u-2']]) };
-      await act(async () => AppNavigator.push('ArgumentPage', record));
+      await act(async () => testPages.push('ArgumentPage', record));
       await act(async () => AppNavigator.toNamed('/onboarding'));
 
       await act(async () => AppNavigator.back());

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { Text } from 'react-native';
 
 import type { StackEntry } from '@/app/heartwell_app';
-import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
+import { AppNavigator, navigationRef, openersFor } from '@/core/navigation/app_navigator';
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
 import { useLeaveGuard } from '@/core/navigation/leave_guard';
 
@@ -124,7 +124,7 @@ describe("the browser's history alongside the stack", () => {
 
   it("keeps the address of a screen that held on against the browser's back", async () => {
     await renderStack('/feed', routes);
-    await act(async () => AppNavigator.toNamed('/guarded'));
+    await act(async () => openersFor<{ '/guarded': undefined }>().toNamed('/guarded'));
     await settled(() => expect(address()).toBe('/guarded'));
 
     await browserBack();

@@ -2,9 +2,18 @@ import type { NavigationState, Route } from '@react-navigation/native';
 
 import { CommonActions, navigationRef, StackActions } from './navigation_ref';
 import { Pages } from './pages';
-import type { RouteArgumentsParams } from './pages';
+import type {
+  ArgumentList,
+  ArgumentsOf,
+  PageName,
+  RouteArgumentsParams,
+  RouteName,
+  ScreenName,
+  SheetLayerArguments,
+} from './pages';
 
 export { navigationRef } from './navigation_ref';
+export type { SheetLayerArguments } from './pages';
 
 type Params = RouteArgumentsParams | undefined;
 
@@ -17,21 +26,29 @@ function routeParams(args: unknown): Params {
   return args === undefined ? undefined : { arguments: args };
 }
 
-/** What the stack keeps for one open bottom sheet. */
-export interface SheetLayerArguments {
-  sheetId: number;
-  /** Whether going back (back button, browser back, Escape) may close the sheet. */
-  dismissible: boolean;
+/** The arguments a route was opened with, as its route keeps them. */
+export function routeArguments(route: Pick<Route<string>, 'params'> | undefined): unknown {
+  const params = route?.params;
+  return params !== undefined && 'arguments' in params ? params.arguments : undefined;
 }
 
-/** The arguments a route was opened with. */
-export function routeArguments(route: Pick<Route<string>, 'params'> | undefined): unknown {
-  return (route?.params as Params)?.arguments;
+/**
+ * The arguments of a screen named `_screen`, read back from what its route
+ * keeps (`routeArguments`). The openers below are the only way arguments
+ * reach the stack, and each takes for a screen only the type `PageArguments`
+ * lists for it; a screen opened by its name alone (a reset, a page load in
+ * the browser) keeps nothing.
+ */
+export function argumentsOf<N extends ScreenName>(
+  _screen: N,
+  stored: unknown,
+): ArgumentsOf<N> | undefined {
+  return stored as ArgumentsOf<N> | undefined;
 }
 
 function sheetLayerOf(route: Route<string> | undefined): SheetLayerArguments | undefined {
   return route?.name === Pages.sheetLayer
-    ? (routeArguments(route) as SheetLayerArguments | undefined)
+    ? argumentsOf(Pages.sheetLayer, routeArguments(route))
     : undefined;
 }
 
@@ -49,42 +66,54 @@ type StackListener = () => void;
 const stackListeners = new Set<StackListener>();
 
 /**
- * The navigation service: named routes ("/feed") and pages pushed with
- * arguments live on one stack, and so does a stand-in for every open bottom
- * sheet. That makes going back close the top sheet or the picture viewer
- * first, and clearing the stack close every sheet and the viewer with it.
+ * Opening screens by name, each with the arguments its screen takes:
+ * `PageList` and `RouteList` give, for every page and named route, its
+ * argument type (`undefined` for none), so a screen that takes none is opened
+ * with nothing and one that takes some cannot be opened without them.
  */
-export const AppNavigator = {
-  /**
-   * Name of the screen on top of the stack (an open sheet does not count), or
-   * undefined before the first screen.
-   */
-  currentRoute(): string | undefined {
-    return topScreenRoute()?.name;
-  },
-
-  /** Key of the screen on top of the stack; what a controller created now belongs to. */
-  currentRouteKey(): string | undefined {
-    return topScreenRoute()?.key;
-  },
-
+export interface Openers<PageList, RouteList> {
   /** Pushes a named route; does nothing when that route is already on top. */
+  toNamed<R extends keyof RouteList & string>(route: R, ...args: ArgumentList<RouteList[R]>): void;
+
+  /** Replaces the current route; does nothing when it already is that route. */
+  offNamed<R extends keyof RouteList & string>(route: R, ...args: ArgumentList<RouteList[R]>): void;
+
+  /** Clears the stack, and with it every open sheet and the picture viewer, and opens a route. */
+  offAllNamed<R extends keyof RouteList & string>(
+    route: R,
+    ...args: ArgumentList<RouteList[R]>
+  ): void;
+
+  /**
+   * Pushes a page with its arguments, e.g. `AppNavigator.push(Pages.otp, details)`;
+   * the page's route-table entry hands them to its screen. Pages may stack on
+   * themselves (profile to profile). The arguments never reach the address.
+   */
+  push<P extends keyof PageList & string>(page: P, ...args: ArgumentList<PageList[P]>): void;
+}
+
+/** Every screen of `N` with the arguments `PageArguments` lists for it. */
+type ArgumentListOf<N extends ScreenName> = { [Name in N]: ArgumentsOf<Name> };
+
+function currentRoute(): string | undefined {
+  return topScreenRoute()?.name;
+}
+
+const opening = {
   toNamed(route: string, args?: unknown): void {
-    if (!navigationRef.isReady() || AppNavigator.currentRoute() === route) {
+    if (!navigationRef.isReady() || currentRoute() === route) {
       return;
     }
     navigationRef.dispatch(StackActions.push(route, routeParams(args)));
   },
 
-  /** Replaces the current route; does nothing when it already is that route. */
   offNamed(route: string, args?: unknown): void {
-    if (!navigationRef.isReady() || AppNavigator.currentRoute() === route) {
+    if (!navigationRef.isReady() || currentRoute() === route) {
       return;
     }
     navigationRef.dispatch(StackActions.replace(route, routeParams(args)));
   },
 
-  /** Clears the stack, and with it every open sheet and the picture viewer, and opens a route. */
   offAllNamed(route: string, args?: unknown): void {
     if (!navigationRef.isReady()) {
       return;
@@ -94,16 +123,40 @@ export const AppNavigator = {
     );
   },
 
-  /**
-   * Pushes a page with its arguments, e.g. `AppNavigator.push(Pages.otp, { email })`;
-   * the page's route-table entry hands them to its screen. Pages may stack on
-   * themselves (profile to profile). The arguments never reach the address.
-   */
   push(page: string, args?: unknown): void {
     if (!navigationRef.isReady()) {
       return;
     }
     navigationRef.dispatch(StackActions.push(page, routeParams(args)));
+  },
+};
+
+/**
+ * The navigator's openers typed by lists of one's own: a stack made for a
+ * test, with screens the app does not have, opens them through these.
+ */
+export function openersFor<PageList, RouteList = PageList>(): Openers<PageList, RouteList> {
+  return opening;
+}
+
+/**
+ * The navigation service: named routes ("/feed") and pages pushed with
+ * arguments live on one stack, and so does a stand-in for every open bottom
+ * sheet. That makes going back close the top sheet or the picture viewer
+ * first, and clearing the stack close every sheet and the viewer with it.
+ */
+export const AppNavigator = {
+  ...openersFor<ArgumentListOf<PageName>, ArgumentListOf<RouteName>>(),
+
+  /**
+   * Name of the screen on top of the stack (an open sheet does not count), or
+   * undefined before the first screen.
+   */
+  currentRoute,
+
+  /** Key of the screen on top of the stack; what a controller created now belongs to. */
+  currentRouteKey(): string | undefined {
+    return topScreenRoute()?.key;
   },
 
   /** Goes back one entry: the top sheet, the viewer or the screen. */

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { StackEntry } from '@/app/heartwell_app';
-import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppNavigator, openersFor } from '@/core/navigation/app_navigator';
 import { Controller } from '@/core/state/controller';
 import { locator } from '@/core/state/locator';
 import { useController } from '@/core/state/route_context';
@@ -141,7 +141,7 @@ describe('route-bound lifetimes', () => {
 
   it('removes what a route created when it leaves the stack', async () => {
     const screen = await renderStack('/onboarding', emptyRoutes('/onboarding'), pages);
-    act(() => AppNavigator.push('CounterPage'));
+    act(() => openersFor<{ CounterPage: undefined }>().push('CounterPage'));
     const counter = locator.find(CounterController, 'x');
     expect(screen.getByTestId('counter-x')).toBeTruthy();
     expect(counter.isClosed).toBe(false);
@@ -158,7 +158,7 @@ describe('route-bound lifetimes', () => {
 
     act(() => AppNavigator.toNamed('/feed'));
     const firstGallery = locator.find(GalleryController);
-    for (const route of ['/profile', '/me', '/publicProfile', '/profile']) {
+    for (const route of ['/profile', '/me', '/publicProfile', '/profile'] as const) {
       act(() => AppNavigator.toNamed(route));
     }
     expect(locator.find(ProfileController)).toBe(own);

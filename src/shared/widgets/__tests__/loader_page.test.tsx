@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
+import { AppNavigator, navigationRef, openersFor } from '@/core/navigation/app_navigator';
 import { LoaderPage } from '@/shared/widgets/loader_page';
 
 import { emptyRoutes, renderStack } from '@test/test_stack';
@@ -57,7 +57,7 @@ describe('LoaderPage', () => {
     const work = deferred();
     await openLoader(() => work.promise);
 
-    await act(async () => AppNavigator.offAllNamed('/elsewhere'));
+    await act(async () => openersFor<{ '/elsewhere': undefined }>().offAllNamed('/elsewhere'));
     await act(async () => work.resolve());
 
     expect(AppNavigator.currentRoute()).toBe('/elsewhere');

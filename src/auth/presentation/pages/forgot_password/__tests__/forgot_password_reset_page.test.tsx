@@ -29,7 +29,9 @@ async function openReset() {
     },
   ]);
   await act(async () => AppNavigator.toNamed('/forgot-password'));
-  await act(async () => AppNavigator.push('ForgotPasswordResetPage'));
+  await act(async () =>
+    AppNavigator.push('ForgotPasswordResetPage', { email: 'maya.k@hwl.test', otp: 'AB12CD' }),
+  );
 }
 
 const type = (testID: string, text: string) =>

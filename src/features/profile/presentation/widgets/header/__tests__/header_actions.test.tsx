@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { AppNavigator } from '@/core/navigation/app_navigator';
+import { AppNavigator, openersFor } from '@/core/navigation/app_navigator';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import {
   leavePublicPreview,
@@ -11,11 +11,13 @@ import { fakeTheClock } from '@test/fake_clock';
 import { emptyRoutes, renderStack } from '@test/test_stack';
 
 const routes = emptyRoutes('/feed', '/profile', '/publicProfile');
+/** Opens the routes of the stack above by the names the cases give. */
+const opening = openersFor<Record<string, undefined>>();
 
 async function stackOf(...names: string[]): Promise<void> {
   await renderStack(names[0], routes);
   for (const name of names.slice(1)) {
-    await act(async () => AppNavigator.toNamed(name));
+    await act(async () => opening.toNamed(name));
   }
   expect(AppNavigator.currentRoute()).toBe(names.at(-1));
 }
