@@ -93,7 +93,7 @@ export interface Openers<PageList, RouteList> {
 }
 
 /** Every screen of `N` with the arguments `PageArguments` lists for it. */
-type ArgumentListOf<N extends ScreenName> = { [Name in N]: ArgumentsOf<Name> };
+type ArgumentsByName<N extends ScreenName> = { [Name in N]: ArgumentsOf<Name> };
 
 function currentRoute(): string | undefined {
   return topScreenRoute()?.name;
@@ -146,7 +146,7 @@ export function openersFor<PageList, RouteList = PageList>(): Openers<PageList, 
  * first, and clearing the stack close every sheet and the viewer with it.
  */
 export const AppNavigator = {
-  ...openersFor<ArgumentListOf<PageName>, ArgumentListOf<RouteName>>(),
+  ...openersFor<ArgumentsByName<PageName>, ArgumentsByName<RouteName>>(),
 
   /**
    * Name of the screen on top of the stack (an open sheet does not count), or
