@@ -11,6 +11,7 @@ import type * as DevPagesModule from '@/dev/dev_pages';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { useAppFontsReady } from '@/platform/font_loader';
 import { imageCache } from '@/platform/image_cache';
+import { photoFiles } from '@/platform/photo_files';
 import { loadingOverlay } from '@/shared/widgets/loading_overlay';
 
 // Development screens ride along only in builds that ask for them.
@@ -47,6 +48,13 @@ export function main(): Promise<void> {
     locator.put(new ProfileController(), { permanent: true });
     configLoading();
     finished = true;
+    // A new process starts with no gallery downloads: an earlier run's photo
+    // files go once start-up is done, without the first screen waiting.
+    setTimeout(() => {
+      photoFiles
+        .removeLeftovers()
+        .catch((error: unknown) => debugLog('[photoFiles.removeLeftovers] ', error));
+    }, 0);
   })();
   return started;
 }

@@ -4,6 +4,9 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { GalleryController } from '@/features/profile/controllers/gallery_controller';
+import { PHOTO_FOLDER } from '@/platform/photo_files';
+
+import { appFilesDouble } from '@test/app_files_double';
 
 const apiUrl = process.env.BENCH_API_URL ?? '';
 const passesFile = process.env.BENCH_PASSES_FILE ?? '';
@@ -64,8 +67,21 @@ it('opens the same three galleries twice, downloading photo bytes only in the fi
       pass,
       galleries: controllers.length,
       photos: controllers.reduce((sum, controller) => sum + controller.photos.length, 0),
-      withBytes: controllers.reduce(
-        (sum, controller) => sum + controller.photos.filter((photo) => photo.bytes).length,
+      withPicture: controllers.reduce(
+        (sum, controller) => sum + controller.photos.filter((photo) => photo.picture).length,
+        0,
+      ),
+      // Photo files in the (in-memory) cache folder once the pass is done.
+      files: appFilesDouble.filesUnder(`file:///cache/${PHOTO_FOLDER}`).length,
+      // What the process-wide cache keeps in JavaScript: the pictures' addresses.
+      cacheChars: [...GalleryController._globalByteCache.values()].reduce(
+        (sum, address) => sum + address.length,
+        0,
+      ),
+      // What the image loader is handed for the photos shown.
+      addressChars: controllers.reduce(
+        (sum, controller) =>
+          sum + controller.photos.reduce((inner, photo) => inner + (photo.picture?.length ?? 0), 0),
         0,
       ),
       lists: after.lists - before.lists,

@@ -97,11 +97,15 @@ try {
   if (code !== 0) throw new Error('the passes did not run');
 
   const passes = JSON.parse(readFileSync(PASSES_FILE, 'utf8'));
-  console.log('\npass  galleries  photos  list requests  content requests  content bytes');
+  console.log(
+    '\npass  galleries  photos  list requests  content requests  content bytes  files  cache chars  address chars',
+  );
   for (const pass of passes) {
     console.log(
       `${String(pass.pass).padEnd(6)}${String(pass.galleries).padEnd(11)}${String(pass.photos).padEnd(8)}` +
-        `${String(pass.lists).padEnd(15)}${String(pass.contentRequests).padEnd(18)}${pass.contentBytes}`,
+        `${String(pass.lists).padEnd(15)}${String(pass.contentRequests).padEnd(18)}` +
+        `${String(pass.contentBytes).padEnd(15)}${String(pass.files).padEnd(7)}` +
+        `${String(pass.cacheChars).padEnd(13)}${pass.addressChars}`,
     );
   }
   const [first, second] = passes;

@@ -247,20 +247,76 @@ jest.mock('@react-native-community/datetimepicker', () => {
 
 /**
  * An in-memory file system for the files the app keeps itself: `File` under
- * `Paths.cache` (or any folder address) with text reads and writes; tests
- * reach the files through `appFilesDouble`.
+ * `Paths.cache` (or any folder address) with text or byte writes, and
+ * `Directory` with create, list and delete; tests reach the files through
+ * `appFilesDouble`. The cache and document folders always exist; another
+ * exists once created, a file is written only into a folder that exists, and
+ * deleting a folder deletes everything under it.
  */
 jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
+  const files = new Map<string, string | Uint8Array>();
+  const folders = new Set<string>();
   const failures = { write: false };
   const join = (parts: unknown[]) =>
     parts
       .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
       .reduce((path, part) => `${path.replace(/\/$/, '')}/${part.replace(/^\//, '')}`);
+  const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+  const isUnder = (uri: string, folder: string) => uri.startsWith(`${folder}/`);
+  const ROOTS = new Set(['file:///cache', 'file:///documents']);
+  const folderExists = (uri: string) => ROOTS.has(uri) || folders.has(uri);
   class Directory {
     readonly uri: string;
     constructor(...parts: unknown[]) {
-      this.uri = join(parts);
+      this.uri = join(parts).replace(/\/$/, '');
+    }
+    get name(): string {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists(): boolean {
+      return folderExists(this.uri);
+    }
+    create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+      if (this.exists) {
+        if (options.idempotent !== true) {
+          throw new Error(`a folder is already at ${this.uri}`);
+        }
+        return;
+      }
+      if (failures.write) {
+        throw new Error('No space left on device');
+      }
+      const parent = parentOf(this.uri);
+      if (!folderExists(parent)) {
+        if (options.intermediates !== true) {
+          throw new Error(`no folder at ${parent}`);
+        }
+        new Directory(parent).create({ intermediates: true, idempotent: true });
+      }
+      folders.add(this.uri);
+    }
+    list(): (Directory | File)[] {
+      const children = new Map<string, Directory | File>();
+      for (const uri of [...files.keys(), ...folders]) {
+        if (!isUnder(uri, this.uri)) {
+          continue;
+        }
+        const child = `${this.uri}/${uri.slice(this.uri.length + 1).split('/')[0]}`;
+        children.set(child, child === uri && files.has(uri) ? new File(uri) : new Directory(child));
+      }
+      return [...children.values()];
+    }
+    delete(): void {
+      if (!folders.has(this.uri)) {
+        throw new Error(`no folder at ${this.uri}`);
+      }
+      folders.delete(this.uri);
+      for (const uri of [...files.keys()].filter((uri) => isUnder(uri, this.uri))) {
+        files.delete(uri);
+      }
+      for (const uri of [...folders].filter((uri) => isUnder(uri, this.uri))) {
+        folders.delete(uri);
+      }
     }
   }
   class File {
@@ -272,23 +328,27 @@ jest.mock('expo-file-system', () => {
       return this.uri.slice(this.uri.lastIndexOf('/') + 1);
     }
     get parentDirectory(): Directory {
-      return new Directory(this.uri.slice(0, this.uri.lastIndexOf('/')));
+      return new Directory(parentOf(this.uri));
     }
     get exists(): boolean {
       return files.has(this.uri);
     }
     async text(): Promise<string> {
-      const text = files.get(this.uri);
-      if (text === undefined) {
+      const content = files.get(this.uri);
+      if (content === undefined) {
         throw new Error(`no file at ${this.uri}`);
       }
-      return text;
+      return typeof content === 'string' ? content : new TextDecoder().decode(content);
     }
-    write(text: string): void {
+    write(content: string | Uint8Array): void {
       if (failures.write) {
         throw new Error('No space left on device');
       }
-      files.set(this.uri, text);
+      if (!folderExists(parentOf(this.uri))) {
+        throw new Error(`no folder at ${parentOf(this.uri)}`);
+      }
+      // The bytes are copied, as a write to disk does.
+      files.set(this.uri, typeof content === 'string' ? content : new Uint8Array(content));
     }
     delete(): void {
       if (!files.delete(this.uri)) {
@@ -304,5 +364,13 @@ jest.mock('expo-file-system', () => {
     cache: new Directory('file:///cache'),
     document: new Directory('file:///documents'),
   };
-  return { __esModule: true, File, Directory, Paths, __files: files, __failures: failures };
+  return {
+    __esModule: true,
+    File,
+    Directory,
+    Paths,
+    __files: files,
+    __folders: folders,
+    __failures: failures,
+  };
 });

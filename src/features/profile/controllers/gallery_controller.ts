@@ -18,6 +18,8 @@ import { uuidV4 } from '@/platform/uuid';
 import { GalleryPhotoModel } from '../data/models/gallery_photo_model';
 import { GalleryRepository } from '../data/repositories/gallery_repository';
 
+import { galleryDownloads } from './gallery_downloads';
+
 const CAMERA_QUALITY = 85;
 const JPEG_QUALITY = 0.85;
 const FIXED_PREFIX = 'fixed_';
@@ -39,13 +41,14 @@ export const GalleryTexts = {
 /**
  * One member's photo gallery: the list, the downloaded pictures, uploads and
  * deletions. Every instance shares the process-wide byte cache, so reopening
- * a gallery downloads only the photos not seen before.
+ * a gallery downloads only the photos not seen before; the bytes themselves
+ * are written to files once, and the cache keeps their addresses.
  */
 export class GalleryController extends Controller {
-  /** Downloaded pictures by photo id, for the life of the process; a deleted photo's entry goes. */
-  static readonly _globalByteCache = new Map<string, Uint8Array>();
+  /** Downloaded pictures' addresses by photo id, until logout; a deleted photo's entry goes. */
+  static readonly _globalByteCache = galleryDownloads.pictures;
   /** Members whose list has been loaded; a member whose photo is deleted is listed afresh. */
-  static readonly _loadedUserIds = new Set<string>();
+  static readonly _loadedUserIds = galleryDownloads.loadedUserIds;
 
   userId = '';
   photos: GalleryPhotoModel[] = [];
@@ -115,18 +118,18 @@ export class GalleryController extends Controller {
       const listed = outcome.value;
       const missing = listed.filter((photo) => !cache.has(photo.photoId));
       const downloads = await Promise.all(
-        missing.map((photo) => this.repository.getPhotoContent(userId, photo.photoId)),
+        missing.map((photo) => this.repository.getPhotoPicture(userId, photo.photoId)),
       );
       runInAction(() => {
         missing.forEach((photo, index) => {
-          const bytes = downloads[index];
-          if (bytes !== undefined) {
-            cache.set(photo.photoId, bytes);
+          const picture = downloads[index];
+          if (picture !== undefined) {
+            cache.set(photo.photoId, picture);
           }
         });
         this.photos = listed.map(
           (photo) =>
-            new GalleryPhotoModel({ photoId: photo.photoId, bytes: cache.get(photo.photoId) }),
+            new GalleryPhotoModel({ photoId: photo.photoId, picture: cache.get(photo.photoId) }),
         );
         this.photosLoad = 'loaded';
         GalleryController._loadedUserIds.add(userId);
@@ -263,17 +266,17 @@ export class GalleryController extends Controller {
     }
     const uploaded = outcome.value;
     const downloads = await Promise.all(
-      uploaded.map((photo) => this.repository.getPhotoContent(this.userId, photo.photoId)),
+      uploaded.map((photo) => this.repository.getPhotoPicture(this.userId, photo.photoId)),
     );
     runInAction(() => {
-      const withBytes = uploaded.map((photo, index) => {
-        const bytes = downloads[index];
-        if (bytes !== undefined) {
-          GalleryController._globalByteCache.set(photo.photoId, bytes);
+      const withPictures = uploaded.map((photo, index) => {
+        const picture = downloads[index];
+        if (picture !== undefined) {
+          GalleryController._globalByteCache.set(photo.photoId, picture);
         }
-        return photo.copyWith({ bytes });
+        return photo.copyWith({ picture });
       });
-      this.photos = [...withBytes, ...this.photos];
+      this.photos = [...withPictures, ...this.photos];
     });
     return outcome;
   }
@@ -306,12 +309,12 @@ export class GalleryController extends Controller {
         return;
       }
       const uploaded = outcome.value;
-      const bytes = await this.repository.getPhotoContent(this.userId, uploaded.photoId);
+      const picture = await this.repository.getPhotoPicture(this.userId, uploaded.photoId);
       runInAction(() => {
-        if (bytes !== undefined) {
-          GalleryController._globalByteCache.set(uploaded.photoId, bytes);
+        if (picture !== undefined) {
+          GalleryController._globalByteCache.set(uploaded.photoId, picture);
         }
-        const done = new GalleryPhotoModel({ photoId: uploaded.photoId, bytes });
+        const done = new GalleryPhotoModel({ photoId: uploaded.photoId, picture });
         this.photos = this.photos.map((photo) => (photo.photoId === id ? done : photo));
       });
     } catch (error) {

@@ -12,6 +12,7 @@ import { GalleryController } from '@/features/profile/controllers/gallery_contro
 import { GalleryRepository } from '@/features/profile/data/repositories/gallery_repository';
 import type { PickedImage } from '@/platform/image_picker';
 
+import { appFilesDouble } from '@test/app_files_double';
 import { imageDeviceDouble } from '@test/image_device_double';
 import { multipartParts } from '@test/multipart';
 import type { RecordedRequest, ScriptedReply } from '@test/scripted_server';
@@ -124,6 +125,11 @@ function offer(files: PickedImage[]): void {
 }
 
 const idsOf = (controller: GalleryController) => controller.photos.map((p) => p.photoId);
+/** The text of the file a picture address points at; undefined when there is none. */
+const fileText = (picture: string | undefined) => {
+  const bytes = picture === undefined ? undefined : appFilesDouble.bytes(picture);
+  return bytes === undefined ? undefined : Buffer.from(bytes).toString();
+};
 
 beforeAll(async () => {
   await server.start();
@@ -146,7 +152,13 @@ describe('GalleryController listing', () => {
 
     const first = await openGallery('m-1');
     expect(idsOf(first)).toEqual(['a-1', 'a-2', 'a-3']);
-    expect(first.photos.map((p) => Buffer.from(p.bytes ?? []).toString())).toEqual([
+    // Shown from files that hold the downloaded bytes.
+    expect(first.photos.map((p) => p.picture)).toEqual([
+      expect.stringMatching(/^file:\/\//),
+      expect.stringMatching(/^file:\/\//),
+      expect.stringMatching(/^file:\/\//),
+    ]);
+    expect(first.photos.map((p) => fileText(p.picture))).toEqual([
       'picture of a-1',
       'picture of a-2',
       'picture of a-3',
@@ -155,7 +167,8 @@ describe('GalleryController listing', () => {
 
     const second = await openGallery('m-1');
     expect(idsOf(second)).toEqual(['a-1', 'a-2', 'a-3']);
-    expect(second.photos.every((p) => p.bytes !== undefined && !p.isPending)).toBe(true);
+    expect(second.photos.map((p) => p.picture)).toEqual(first.photos.map((p) => p.picture));
+    expect(second.photos.every((p) => !p.isPending)).toBe(true);
     expect(contentRequests()).toHaveLength(3);
     expect(server.requests.filter((r) => r.url.includes('includeData=false'))).toHaveLength(2);
     expect(second.isLoading).toBe(false);
@@ -166,11 +179,11 @@ describe('GalleryController listing', () => {
     service.broken.add('b-2');
 
     const first = await openGallery('m-2');
-    expect(first.photos.map((p) => p.bytes !== undefined)).toEqual([true, false]);
+    expect(first.photos.map((p) => p.picture !== undefined)).toEqual([true, false]);
 
     service.broken.clear();
     const second = await openGallery('m-2');
-    expect(second.photos.map((p) => p.bytes !== undefined)).toEqual([true, true]);
+    expect(second.photos.map((p) => p.picture !== undefined)).toEqual([true, true]);
     expect(contentRequests().map((r) => r.url)).toEqual([
       expect.stringContaining('b-1'),
       expect.stringContaining('b-2'),
@@ -240,7 +253,7 @@ describe('GalleryController uploads', () => {
     await upload;
 
     expect(idsOf(controller)).toEqual(['new-1', 'new-2', 'new-3', 'old-1']);
-    expect(controller.photos.every((p) => p.bytes !== undefined && !p.isPending)).toBe(true);
+    expect(controller.photos.every((p) => p.picture !== undefined && !p.isPending)).toBe(true);
     expect(controller.isUploading).toBe(false);
     expect(controller.uploadProgress.size).toBe(0);
     expect(GalleryController._globalByteCache.has('new-2')).toBe(true);
@@ -335,7 +348,7 @@ describe('GalleryController uploads', () => {
       ['camera', 0.85],
     ]);
     expect(controller.photos[0]).toMatchObject({ photoId: 'cam-1', isPending: false });
-    expect(controller.photos[0].bytes).toBeDefined();
+    expect(fileText(controller.photos[0].picture)).toBe('picture of cam-1');
   });
 
   it.each<[string, 'openCamera' | 'openGallery', () => void, string, string]>([

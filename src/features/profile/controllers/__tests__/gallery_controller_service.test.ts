@@ -47,7 +47,7 @@ describe('GalleryController against the stand-in service', () => {
     expect(snackbar).not.toHaveBeenCalled();
     const added = controller.photos.filter((photo) => !before.has(photo.photoId));
     expect(added).toHaveLength(12);
-    expect(added.every((photo) => !photo.isPending && photo.bytes !== undefined)).toBe(true);
+    expect(added.every((photo) => !photo.isPending && photo.picture !== undefined)).toBe(true);
     const listed = await listedIds();
     expect(listed).toEqual(expect.arrayContaining(added.map((photo) => photo.photoId)));
   });

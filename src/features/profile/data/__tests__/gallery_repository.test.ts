@@ -8,6 +8,7 @@ import type { FailureKind } from '@/core/utils/outcome';
 import { GalleryPhotoModel } from '@/features/profile/data/models/gallery_photo_model';
 import { GalleryRepository } from '@/features/profile/data/repositories/gallery_repository';
 
+import { appFilesDouble } from '@test/app_files_double';
 import { multipartParts } from '@test/multipart';
 import type { ScriptedReply } from '@test/scripted_server';
 import { ScriptedServer } from '@test/scripted_server';
@@ -35,18 +36,18 @@ beforeEach(() => server.reset());
 describe('GalleryPhotoModel', () => {
   it('reads the four keys, treats a missing id as empty and fails on a value of the wrong type', () => {
     const read = GalleryPhotoModel.fromJson({ ...photo('p-1'), extra: 1 });
-    expect(read).toMatchObject({ ...photo('p-1'), isPending: false, bytes: undefined });
+    expect(read).toMatchObject({ ...photo('p-1'), isPending: false, picture: undefined });
     expect(GalleryPhotoModel.fromJson({}).photoId).toBe('');
     expect(() => GalleryPhotoModel.fromJson({ photoId: 7 })).toThrow();
     expect(() => GalleryPhotoModel.fromJson('p-1')).toThrow();
   });
 
-  it('copies with new bytes and keeps the old ones when none are given', () => {
-    const bytes = new Uint8Array([1, 2]);
-    const withBytes = GalleryPhotoModel.fromJson(photo('p-1')).copyWith({ bytes });
-    expect(withBytes.bytes).toBe(bytes);
-    expect(withBytes.copyWith({}).bytes).toBe(bytes);
-    expect(Object.isFrozen(withBytes)).toBe(true);
+  it('copies with a new picture and keeps the old one when none is given', () => {
+    const picture = 'file:///cache/photos/p-1.jpg';
+    const withPicture = GalleryPhotoModel.fromJson(photo('p-1')).copyWith({ picture });
+    expect(withPicture.picture).toBe(picture);
+    expect(withPicture.copyWith({}).picture).toBe(picture);
+    expect(Object.isFrozen(withPicture)).toBe(true);
   });
 });
 
@@ -98,6 +99,32 @@ describe('GalleryRepository.getPhotoContent', () => {
   ])('gives nothing for %s', async (_case, reply) => {
     server.reply(reply);
     await expect(repository.getPhotoContent('u-1', 'p-1')).resolves.toBeUndefined();
+  });
+});
+
+describe('GalleryRepository.getPhotoPicture', () => {
+  it('writes the downloaded bytes to a file in the cache folder and gives its address', async () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0x00, 0x7f, 0xff]);
+    server.reply({ bytes, headers: { 'Content-Type': 'image/jpeg' } });
+
+    const picture = await repository.getPhotoPicture('u-1', 'p-1');
+
+    expect(picture).toMatch(/^file:\/\/\/cache\/photos\//);
+    expect(appFilesDouble.filesUnder('file:///cache/photos')).toEqual([picture]);
+    expect(Buffer.from(appFilesDouble.bytes(picture ?? '') ?? [])).toEqual(bytes);
+    expect(server.last.headers.authorization).toBe('Bearer tok');
+  });
+
+  it.each<[string, ScriptedReply, boolean]>([
+    ['a missing photo', { status: 404, json: { message: 'Photo not found' } }, false],
+    ['an empty reply', { bytes: Buffer.alloc(0) }, false],
+    ['a full disk', { bytes: Buffer.from('picture') }, true],
+  ])('gives nothing and leaves no file for %s', async (_case, reply, diskFull) => {
+    server.reply(reply);
+    appFilesDouble.failWrites(diskFull);
+
+    await expect(repository.getPhotoPicture('u-1', 'p-1')).resolves.toBeUndefined();
+    expect(appFilesDouble.filesUnder('file:///cache/photos')).toEqual([]);
   });
 });
 

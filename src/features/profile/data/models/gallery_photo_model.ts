@@ -15,7 +15,7 @@ interface Fields {
   photoUrl?: string;
   uploadedOn?: string;
   localPath?: string;
-  bytes?: Uint8Array;
+  picture?: string;
   isPending?: boolean;
 }
 
@@ -29,8 +29,11 @@ export class GalleryPhotoModel {
   readonly uploadedOn: string | undefined;
   /** File of a photo being uploaded. */
   readonly localPath: string | undefined;
-  /** The downloaded picture. */
-  readonly bytes: Uint8Array | undefined;
+  /**
+   * Where the downloaded picture is kept: a file address on the phone, an
+   * object address in the browser.
+   */
+  readonly picture: string | undefined;
   readonly isPending: boolean;
 
   constructor(fields: Fields) {
@@ -39,7 +42,7 @@ export class GalleryPhotoModel {
     this.photoUrl = fields.photoUrl;
     this.uploadedOn = fields.uploadedOn;
     this.localPath = fields.localPath;
-    this.bytes = fields.bytes;
+    this.picture = fields.picture;
     this.isPending = fields.isPending ?? false;
     Object.freeze(this);
   }
@@ -58,8 +61,8 @@ export class GalleryPhotoModel {
     });
   }
 
-  /** The same photo with its bytes replaced when given. */
-  copyWith({ bytes }: { bytes?: Uint8Array }): GalleryPhotoModel {
-    return new GalleryPhotoModel({ ...this, bytes: bytes ?? this.bytes });
+  /** The same photo with its picture replaced when given. */
+  copyWith({ picture }: { picture?: string }): GalleryPhotoModel {
+    return new GalleryPhotoModel({ ...this, picture: picture ?? this.picture });
   }
 }

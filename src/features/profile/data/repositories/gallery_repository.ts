@@ -8,6 +8,7 @@ import { readFailureDetail } from '@/core/utils/load_state';
 import { Outcome } from '@/core/utils/outcome';
 import { appendFile } from '@/platform/form_file';
 import type { PickedImage } from '@/platform/image_picker';
+import { photoFiles } from '@/platform/photo_files';
 
 import { GalleryPhotoModel } from '../models/gallery_photo_model';
 
@@ -94,6 +95,24 @@ export class GalleryRepository {
       return bytes.length === 0 ? undefined : bytes;
     } catch (error) {
       debugLog('[getPhotoContent] ', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Downloads the photo and writes its bytes once to the device's cache
+   * folder (the browser keeps them as a blob): the address to show it from,
+   * or undefined when the download or the write failed.
+   */
+  async getPhotoPicture(userId: string, photoId: string): Promise<string | undefined> {
+    const bytes = await this.getPhotoContent(userId, photoId);
+    if (bytes === undefined) {
+      return undefined;
+    }
+    try {
+      return await photoFiles.store(photoId, bytes);
+    } catch (error) {
+      debugLog('[getPhotoPicture] ', error);
       return undefined;
     }
   }

@@ -1,9 +1,9 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
 import type { PictureFit } from '@/platform/cached_picture';
 import { CachedPicture } from '@/platform/cached_picture';
-import { pictureFromBytes } from '@/platform/picture_bytes';
 import { appImageWidget } from '@/shared/widgets/app_network_image';
 
 import type { GalleryPhotoModel } from '../../../data/models/gallery_photo_model';
@@ -13,7 +13,7 @@ function Black({ testID }: { testID: string }) {
 }
 
 /**
- * A gallery photo filling its box: from its downloaded bytes, else from the
+ * A gallery photo filling its box: from its downloaded picture, else from the
  * file being uploaded; black when it has neither or cannot be drawn.
  */
 export function GalleryPhotoPicture({
@@ -25,13 +25,18 @@ export function GalleryPhotoPicture({
   fit: PictureFit;
   testID: string;
 }) {
-  if (photo.bytes !== undefined) {
+  // The loader starts over whenever its source changes, so one source per address.
+  const source = useMemo(
+    () => (photo.picture === undefined ? undefined : { uri: photo.picture }),
+    [photo.picture],
+  );
+  if (source !== undefined) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.black]}>
         <CachedPicture
           testID={testID}
           accessibilityLabel="Photo"
-          source={pictureFromBytes(photo.bytes)}
+          source={source}
           fit={fit}
           style={StyleSheet.absoluteFill}
         />

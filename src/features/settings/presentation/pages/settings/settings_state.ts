@@ -8,7 +8,7 @@ import { locator } from '@/core/state/locator';
 import type { ScreenState } from '@/core/state/use_screen_state';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
-import { ProfileController } from '@/features/profile';
+import { forgetGalleryDownloads, ProfileController } from '@/features/profile';
 import { LogoutRepository } from '@/features/settings/data/repositories/logout_repository';
 import { imageCache } from '@/platform/image_cache';
 
@@ -74,9 +74,10 @@ export class SettingsState implements ScreenState {
   /**
    * Logs the member out on this device whatever the service says: the
    * service is told, then the session, the picture cache (decoded pictures,
-   * pictures on disk and the remembered generations) and the own profile are
-   * emptied, and the app starts over at onboarding. A step that
-   * fails is logged and the rest still run, so nobody is left half logged in.
+   * pictures on disk and the remembered generations), the gallery's
+   * downloads with their files and the own profile are emptied, and the app
+   * starts over at onboarding. A step that fails is logged and the rest still
+   * run, so nobody is left half logged in.
    */
   async logout(): Promise<void> {
     const outcome = await this.repository.logout();
@@ -85,6 +86,7 @@ export class SettingsState implements ScreenState {
     }
     await step('clearSession', () => SessionService.clear());
     await step('clearPictures', () => imageCache.clear());
+    await step('clearGalleryPhotos', () => forgetGalleryDownloads());
     if (locator.isRegistered(ProfileController)) {
       await step('resetProfile', () => locator.find(ProfileController).clearForLogout());
     }
