@@ -7,6 +7,7 @@ import { Controller } from '@/core/state/controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import type { LoadState } from '@/core/utils/load_state';
+import type { Outcome } from '@/core/utils/outcome';
 
 import type { RelationshipModel } from '../data/models/relationship_model';
 import { FollowRepository } from '../data/repositories/follow_repository';
@@ -357,7 +358,7 @@ export class ProfileController extends Controller {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<boolean> {
+  ): Promise<Outcome> {
     return this._relationshipOperations.addRelationship(
       statusLabel,
       startDate,
@@ -373,7 +374,7 @@ export class ProfileController extends Controller {
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<boolean> {
+  ): Promise<Outcome> {
     return this._relationshipOperations.updateRelationship(
       statusLabel,
       relationshipId,

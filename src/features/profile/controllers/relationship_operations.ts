@@ -6,6 +6,7 @@ import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { OnDemandCode } from '@/core/utils/load_on_demand';
 import type { LoadState } from '@/core/utils/load_state';
+import { Outcome } from '@/core/utils/outcome';
 import { RelationshipTypeMapper } from '@/core/utils/relationship_type_mapper';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import type { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
@@ -39,6 +40,10 @@ export const DELETE_TITLE = 'Delete Relationship';
 export const DELETE_MESSAGE =
   'Are you sure you want to delete this relationship? This cannot be undone.';
 export const DELETE_CONFIRM = 'Delete';
+/** Adding needs the member's own id; without a session there is no one to add for. */
+export const NO_SESSION_MESSAGE = 'No member is logged in.';
+/** An update names a relationship the timeline does not hold. */
+export const NOT_HELD_MESSAGE = 'This relationship is not on the timeline.';
 
 /** One service record as the timeline shows it, with a member partner looked up. */
 export async function toRelationshipModel(
@@ -206,7 +211,11 @@ export class RelationshipOperations {
     }
   }
 
-  /** Resolves to whether the service took the relationship; a refusal has told the member. */
+  /**
+   * Sends a new relationship and reloads the own timeline once the service
+   * took it. A refusal has told the member, and comes back with the text
+   * shown and the service's kind; without a session nothing is sent or said.
+   */
   async addRelationship(
     statusLabel: string,
     startDate: Date,
@@ -214,10 +223,10 @@ export class RelationshipOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<boolean> {
+  ): Promise<Outcome> {
     const ownId = SessionService.userId;
     if (ownId === '') {
-      return false;
+      return Outcome.failure(NO_SESSION_MESSAGE, 'unauthorized');
     }
     const outcome = await this.repository.addRelationship({
       partner1Id: ownId,
@@ -230,23 +239,26 @@ export class RelationshipOperations {
     });
     if (outcome.ok) {
       await this.fetchRelationships(ownId);
-      return true;
+      return outcome;
     }
     debugLog('[addRelationship] ', outcome.message);
     AppSnackbar.error(ERROR_TITLE, ADD_FAILED_MESSAGE);
-    return false;
+    return Outcome.failure(ADD_FAILED_MESSAGE, outcome.kind);
   }
 
-  /** Resolves to whether the service took the change; a refusal has told the member. */
+  /**
+   * Sends a change to a relationship the timeline holds and reloads it once
+   * the service took it; a refusal has told the member, as for adding.
+   */
   async updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<boolean> {
+  ): Promise<Outcome> {
     const relationship = this._find(relationshipId);
     if (!relationship) {
-      return false;
+      return Outcome.failure(NOT_HELD_MESSAGE, 'notFound');
     }
     const ownId = SessionService.userId;
     const outcome = await this.repository.updateRelationship({
@@ -259,11 +271,11 @@ export class RelationshipOperations {
     });
     if (outcome.ok) {
       await this.fetchRelationships(ownId);
-      return true;
+      return outcome;
     }
     debugLog('[updateRelationship] ', outcome.message);
     AppSnackbar.error(ERROR_TITLE, UPDATE_FAILED_MESSAGE);
-    return false;
+    return Outcome.failure(UPDATE_FAILED_MESSAGE, outcome.kind);
   }
 
   /** Asks first; the confirmation stays open after a failure so the member can retry. */
@@ -274,22 +286,34 @@ export class RelationshipOperations {
     void this._confirmDelete(relationshipId);
   }
 
+  /**
+   * Deletes a relationship without asking, and takes its card off the
+   * timeline once the service has; a refusal has told the member.
+   */
+  async removeRelationship(relationshipId: string): Promise<Outcome> {
+    const outcome = await this.repository.deleteRelationship(relationshipId);
+    if (outcome.ok) {
+      this.list.set(
+        this.list.get().filter((relationship) => relationship.relationshipId !== relationshipId),
+      );
+      return outcome;
+    }
+    debugLog('[deleteRelationship] ', outcome.message);
+    AppSnackbar.error(ERROR_TITLE, DELETE_FAILED_MESSAGE);
+    return Outcome.failure(DELETE_FAILED_MESSAGE, outcome.kind);
+  }
+
   private async _confirmDelete(relationshipId: string): Promise<void> {
     const loaded = await this._confirmationCode.get();
     if (loaded === undefined) {
       return;
     }
     await loaded.ConfirmationModal.show(DELETE_TITLE, DELETE_MESSAGE, DELETE_CONFIRM, async () => {
-      const outcome = await this.repository.deleteRelationship(relationshipId);
-      if (outcome.ok) {
-        this.list.set(
-          this.list.get().filter((relationship) => relationship.relationshipId !== relationshipId),
-        );
-        return;
+      const outcome = await this.removeRelationship(relationshipId);
+      if (!outcome.ok) {
+        // The confirmation stays open on a failed confirm.
+        throw new Error(outcome.message);
       }
-      debugLog('[deleteRelationship] ', outcome.message);
-      AppSnackbar.error(ERROR_TITLE, DELETE_FAILED_MESSAGE);
-      throw new Error(outcome.message);
     });
   }
 

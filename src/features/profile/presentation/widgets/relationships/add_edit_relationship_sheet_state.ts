@@ -37,7 +37,11 @@ const TITLES = {
   milestone: 'Add Milestone',
 } as const;
 
-/** The profile operations the sheet hands its result to. */
+/**
+ * The profile operations the sheet hands its result to. A write's failure
+ * has already told the member; the sheet only decides by `ok` whether to
+ * come back with the input.
+ */
 export interface RelationshipSheetOperations {
   addRelationship(
     statusLabel: string,
@@ -46,13 +50,13 @@ export interface RelationshipSheetOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<boolean>;
+  ): Promise<Outcome>;
   updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<boolean>;
+  ): Promise<Outcome>;
   addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void;
 }
 
@@ -476,8 +480,9 @@ export class AddEditRelationshipSheetState implements ScreenState {
    * The sheet has closed by the time the service answers; a refusal hands
    * the input back so that the member need not enter it all again.
    */
-  private async _keepIfRefused(write: Promise<boolean>, draft: RelationshipSheetDraft) {
-    if (!(await write)) {
+  private async _keepIfRefused(write: Promise<Outcome>, draft: RelationshipSheetDraft) {
+    const outcome = await write;
+    if (!outcome.ok) {
       this.services.reopen?.(draft);
     }
   }
