@@ -26,12 +26,6 @@ export interface PartnerRecord {
 
 export type PartnerLookup = (userId: string) => Promise<PartnerRecord | undefined>;
 
-/** Where the operations keep the timeline: the controller's observable list. */
-export interface RelationshipList {
-  get(): readonly RelationshipModel[];
-  set(relationships: RelationshipModel[]): void;
-}
-
 const ERROR_TITLE = 'Error';
 export const ADD_FAILED_MESSAGE = 'Could not add relationship. Please try again.';
 export const UPDATE_FAILED_MESSAGE = 'Could not save changes. Please try again.';
@@ -132,9 +126,9 @@ export function editFormFor(relationship: RelationshipModel): AddRelationshipFor
 }
 
 /**
- * The relationship operations of a profile: loading a member's timeline and
- * changing the member's own relationships on the service. The list itself
- * lives with the controller that owns these operations.
+ * The relationship timeline of a profile and its operations: loading a
+ * member's timeline and changing the member's own relationships on the
+ * service.
  */
 export class RelationshipOperations {
   /** The confirmation's code, fetched with its first opening. */
@@ -143,6 +137,8 @@ export class RelationshipOperations {
     'deleteRelationship',
   );
 
+  /** The timeline of the member this profile serves, current relationships first. */
+  relationships: RelationshipModel[] = [];
   /**
    * Whether `relationships` holds a loaded timeline: while it is not
    * `loaded`, the list says nothing about the member (empty is not "none").
@@ -152,14 +148,20 @@ export class RelationshipOperations {
   private _lastUserId: string | undefined;
 
   constructor(
-    private readonly repository: RelationshipRepository,
-    private readonly lookupPartner: PartnerLookup,
-    private readonly list: RelationshipList,
+    private readonly _repository: RelationshipRepository,
+    private readonly _lookupPartner: PartnerLookup,
   ) {
     makeObservable<this, '_setLoadState'>(this, {
+      relationships: observable,
       loadState: observable,
+      setRelationships: action,
       _setLoadState: action,
     });
+  }
+
+  /** Replaces the timeline in memory. */
+  setRelationships(relationships: RelationshipModel[]): void {
+    this.relationships = relationships;
   }
 
   private _setLoadState(state: LoadState): void {
@@ -167,7 +169,9 @@ export class RelationshipOperations {
   }
 
   private _find(relationshipId: string): RelationshipModel | undefined {
-    return this.list.get().find((relationship) => relationship.relationshipId === relationshipId);
+    return this.relationships.find(
+      (relationship) => relationship.relationshipId === relationshipId,
+    );
   }
 
   /**
@@ -181,16 +185,16 @@ export class RelationshipOperations {
       this._setLoadState('loading');
     }
     try {
-      const outcome = await this.repository.getRelationships(userId);
+      const outcome = await this._repository.getRelationships(userId);
       if (!outcome.ok) {
         debugLog('[fetchRelationships] ', outcome.message);
         this._setLoadState('failed');
         return;
       }
       const models = await Promise.all(
-        outcome.value.map((record) => toRelationshipModel(record, this.lookupPartner)),
+        outcome.value.map((record) => toRelationshipModel(record, this._lookupPartner)),
       );
-      this.list.set(currentFirst(models));
+      this.setRelationships(currentFirst(models));
       this._setLoadState('loaded');
     } catch (error) {
       debugLog('[fetchRelationships] ', error);
@@ -198,8 +202,9 @@ export class RelationshipOperations {
     }
   }
 
-  /** Forgets the loaded timeline's standing, with the timeline itself (a logout). */
+  /** Forgets the loaded timeline and its standing (a logout). */
   forget(): void {
+    this.setRelationships([]);
     this._lastUserId = undefined;
     this._setLoadState('idle');
   }
@@ -228,7 +233,7 @@ export class RelationshipOperations {
     if (ownId === '') {
       return Outcome.failure(NO_SESSION_MESSAGE, 'unauthorized');
     }
-    const outcome = await this.repository.addRelationship({
+    const outcome = await this._repository.addRelationship({
       partner1Id: ownId,
       partner2Id: partnerId,
       relationshipType: RelationshipTypeMapper.toApiType(statusLabel),
@@ -261,7 +266,7 @@ export class RelationshipOperations {
       return Outcome.failure(NOT_HELD_MESSAGE, 'notFound');
     }
     const ownId = SessionService.userId;
-    const outcome = await this.repository.updateRelationship({
+    const outcome = await this._repository.updateRelationship({
       relationshipId,
       partner1Id: ownId,
       partner2Id: relationship.partnerId,
@@ -291,10 +296,10 @@ export class RelationshipOperations {
    * timeline once the service has; a refusal has told the member.
    */
   async removeRelationship(relationshipId: string): Promise<Outcome> {
-    const outcome = await this.repository.deleteRelationship(relationshipId);
+    const outcome = await this._repository.deleteRelationship(relationshipId);
     if (outcome.ok) {
-      this.list.set(
-        this.list.get().filter((relationship) => relationship.relationshipId !== relationshipId),
+      this.setRelationships(
+        this.relationships.filter((relationship) => relationship.relationshipId !== relationshipId),
       );
       return outcome;
     }
@@ -324,12 +329,12 @@ export class RelationshipOperations {
     startDate: Date,
     endDate: Date | undefined,
   ): void {
-    const relationships = [...this.list.get()];
+    const relationships = [...this.relationships];
     const index = relationships.findIndex((r) => r.relationshipId === relationshipId);
     if (index < 0) {
       return;
     }
     relationships[index] = withMilestone(relationships[index], status, startDate, endDate);
-    this.list.set(relationships);
+    this.setRelationships(relationships);
   }
 }
