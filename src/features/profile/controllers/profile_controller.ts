@@ -19,9 +19,6 @@ import { ProfileRecordState } from './profile_record_state';
 import { ProfileViewState } from './profile_view_state';
 import { RelationshipOperations } from './relationship_operations';
 
-export { FOLLOW_ERROR_MESSAGE, FOLLOW_ERROR_TITLE } from './profile_follow_state';
-export { joinedDateText } from './profile_record_state';
-
 const GREEN = '\u001b[32m';
 const RESET = '\u001b[0m';
 

@@ -7,12 +7,17 @@ import { locator } from '@/core/state/locator';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import type { FailureKind, Outcome } from '@/core/utils/outcome';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
-import { editFormFor } from '@/features/profile/controllers/relationship_operations';
+import {
+  DELETE_FAILED_MESSAGE,
+  editFormFor,
+  RelationshipOperations,
+} from '@/features/profile/controllers/relationship_operations';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import {
   RelationshipEntry,
   RelationshipModel,
 } from '@/features/profile/data/models/relationship_model';
+import { RelationshipRepository } from '@/features/profile/data/repositories/relationship_repository';
 import { openAddEditRelationshipSheet } from '@/features/profile/presentation/widgets/relationships/add_edit_relationship_sheet';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
@@ -435,6 +440,49 @@ describe('deleteRelationship', () => {
     expect(server.requests).toHaveLength(0);
     expect(controller.relationships).toHaveLength(2);
   });
+});
+
+describe('removeRelationship, the write behind the confirmation', () => {
+  function operationsHolding(...ids: string[]) {
+    const operations = new RelationshipOperations(
+      new RelationshipRepository(ApiClient.client),
+      () => Promise.resolve(undefined),
+    );
+    operations.setRelationships(ids.map((id) => new RelationshipModel(id, id, '', '', [])));
+    return operations;
+  }
+
+  it.each<[string, ScriptedReply, Outcome, string[]]>([
+    ['taken', { json: { data: { deleted: true } } }, { ok: true, value: undefined }, ['r-2']],
+    [
+      'refused as gone',
+      { status: 404, json: { message: 'no such relationship' } },
+      { ok: false, kind: 'notFound', message: DELETE_FAILED_MESSAGE },
+      ['r-1', 'r-2'],
+    ],
+    [
+      'failed by the service',
+      { status: 500, json: { message: 'database locked' } },
+      { ok: false, kind: 'server', message: DELETE_FAILED_MESSAGE },
+      ['r-1', 'r-2'],
+    ],
+  ])(
+    'when %s resolves to its outcome and keeps the timeline to match',
+    async (_case, reply, outcome, left) => {
+      render(<AppSnackbarHost />);
+      const operations = operationsHolding('r-1', 'r-2');
+      server.reply(reply);
+
+      let removed: Outcome | undefined;
+      await act(async () => {
+        removed = await operations.removeRelationship('r-1');
+      });
+
+      expect(removed).toEqual(outcome);
+      expect(paths()).toEqual(['DELETE /users/v1/delete-relationship/r-1']);
+      expect(operations.relationships.map((r) => r.relationshipId)).toEqual(left);
+    },
+  );
 });
 
 describe('the sheet and milestones', () => {
