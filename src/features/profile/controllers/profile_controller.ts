@@ -4,9 +4,9 @@ import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { Controller } from '@/core/state/controller';
-import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import type { LoadState } from '@/core/utils/load_state';
+import type { Outcome } from '@/core/utils/outcome';
 
 import type { RelationshipModel } from '../data/models/relationship_model';
 import { FollowRepository } from '../data/repositories/follow_repository';
@@ -14,34 +14,10 @@ import { OtherUserRepository } from '../data/repositories/other_user_repository'
 import { RelationshipRepository } from '../data/repositories/relationship_repository';
 import { UserRepository } from '../data/repositories/user_repository';
 
+import { ProfileFollowState } from './profile_follow_state';
+import { ProfileRecordState } from './profile_record_state';
+import { ProfileViewState } from './profile_view_state';
 import { RelationshipOperations } from './relationship_operations';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** "October 2023": the month and year a member joined. */
-export function joinedDateText(date: Date): string {
-  return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
-}
-
-/** Follower counts shown after an unfollow stay within what the bar can show. */
-const MAX_CLAMPED_COUNT = 999999;
-const clampCount = (value: number): number => Math.min(Math.max(value, 0), MAX_CLAMPED_COUNT);
-
-export const FOLLOW_ERROR_TITLE = 'Error';
-export const FOLLOW_ERROR_MESSAGE = 'Could not update. Please try again.';
 
 const GREEN = '\u001b[32m';
 const RESET = '\u001b[0m';
@@ -50,125 +26,211 @@ const RESET = '\u001b[0m';
  * Everything a profile screen shows about one member, as observable state.
  * One instance, registered permanently at start-up, holds the member's own
  * profile; each open other-member screen makes its own under that member's id.
+ *
+ * The state lives with the parts this controller owns: the member record and
+ * its load (`ProfileRecordState`), the follow (`ProfileFollowState`), how the
+ * screens show the profile (`ProfileViewState`) and the relationship timeline
+ * (`RelationshipOperations`). The controller decides which member it serves
+ * and runs the loads; its members below read and write those parts.
  */
 export class ProfileController extends Controller {
-  readonly userRepository: UserRepository;
-  readonly followRepository: FollowRepository;
-  readonly otherUserRepository: OtherUserRepository;
-  readonly relationshipRepository: RelationshipRepository;
+  private readonly _userRepository: UserRepository;
+  private readonly _otherUserRepository: OtherUserRepository;
+  private readonly _record = new ProfileRecordState();
+  private readonly _view = new ProfileViewState();
+  private readonly _follow: ProfileFollowState;
+  private readonly _relationships: RelationshipOperations;
 
-  isLoading = false;
-  hasLoadedOnce = false;
-  /**
-   * Whether the fields hold a member's record. Until one is `loaded` they are
-   * blanks, not a member without a name: the screens draw the loading or the
-   * failure state instead, and nothing may edit or save them.
-   */
-  profileLoad: LoadState = 'idle';
-  name = '';
-  email = '';
-  username = '';
-  gender = '';
-  mobile = '';
-  bio = '';
-  /** The timeline of the member this instance serves, current relationships first. */
-  relationships: RelationshipModel[] = [];
-  followerCount = 0;
-  followingCount = 0;
-  profileImageUrl = '';
-  backgroundImageUrl = '';
+  /** Whether the member shown is the one logged in. */
   isOwnProfile = true;
-  isPublicPreview = false;
-  isNavigating = false;
-  selectedTab = 0;
-  occupation = '';
-  location = '';
-  joinedDate = '';
-  isFollowing = false;
-  isFollowBusy = false;
-
+  /** The member an other-member screen shows; '' for the own profile. */
   viewedUserId = '';
+  /** Whether this instance serves an other-member screen. */
   isViewingOtherUser = false;
-
-  /** Counts follow presses, so a reload that was under way during one leaves its result alone. */
-  private _followPresses = 0;
 
   constructor() {
     super();
     const client = ApiClient.client;
-    this.userRepository = new UserRepository(client);
-    this.followRepository = new FollowRepository(client);
-    this.otherUserRepository = new OtherUserRepository(client);
-    this.relationshipRepository = new RelationshipRepository(client);
-    this._relationshipOperations = new RelationshipOperations(
-      this.relationshipRepository,
+    this._userRepository = new UserRepository(client);
+    this._otherUserRepository = new OtherUserRepository(client);
+    this._follow = new ProfileFollowState(new FollowRepository(client), this._record);
+    this._relationships = new RelationshipOperations(
+      new RelationshipRepository(client),
       async (partnerId) => {
-        const outcome = await this.userRepository.fetchUser(partnerId);
+        const outcome = await this._userRepository.fetchUser(partnerId);
         return outcome.ok ? outcome.value : undefined;
-      },
-      {
-        get: () => this.relationships,
-        set: (relationships) => runInAction(() => (this.relationships = relationships)),
       },
     );
     makeObservable(this, {
-      isLoading: observable,
-      hasLoadedOnce: observable,
-      profileLoad: observable,
-      name: observable,
-      email: observable,
-      username: observable,
-      gender: observable,
-      mobile: observable,
-      bio: observable,
-      relationships: observable,
-      followerCount: observable,
-      followingCount: observable,
-      profileImageUrl: observable,
-      backgroundImageUrl: observable,
       isOwnProfile: observable,
-      isPublicPreview: observable,
-      isNavigating: observable,
-      selectedTab: observable,
-      occupation: observable,
-      location: observable,
-      joinedDate: observable,
-      isFollowing: observable,
-      isFollowBusy: observable,
       onInit: action,
       onTabSelected: action,
       clearForLogout: action,
     });
   }
 
+  // The member record and its load.
+  get isLoading(): boolean {
+    return this._record.isLoading;
+  }
+  set isLoading(value: boolean) {
+    this._record.isLoading = value;
+  }
+  get hasLoadedOnce(): boolean {
+    return this._record.hasLoadedOnce;
+  }
+  set hasLoadedOnce(value: boolean) {
+    this._record.hasLoadedOnce = value;
+  }
+  /** Whether the fields hold a member's record (see `ProfileRecordState`). */
+  get profileLoad(): LoadState {
+    return this._record.profileLoad;
+  }
+  set profileLoad(value: LoadState) {
+    this._record.profileLoad = value;
+  }
+  get name(): string {
+    return this._record.name;
+  }
+  set name(value: string) {
+    this._record.name = value;
+  }
+  get email(): string {
+    return this._record.email;
+  }
+  set email(value: string) {
+    this._record.email = value;
+  }
+  get username(): string {
+    return this._record.username;
+  }
+  set username(value: string) {
+    this._record.username = value;
+  }
+  get gender(): string {
+    return this._record.gender;
+  }
+  set gender(value: string) {
+    this._record.gender = value;
+  }
+  get mobile(): string {
+    return this._record.mobile;
+  }
+  set mobile(value: string) {
+    this._record.mobile = value;
+  }
+  get bio(): string {
+    return this._record.bio;
+  }
+  set bio(value: string) {
+    this._record.bio = value;
+  }
+  get followerCount(): number {
+    return this._record.followerCount;
+  }
+  set followerCount(value: number) {
+    this._record.followerCount = value;
+  }
+  get followingCount(): number {
+    return this._record.followingCount;
+  }
+  set followingCount(value: number) {
+    this._record.followingCount = value;
+  }
+  get profileImageUrl(): string {
+    return this._record.profileImageUrl;
+  }
+  set profileImageUrl(value: string) {
+    this._record.profileImageUrl = value;
+  }
+  get backgroundImageUrl(): string {
+    return this._record.backgroundImageUrl;
+  }
+  set backgroundImageUrl(value: string) {
+    this._record.backgroundImageUrl = value;
+  }
+  get occupation(): string {
+    return this._record.occupation;
+  }
+  set occupation(value: string) {
+    this._record.occupation = value;
+  }
+  get location(): string {
+    return this._record.location;
+  }
+  set location(value: string) {
+    this._record.location = value;
+  }
+  get joinedDate(): string {
+    return this._record.joinedDate;
+  }
+  set joinedDate(value: string) {
+    this._record.joinedDate = value;
+  }
+
+  // How the screens show the profile.
+  get selectedTab(): number {
+    return this._view.selectedTab;
+  }
+  set selectedTab(value: number) {
+    this._view.selectedTab = value;
+  }
+  get isPublicPreview(): boolean {
+    return this._view.isPublicPreview;
+  }
+  set isPublicPreview(value: boolean) {
+    this._view.isPublicPreview = value;
+  }
+  get isNavigating(): boolean {
+    return this._view.isNavigating;
+  }
+  set isNavigating(value: boolean) {
+    this._view.isNavigating = value;
+  }
+
+  // The follow.
+  get isFollowing(): boolean {
+    return this._follow.isFollowing;
+  }
+  set isFollowing(value: boolean) {
+    this._follow.isFollowing = value;
+  }
+  get isFollowBusy(): boolean {
+    return this._follow.isFollowBusy;
+  }
+  set isFollowBusy(value: boolean) {
+    this._follow.isFollowBusy = value;
+  }
+
+  // The relationship timeline.
+  /** The timeline of the member this instance serves, current relationships first. */
+  get relationships(): RelationshipModel[] {
+    return this._relationships.relationships;
+  }
+  set relationships(value: RelationshipModel[]) {
+    this._relationships.setRelationships(value);
+  }
+  /** Whether `relationships` holds a loaded timeline (see `LoadState`). */
+  get relationshipsLoad(): LoadState {
+    return this._relationships.loadState;
+  }
+
   override onInit(): void {
     super.onInit();
-    this.name = '';
-    this.bio = '';
-    this.profileImageUrl = '';
-    this.backgroundImageUrl = '';
-    this.occupation = '';
-    this.location = '';
-    this.joinedDate = '';
-    this.email = '';
-    this.username = '';
-    this.gender = '';
-    this.mobile = '';
-    this.followerCount = 0;
-    this.followingCount = 0;
+    this._record.clearFields();
     this.isOwnProfile = true;
-    this.relationships = [];
+    this._relationships.setRelationships([]);
   }
 
   override onReady(): void {
     super.onReady();
-    void this._loadProfileFromPrefs().catch((error: unknown) => {
+    void this._loadOwnProfile().catch((error: unknown) => {
       debugLog('[onReady] ', error);
     });
   }
 
   /** Loads the own profile for the session's member, unless this instance shows someone else. */
-  async _loadProfileFromPrefs(): Promise<void> {
+  private async _loadOwnProfile(): Promise<void> {
     if (this.isViewingOtherUser || SessionService.userId === '') {
       return;
     }
@@ -176,7 +238,7 @@ export class ProfileController extends Controller {
   }
 
   async refreshProfile(): Promise<void> {
-    await this._loadProfileFromPrefs();
+    await this._loadOwnProfile();
   }
 
   /**
@@ -185,23 +247,24 @@ export class ProfileController extends Controller {
    * shows the progress bar.
    */
   async fetchAndPopulateProfile(userId: string): Promise<void> {
-    const showProgress = !this.hasLoadedOnce;
+    const record = this._record;
+    const showProgress = !record.hasLoadedOnce;
     runInAction(() => {
       if (showProgress) {
-        this.isLoading = true;
+        record.setLoading(true);
       }
-      this._startProfileLoad();
+      record.startLoad();
     });
     // A reply that returns after a logout or a login as someone else belongs to no one now.
     const session = SessionService.token;
     try {
-      const outcome = await this.userRepository.fetchUser(userId);
+      const outcome = await this._userRepository.fetchUser(userId);
       if (SessionService.token !== session) {
         return;
       }
       if (!outcome.ok) {
         debugLog('[fetchAndPopulateProfile] ', outcome.message);
-        this._profileLoadFailed();
+        record.loadFailed();
         return;
       }
       const user = outcome.value;
@@ -209,23 +272,7 @@ export class ProfileController extends Controller {
         user.imageUrl !== undefined && user.imageUrl !== ''
           ? ApiEndpoints.serviceAddress(user.imageUrl)
           : '';
-      runInAction(() => {
-        this.name = user.name.trim();
-        this.email = user.email;
-        this.username = user.username;
-        this.gender = user.gender;
-        this.bio = user.bio ?? '';
-        this.location = user.location ?? '';
-        this.occupation = user.occupation ?? '';
-        this.mobile = user.mobile ?? '';
-        this.followerCount = user.followerCount;
-        this.followingCount = user.followingCount;
-        if (user.createdOn) {
-          this.joinedDate = joinedDateText(user.createdOn);
-        }
-        this.profileImageUrl = profileImageUrl;
-        this.profileLoad = 'loaded';
-      });
+      record.fillOwn(user, profileImageUrl);
       debugLog(`Profile image URL: ${GREEN}${profileImageUrl}${RESET}`);
       if (!this.isViewingOtherUser) {
         runInAction(() => {
@@ -237,70 +284,46 @@ export class ProfileController extends Controller {
           userId: user.userId,
         });
       }
-      runInAction(() => {
-        this.backgroundImageUrl =
-          user.userId !== '' ? ApiEndpoints.backgroundImageUrl(user.userId) : '';
-      });
+      record.setBackgroundFor(user.userId);
       await this.fetchRelationships(user.userId);
-      runInAction(() => {
-        this.hasLoadedOnce = true;
-      });
+      record.markLoadedOnce();
     } finally {
       if (showProgress) {
-        runInAction(() => {
-          this.isLoading = false;
-        });
+        record.setLoading(false);
       }
     }
   }
 
   /** Loads another member's profile into this instance; every such load shows the progress bar. */
   async fetchOtherUser(userId: string): Promise<void> {
+    const record = this._record;
     this.isViewingOtherUser = true;
     this.viewedUserId = userId;
-    const pressesBefore = this._followPresses;
+    const pressMark = this._follow.pressMark;
     runInAction(() => {
       this.isOwnProfile = userId === SessionService.userId;
-      this.isLoading = true;
-      this._startProfileLoad();
+      record.setLoading(true);
+      record.startLoad();
     });
     try {
-      const outcome = await this.otherUserRepository.getUserDetails(userId);
+      const outcome = await this._otherUserRepository.getUserDetails(userId);
       if (!outcome.ok) {
         debugLog('[fetchOtherUser] ', outcome.message);
-        this._profileLoadFailed();
+        record.loadFailed();
         return;
       }
       const details = outcome.value;
-      const user = details.user;
       // A follow pressed while this load ran is newer than what the reply says.
-      const keepFollowState = this.isFollowBusy || this._followPresses !== pressesBefore;
+      const keepFollowState = this._follow.pressedSince(pressMark);
       runInAction(() => {
-        this.name = user.displayName;
-        this.username = user.username ?? '';
-        this.bio = user.bio ?? '';
-        this.location = user.location ?? '';
-        this.occupation = user.occupation ?? '';
+        record.fillOther(userId, details, keepFollowState);
         if (!keepFollowState) {
-          this.followerCount = user.followerCount >= 1 ? user.followerCount : user.followersCount;
-          this.isFollowing = details.isFollowing;
+          this._follow.setFollowing(details.isFollowing);
         }
-        this.followingCount = user.followingCount;
-        this.profileImageUrl =
-          user.imageUrl !== undefined && user.imageUrl !== ''
-            ? ApiEndpoints.serviceAddress(user.imageUrl)
-            : ApiEndpoints.userImageUrl(userId);
-        if (user.createdOn) {
-          this.joinedDate = joinedDateText(user.createdOn);
-        }
-        this.backgroundImageUrl = userId !== '' ? ApiEndpoints.backgroundImageUrl(userId) : '';
-        this.profileLoad = 'loaded';
       });
       await this.fetchRelationships(userId);
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      record.setLoading(false);
     }
   }
 
@@ -312,42 +335,18 @@ export class ProfileController extends Controller {
     if (this.isViewingOtherUser) {
       await this.fetchOtherUser(this.viewedUserId);
     } else {
-      await this._loadProfileFromPrefs();
+      await this._loadOwnProfile();
     }
-  }
-
-  /** A record already on screen stays there while a reload runs. */
-  private _startProfileLoad(): void {
-    if (this.profileLoad !== 'loaded') {
-      this.profileLoad = 'loading';
-    }
-  }
-
-  /** A reload that fails keeps the record it would have replaced; without one, the load failed. */
-  private _profileLoadFailed(): void {
-    runInAction(() => {
-      if (this.profileLoad !== 'loaded') {
-        this.profileLoad = 'failed';
-      }
-    });
-  }
-
-  // Relationship timeline: the operations live in RelationshipOperations; these forward to it.
-  private readonly _relationshipOperations: RelationshipOperations;
-
-  /** Whether `relationships` holds a loaded timeline (see `LoadState`). */
-  get relationshipsLoad(): LoadState {
-    return this._relationshipOperations.loadState;
   }
 
   /** Repeats the last timeline load, for the timeline's "Try again". */
   retryRelationshipsLoad(): Promise<void> {
-    return this._relationshipOperations.retryLoad();
+    return this._relationships.retryLoad();
   }
 
   /** Loads a member's timeline into `relationships`; a failed load empties it. */
   fetchRelationships(userId: string): Promise<void> {
-    return this._relationshipOperations.fetchRelationships(userId);
+    return this._relationships.fetchRelationships(userId);
   }
 
   addRelationship(
@@ -357,8 +356,8 @@ export class ProfileController extends Controller {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<boolean> {
-    return this._relationshipOperations.addRelationship(
+  ): Promise<Outcome> {
+    return this._relationships.addRelationship(
       statusLabel,
       startDate,
       endDate,
@@ -373,62 +372,26 @@ export class ProfileController extends Controller {
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<boolean> {
-    return this._relationshipOperations.updateRelationship(
-      statusLabel,
-      relationshipId,
-      startDate,
-      endDate,
-    );
+  ): Promise<Outcome> {
+    return this._relationships.updateRelationship(statusLabel, relationshipId, startDate, endDate);
   }
 
+  /** Asks first, then deletes; see `RelationshipOperations.deleteRelationship`. */
   deleteRelationship(relationshipId: string): void {
-    this._relationshipOperations.deleteRelationship(relationshipId);
+    this._relationships.deleteRelationship(relationshipId);
   }
 
   addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void {
-    this._relationshipOperations.addMilestone(relationshipId, status, startDate, endDate);
+    this._relationships.addMilestone(relationshipId, status, startDate, endDate);
   }
 
   /** Follows or unfollows the member shown, at once on screen, reverted when the service refuses. */
-  async toggleFollow(): Promise<void> {
-    const ownId = SessionService.userId;
-    const targetId = this.viewedUserId;
-    if (this.isFollowBusy || ownId === '' || targetId === '') {
-      return;
-    }
-    const wasFollowing = this.isFollowing;
-    this._followPresses += 1;
-    runInAction(() => {
-      this.isFollowing = !wasFollowing;
-      this.followerCount = wasFollowing
-        ? clampCount(this.followerCount - 1)
-        : this.followerCount + 1;
-      this.isFollowBusy = true;
-    });
-    try {
-      const outcome = wasFollowing
-        ? await this.followRepository.unfollowUser(ownId, targetId)
-        : await this.followRepository.followUser(ownId, targetId);
-      if (!outcome.ok) {
-        runInAction(() => {
-          this.isFollowing = wasFollowing;
-          this.followerCount = wasFollowing
-            ? this.followerCount + 1
-            : clampCount(this.followerCount - 1);
-        });
-        debugLog('[toggleFollow] ', outcome.message);
-        AppSnackbar.error(FOLLOW_ERROR_TITLE, FOLLOW_ERROR_MESSAGE);
-      }
-    } finally {
-      runInAction(() => {
-        this.isFollowBusy = false;
-      });
-    }
+  toggleFollow(): Promise<void> {
+    return this._follow.toggle(SessionService.userId, this.viewedUserId);
   }
 
   onTabSelected(index: number): void {
-    this.selectedTab = index;
+    this._view.selectTab(index);
   }
 
   /**
@@ -437,22 +400,7 @@ export class ProfileController extends Controller {
    * `hasLoadedOnce` included, stays.
    */
   clearForLogout(): void {
-    this.name = '';
-    this.bio = '';
-    this.email = '';
-    this.username = '';
-    this.gender = '';
-    this.mobile = '';
-    this.profileImageUrl = '';
-    this.backgroundImageUrl = '';
-    this.occupation = '';
-    this.location = '';
-    this.joinedDate = '';
-    this.relationships = [];
-    this.followerCount = 0;
-    this.followingCount = 0;
-    // The blanks are nobody's record: the next member's screens wait for their own load.
-    this.profileLoad = 'idle';
-    this._relationshipOperations.forget();
+    this._record.forget();
+    this._relationships.forget();
   }
 }

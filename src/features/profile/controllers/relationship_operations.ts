@@ -6,6 +6,7 @@ import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { debugLog } from '@/core/utils/debug_log';
 import { OnDemandCode } from '@/core/utils/load_on_demand';
 import type { LoadState } from '@/core/utils/load_state';
+import { Outcome } from '@/core/utils/outcome';
 import { RelationshipTypeMapper } from '@/core/utils/relationship_type_mapper';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import type { RelationshipApiModel } from '@/features/profile/data/models/relationship_api_model';
@@ -25,12 +26,6 @@ export interface PartnerRecord {
 
 export type PartnerLookup = (userId: string) => Promise<PartnerRecord | undefined>;
 
-/** Where the operations keep the timeline: the controller's observable list. */
-export interface RelationshipList {
-  get(): readonly RelationshipModel[];
-  set(relationships: RelationshipModel[]): void;
-}
-
 const ERROR_TITLE = 'Error';
 export const ADD_FAILED_MESSAGE = 'Could not add relationship. Please try again.';
 export const UPDATE_FAILED_MESSAGE = 'Could not save changes. Please try again.';
@@ -39,6 +34,10 @@ export const DELETE_TITLE = 'Delete Relationship';
 export const DELETE_MESSAGE =
   'Are you sure you want to delete this relationship? This cannot be undone.';
 export const DELETE_CONFIRM = 'Delete';
+/** Adding needs the member's own id; without a session there is no one to add for. */
+export const NO_SESSION_MESSAGE = 'No member is logged in.';
+/** An update names a relationship the timeline does not hold. */
+export const NOT_HELD_MESSAGE = 'This relationship is not on the timeline.';
 
 /** One service record as the timeline shows it, with a member partner looked up. */
 export async function toRelationshipModel(
@@ -127,9 +126,9 @@ export function editFormFor(relationship: RelationshipModel): AddRelationshipFor
 }
 
 /**
- * The relationship operations of a profile: loading a member's timeline and
- * changing the member's own relationships on the service. The list itself
- * lives with the controller that owns these operations.
+ * The relationship timeline of a profile and its operations: loading a
+ * member's timeline and changing the member's own relationships on the
+ * service.
  */
 export class RelationshipOperations {
   /** The confirmation's code, fetched with its first opening. */
@@ -138,6 +137,8 @@ export class RelationshipOperations {
     'deleteRelationship',
   );
 
+  /** The timeline of the member this profile serves, current relationships first. */
+  relationships: RelationshipModel[] = [];
   /**
    * Whether `relationships` holds a loaded timeline: while it is not
    * `loaded`, the list says nothing about the member (empty is not "none").
@@ -147,14 +148,20 @@ export class RelationshipOperations {
   private _lastUserId: string | undefined;
 
   constructor(
-    private readonly repository: RelationshipRepository,
-    private readonly lookupPartner: PartnerLookup,
-    private readonly list: RelationshipList,
+    private readonly _repository: RelationshipRepository,
+    private readonly _lookupPartner: PartnerLookup,
   ) {
     makeObservable<this, '_setLoadState'>(this, {
+      relationships: observable,
       loadState: observable,
+      setRelationships: action,
       _setLoadState: action,
     });
+  }
+
+  /** Replaces the timeline in memory. */
+  setRelationships(relationships: RelationshipModel[]): void {
+    this.relationships = relationships;
   }
 
   private _setLoadState(state: LoadState): void {
@@ -162,7 +169,9 @@ export class RelationshipOperations {
   }
 
   private _find(relationshipId: string): RelationshipModel | undefined {
-    return this.list.get().find((relationship) => relationship.relationshipId === relationshipId);
+    return this.relationships.find(
+      (relationship) => relationship.relationshipId === relationshipId,
+    );
   }
 
   /**
@@ -176,16 +185,16 @@ export class RelationshipOperations {
       this._setLoadState('loading');
     }
     try {
-      const outcome = await this.repository.getRelationships(userId);
+      const outcome = await this._repository.getRelationships(userId);
       if (!outcome.ok) {
         debugLog('[fetchRelationships] ', outcome.message);
         this._setLoadState('failed');
         return;
       }
       const models = await Promise.all(
-        outcome.value.map((record) => toRelationshipModel(record, this.lookupPartner)),
+        outcome.value.map((record) => toRelationshipModel(record, this._lookupPartner)),
       );
-      this.list.set(currentFirst(models));
+      this.setRelationships(currentFirst(models));
       this._setLoadState('loaded');
     } catch (error) {
       debugLog('[fetchRelationships] ', error);
@@ -193,8 +202,9 @@ export class RelationshipOperations {
     }
   }
 
-  /** Forgets the loaded timeline's standing, with the timeline itself (a logout). */
+  /** Forgets the loaded timeline and its standing (a logout). */
   forget(): void {
+    this.setRelationships([]);
     this._lastUserId = undefined;
     this._setLoadState('idle');
   }
@@ -206,7 +216,11 @@ export class RelationshipOperations {
     }
   }
 
-  /** Resolves to whether the service took the relationship; a refusal has told the member. */
+  /**
+   * Sends a new relationship and reloads the own timeline once the service
+   * took it. A refusal has told the member, and comes back with the text
+   * shown and the service's kind; without a session nothing is sent or said.
+   */
   async addRelationship(
     statusLabel: string,
     startDate: Date,
@@ -214,12 +228,12 @@ export class RelationshipOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<boolean> {
+  ): Promise<Outcome> {
     const ownId = SessionService.userId;
     if (ownId === '') {
-      return false;
+      return Outcome.failure(NO_SESSION_MESSAGE, 'unauthorized');
     }
-    const outcome = await this.repository.addRelationship({
+    const outcome = await this._repository.addRelationship({
       partner1Id: ownId,
       partner2Id: partnerId,
       relationshipType: RelationshipTypeMapper.toApiType(statusLabel),
@@ -230,26 +244,29 @@ export class RelationshipOperations {
     });
     if (outcome.ok) {
       await this.fetchRelationships(ownId);
-      return true;
+      return outcome;
     }
     debugLog('[addRelationship] ', outcome.message);
     AppSnackbar.error(ERROR_TITLE, ADD_FAILED_MESSAGE);
-    return false;
+    return Outcome.failure(ADD_FAILED_MESSAGE, outcome.kind);
   }
 
-  /** Resolves to whether the service took the change; a refusal has told the member. */
+  /**
+   * Sends a change to a relationship the timeline holds and reloads it once
+   * the service took it; a refusal has told the member, as for adding.
+   */
   async updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<boolean> {
+  ): Promise<Outcome> {
     const relationship = this._find(relationshipId);
     if (!relationship) {
-      return false;
+      return Outcome.failure(NOT_HELD_MESSAGE, 'notFound');
     }
     const ownId = SessionService.userId;
-    const outcome = await this.repository.updateRelationship({
+    const outcome = await this._repository.updateRelationship({
       relationshipId,
       partner1Id: ownId,
       partner2Id: relationship.partnerId,
@@ -259,11 +276,11 @@ export class RelationshipOperations {
     });
     if (outcome.ok) {
       await this.fetchRelationships(ownId);
-      return true;
+      return outcome;
     }
     debugLog('[updateRelationship] ', outcome.message);
     AppSnackbar.error(ERROR_TITLE, UPDATE_FAILED_MESSAGE);
-    return false;
+    return Outcome.failure(UPDATE_FAILED_MESSAGE, outcome.kind);
   }
 
   /** Asks first; the confirmation stays open after a failure so the member can retry. */
@@ -274,22 +291,34 @@ export class RelationshipOperations {
     void this._confirmDelete(relationshipId);
   }
 
+  /**
+   * Deletes a relationship without asking, and takes its card off the
+   * timeline once the service has; a refusal has told the member.
+   */
+  async removeRelationship(relationshipId: string): Promise<Outcome> {
+    const outcome = await this._repository.deleteRelationship(relationshipId);
+    if (outcome.ok) {
+      this.setRelationships(
+        this.relationships.filter((relationship) => relationship.relationshipId !== relationshipId),
+      );
+      return outcome;
+    }
+    debugLog('[deleteRelationship] ', outcome.message);
+    AppSnackbar.error(ERROR_TITLE, DELETE_FAILED_MESSAGE);
+    return Outcome.failure(DELETE_FAILED_MESSAGE, outcome.kind);
+  }
+
   private async _confirmDelete(relationshipId: string): Promise<void> {
     const loaded = await this._confirmationCode.get();
     if (loaded === undefined) {
       return;
     }
     await loaded.ConfirmationModal.show(DELETE_TITLE, DELETE_MESSAGE, DELETE_CONFIRM, async () => {
-      const outcome = await this.repository.deleteRelationship(relationshipId);
-      if (outcome.ok) {
-        this.list.set(
-          this.list.get().filter((relationship) => relationship.relationshipId !== relationshipId),
-        );
-        return;
+      const outcome = await this.removeRelationship(relationshipId);
+      if (!outcome.ok) {
+        // The confirmation stays open on a failed confirm.
+        throw new Error(outcome.message);
       }
-      debugLog('[deleteRelationship] ', outcome.message);
-      AppSnackbar.error(ERROR_TITLE, DELETE_FAILED_MESSAGE);
-      throw new Error(outcome.message);
     });
   }
 
@@ -300,12 +329,12 @@ export class RelationshipOperations {
     startDate: Date,
     endDate: Date | undefined,
   ): void {
-    const relationships = [...this.list.get()];
+    const relationships = [...this.relationships];
     const index = relationships.findIndex((r) => r.relationshipId === relationshipId);
     if (index < 0) {
       return;
     }
     relationships[index] = withMilestone(relationships[index], status, startDate, endDate);
-    this.list.set(relationships);
+    this.setRelationships(relationships);
   }
 }

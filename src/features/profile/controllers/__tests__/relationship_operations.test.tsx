@@ -5,13 +5,19 @@ import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
+import type { FailureKind, Outcome } from '@/core/utils/outcome';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
-import { editFormFor } from '@/features/profile/controllers/relationship_operations';
+import {
+  DELETE_FAILED_MESSAGE,
+  editFormFor,
+  RelationshipOperations,
+} from '@/features/profile/controllers/relationship_operations';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import {
   RelationshipEntry,
   RelationshipModel,
 } from '@/features/profile/data/models/relationship_model';
+import { RelationshipRepository } from '@/features/profile/data/repositories/relationship_repository';
 import { openAddEditRelationshipSheet } from '@/features/profile/presentation/widgets/relationships/add_edit_relationship_sheet';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
@@ -234,7 +240,7 @@ describe('adding and updating', () => {
       'MALE',
     );
 
-    expect(saved).toBe(true);
+    expect(saved).toEqual({ ok: true, value: undefined });
     expect(paths()).toEqual([
       'POST /users/v1/add-relationship',
       'GET /users/v1/get-relationships/u-own',
@@ -268,7 +274,7 @@ describe('adding and updating', () => {
     });
   });
 
-  it.each<[string, (c: ProfileController) => Promise<boolean>, string]>([
+  const refusedWrites: [string, (c: ProfileController) => Promise<Outcome>, string][] = [
     [
       'add',
       (c) => c.addRelationship('Married', day(2021, 3, 7), undefined, undefined, 'Sam', undefined),
@@ -279,23 +285,42 @@ describe('adding and updating', () => {
       (c) => c.updateRelationship('Friends', 'r-1', day(2021, 3, 7), undefined),
       'Could not save changes. Please try again.',
     ],
-  ])('a refused %s shows its message and leaves the timeline alone', async (_op, run, message) => {
-    renderHosts();
-    const controller = new ProfileController();
-    const held = [new RelationshipModel('r-1', 'Sam', '', '', [])];
-    controller.relationships = held;
-    server.reply({ status: 400, json: { message: '"startDate" cannot be in the future' } });
+  ];
 
-    let saved: boolean | undefined;
-    await act(async () => {
-      saved = await run(controller);
-    });
+  it.each(refusedWrites)(
+    'a refused %s shows its message and leaves the timeline alone',
+    async (_op, run, message) => {
+      renderHosts();
+      const controller = new ProfileController();
+      const held = [new RelationshipModel('r-1', 'Sam', '', '', [])];
+      controller.relationships = held;
+      server.reply({ status: 400, json: { message: '"startDate" cannot be in the future' } });
 
-    // The sheet keeps the member's input on this answer.
-    expect(saved).toBe(false);
-    expect(paths()).toHaveLength(1);
-    expect(screen.getByLabelText(`Error. ${message}`)).toBeTruthy();
-    expect(controller.relationships).toEqual(held);
+      let saved: Outcome | undefined;
+      await act(async () => {
+        saved = await run(controller);
+      });
+
+      // The sheet keeps the member's input on this answer.
+      expect(saved).toEqual({ ok: false, kind: 'invalid', message });
+      expect(paths()).toHaveLength(1);
+      expect(screen.getByLabelText(`Error. ${message}`)).toBeTruthy();
+      expect(controller.relationships).toEqual(held);
+    },
+  );
+
+  it.each<[string, ScriptedReply, FailureKind]>([
+    ['a conflict', { status: 409, json: { message: 'already recorded' } }, 'conflict'],
+    ['a failing service', { status: 503, json: { message: 'down' } }, 'server'],
+    ['a dropped connection', 'drop', 'offline'],
+  ])('a write answered by %s carries that kind back', async (_case, reply, kind) => {
+    for (const [, run] of refusedWrites) {
+      const controller = new ProfileController();
+      controller.relationships = [new RelationshipModel('r-1', 'Sam', '', '', [])];
+      server.reset();
+      server.reply(reply);
+      await expect(run(controller)).resolves.toMatchObject({ ok: false, kind });
+    }
   });
 
   it('without a session id, adding sends nothing and says nothing; updating still sends', async () => {
@@ -307,15 +332,31 @@ describe('adding and updating', () => {
 
     // Notices of earlier cases may still be fading out.
     const shownBefore = screen.queryAllByTestId('app-snackbar').length;
-    await act(() =>
-      controller.addRelationship('Married', day(2021, 3, 7), undefined, undefined, 'Sam', 'MALE'),
-    );
+    let added: Outcome | undefined;
+    await act(async () => {
+      added = await controller.addRelationship(
+        'Married',
+        day(2021, 3, 7),
+        undefined,
+        undefined,
+        'Sam',
+        'MALE',
+      );
+    });
+    expect(added).toMatchObject({ ok: false, kind: 'unauthorized' });
     expect(server.requests).toHaveLength(0);
     expect(screen.queryAllByTestId('app-snackbar')).toHaveLength(shownBefore);
 
-    await act(() =>
-      controller.updateRelationship('Married', 'r-1', day(2021, 3, 7), day(2022, 2, 2)),
-    );
+    let updated: Outcome | undefined;
+    await act(async () => {
+      updated = await controller.updateRelationship(
+        'Married',
+        'r-1',
+        day(2021, 3, 7),
+        day(2022, 2, 2),
+      );
+    });
+    expect(updated).toEqual({ ok: true, value: undefined });
     expect(server.requests[0].url).toBe('/users/v1/update-relationship');
     expect(bodyOf(server.requests[0])).toEqual({
       relationshipId: 'r-1',
@@ -329,7 +370,9 @@ describe('adding and updating', () => {
 
   it('does not update a relationship it does not hold', async () => {
     const controller = new ProfileController();
-    await controller.updateRelationship('Married', 'r-404', day(2021, 3, 7), undefined);
+    await expect(
+      controller.updateRelationship('Married', 'r-404', day(2021, 3, 7), undefined),
+    ).resolves.toMatchObject({ ok: false, kind: 'notFound' });
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -397,6 +440,49 @@ describe('deleteRelationship', () => {
     expect(server.requests).toHaveLength(0);
     expect(controller.relationships).toHaveLength(2);
   });
+});
+
+describe('removeRelationship, the write behind the confirmation', () => {
+  function operationsHolding(...ids: string[]) {
+    const operations = new RelationshipOperations(
+      new RelationshipRepository(ApiClient.client),
+      () => Promise.resolve(undefined),
+    );
+    operations.setRelationships(ids.map((id) => new RelationshipModel(id, id, '', '', [])));
+    return operations;
+  }
+
+  it.each<[string, ScriptedReply, Outcome, string[]]>([
+    ['taken', { json: { data: { deleted: true } } }, { ok: true, value: undefined }, ['r-2']],
+    [
+      'refused as gone',
+      { status: 404, json: { message: 'no such relationship' } },
+      { ok: false, kind: 'notFound', message: DELETE_FAILED_MESSAGE },
+      ['r-1', 'r-2'],
+    ],
+    [
+      'failed by the service',
+      { status: 500, json: { message: 'database locked' } },
+      { ok: false, kind: 'server', message: DELETE_FAILED_MESSAGE },
+      ['r-1', 'r-2'],
+    ],
+  ])(
+    'when %s resolves to its outcome and keeps the timeline to match',
+    async (_case, reply, outcome, left) => {
+      render(<AppSnackbarHost />);
+      const operations = operationsHolding('r-1', 'r-2');
+      server.reply(reply);
+
+      let removed: Outcome | undefined;
+      await act(async () => {
+        removed = await operations.removeRelationship('r-1');
+      });
+
+      expect(removed).toEqual(outcome);
+      expect(paths()).toEqual(['DELETE /users/v1/delete-relationship/r-1']);
+      expect(operations.relationships.map((r) => r.relationshipId)).toEqual(left);
+    },
+  );
 });
 
 describe('the sheet and milestones', () => {

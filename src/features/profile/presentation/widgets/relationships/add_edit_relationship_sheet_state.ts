@@ -37,7 +37,11 @@ const TITLES = {
   milestone: 'Add Milestone',
 } as const;
 
-/** The profile operations the sheet hands its result to. */
+/**
+ * The profile operations the sheet hands its result to. A write's failure
+ * has already told the member; the sheet only decides by `ok` whether to
+ * come back with the input.
+ */
 export interface RelationshipSheetOperations {
   addRelationship(
     statusLabel: string,
@@ -46,13 +50,13 @@ export interface RelationshipSheetOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<boolean>;
+  ): Promise<Outcome>;
   updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<boolean>;
+  ): Promise<Outcome>;
   addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void;
 }
 
@@ -161,7 +165,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
    */
   constructor(
     readonly form: AddRelationshipFormModel,
-    private readonly services: RelationshipSheetServices,
+    private readonly _services: RelationshipSheetServices,
     draft?: RelationshipSheetDraft,
   ) {
     this.mode = form.mode;
@@ -185,17 +189,17 @@ export class AddEditRelationshipSheetState implements ScreenState {
       this.isCurrentRelationship = draft.isCurrentRelationship;
     }
     this._search = new LatestOnly(
-      (query: string) => services.searchUsers(query),
+      (query: string) => _services.searchUsers(query),
       (query, hits) => this._applyHits(query, hits),
       { delayMs: SEARCH_DELAY_MS },
     );
     // Members, hits, dates and maps are kept as given: a chosen hit is compared by identity.
-    makeAutoObservable<this, 'services' | '_search'>(
+    makeAutoObservable<this, '_services' | '_search'>(
       this,
       {
         form: false,
         nameController: false,
-        services: false,
+        _services: false,
         _search: false,
         startDate: observableRef,
         endDate: observableRef,
@@ -273,7 +277,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
    * the hits for the current one, nor reopen the list after a choice.
    */
   private _applyHits(query: string, hits: readonly SearchUserModel[]): void {
-    const ownId = this.services.ownUserId();
+    const ownId = this._services.ownUserId();
     const others = hits.filter((hit) => hit.userId !== ownId);
     if (
       !this._isOpen ||
@@ -288,7 +292,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
     const avatars = new Map<string, string>();
     for (const hit of others) {
       if (hit.userId !== '' && hit.avatar !== undefined && hit.avatar !== '') {
-        avatars.set(hit.userId, this.services.pictureAddress(hit.avatar));
+        avatars.set(hit.userId, this._services.pictureAddress(hit.avatar));
       }
     }
     this.avatarUrls = avatars;
@@ -316,7 +320,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
     if (hit.userId === '') {
       return;
     }
-    const details = await this.services.getUserDetails(hit.userId);
+    const details = await this._services.getUserDetails(hit.userId);
     // Details of a member since unchosen (or of a closed sheet) go nowhere.
     if (details && this._isOpen && this.selectedPartner === hit) {
       runInAction(() => {
@@ -428,7 +432,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
       return;
     }
     const endDate = this.isCurrentRelationship ? undefined : this.endDate;
-    const { operations } = this.services;
+    const { operations } = this._services;
     const relationshipId = this.form.relationshipId ?? '';
     const draft = this._draft();
     if (this.mode === 'milestone') {
@@ -455,7 +459,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
         draft,
       );
     }
-    this.services.close();
+    this._services.close();
   }
 
   /** The input as it stands, to bring back if the service refuses it. */
@@ -476,9 +480,10 @@ export class AddEditRelationshipSheetState implements ScreenState {
    * The sheet has closed by the time the service answers; a refusal hands
    * the input back so that the member need not enter it all again.
    */
-  private async _keepIfRefused(write: Promise<boolean>, draft: RelationshipSheetDraft) {
-    if (!(await write)) {
-      this.services.reopen?.(draft);
+  private async _keepIfRefused(write: Promise<Outcome>, draft: RelationshipSheetDraft) {
+    const outcome = await write;
+    if (!outcome.ok) {
+      this._services.reopen?.(draft);
     }
   }
 

@@ -8,6 +8,7 @@ import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { noticeBoard } from '@/core/utils/app_snackbar';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
+import type { FailureKind, Outcome } from '@/core/utils/outcome';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ADD_FAILED_MESSAGE } from '@/features/profile/controllers/relationship_operations';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
@@ -31,6 +32,7 @@ import {
   AddEditRelationshipSheet,
   openAddEditRelationshipSheet,
 } from '../add_edit_relationship_sheet';
+import type { RelationshipSheetOperations } from '../add_edit_relationship_sheet_state';
 import {
   AddEditRelationshipSheetState,
   appSheetServices,
@@ -561,7 +563,11 @@ describe('a write the service refuses', () => {
   let release: () => void = () => {};
 
   /** The app's own stack and sheet, opened on the profile, with the write's reply held back. */
-  async function openOnProfile(form: AddRelationshipFormModel, refusal: ScriptedReply) {
+  async function openOnProfile(
+    form: AddRelationshipFormModel,
+    refusal: ScriptedReply,
+    operations: RelationshipSheetOperations = controller,
+  ) {
     locator.put(controller);
     const held = new Promise<void>((resolve) => (release = resolve));
     server.answer((request) =>
@@ -570,7 +576,7 @@ describe('a write the service refuses', () => {
         : { ...(refusal as Exclude<ScriptedReply, 'drop'>), heldUntil: held },
     );
     await renderStack('/profile', emptyRoutes('/profile', '/feed'), [], { overlays: true });
-    act(() => void openAddEditRelationshipSheet(form, controller));
+    act(() => void openAddEditRelationshipSheet(form, operations));
     await act(async () => {});
   }
 
@@ -616,6 +622,40 @@ describe('a write the service refuses', () => {
       dummyUser: { name: 'Zed', gender: 'FEMALE' },
     });
   });
+
+  it.each<[string, ScriptedReply, FailureKind]>([
+    ['a clash with what is stored', { status: 409, json: { message: 'taken' } }, 'conflict'],
+    ['too many requests', { status: 429, json: { message: 'slow down' } }, 'rateLimited'],
+  ])(
+    'after %s hands the sheet a failure of that kind and brings it back',
+    async (_c, refusal, kind) => {
+      // What the sheet's own write resolves to, as the sheet receives it.
+      const received: Outcome[] = [];
+      const operations: RelationshipSheetOperations = {
+        addRelationship: async (...args) => {
+          const outcome = await controller.addRelationship(...args);
+          received.push(outcome);
+          return outcome;
+        },
+        updateRelationship: (...args) => controller.updateRelationship(...args),
+        addMilestone: (...args) => controller.addMilestone(...args),
+      };
+      await openOnProfile(new AddRelationshipFormModel(), refusal, operations);
+      await nameOutsider('Other');
+      await chooseStatus('Friends');
+      pick('start', day(2023, 1, 15));
+      await submit();
+      release();
+
+      await soon(() => expect(screen.getByTestId('relationship-sheet')).toBeTruthy());
+      expect(received).toEqual([{ ok: false, kind, message: ADD_FAILED_MESSAGE }]);
+      expect(screen.getByTestId('relationship-partner-name').props.value).toBe('Zed');
+      expect(screen.getByTestId('relationship-gender').props.accessibilityLabel).toBe(
+        'Partner Gender: Other',
+      );
+      expect(isReady()).toBe(true);
+    },
+  );
 
   it('brings an edit back still counted as a change from the relationship', async () => {
     controller.relationships = [

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Stop } from 'react-native-svg';
 
 import type { LoadState } from '@/core/utils/load_state';
+import { Outcome } from '@/core/utils/outcome';
 import {
   RelationshipEntry,
   RelationshipModel,
@@ -38,8 +39,14 @@ function source(relationships: RelationshipModel[], isOwnProfile = true) {
         return Promise.resolve();
       },
       deleteRelationship: (id: string) => calls.push(`delete ${id}`),
-      addRelationship: () => Promise.resolve(calls.push('added') > 0),
-      updateRelationship: () => Promise.resolve(calls.push('updated') > 0),
+      addRelationship: () => {
+        calls.push('added');
+        return Promise.resolve(Outcome.done());
+      },
+      updateRelationship: () => {
+        calls.push('updated');
+        return Promise.resolve(Outcome.done());
+      },
       addMilestone: () => calls.push('milestone'),
     },
     {

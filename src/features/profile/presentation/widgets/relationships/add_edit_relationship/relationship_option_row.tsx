@@ -1,0 +1,45 @@
+import { Pressable, Text } from 'react-native';
+
+import { AppTextStyles } from '@/core/constants/app_text_styles';
+import { font } from '@/core/ui/fonts';
+import { h, w } from '@/core/ui/scaler';
+
+import { RelationshipColors } from '../relationship_colors';
+
+import { spaceActs } from './relationship_sheet_touches';
+
+/** One choice of a choose-one list: a status, a gender. */
+export function RelationshipOptionRow({
+  label,
+  selected,
+  onTap,
+  testID,
+  inset = 16,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testID: string;
+  /** Space before the label, to line up with what is above the list. */
+  inset?: number;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      onPress={onTap}
+      {...spaceActs(onTap)}
+      style={[
+        { paddingHorizontal: w(inset), paddingVertical: h(14) },
+        selected && { backgroundColor: RelationshipColors.selectedOption },
+      ]}
+    >
+      <Text style={[AppTextStyles.dropdownOptionStyle, font('Sen', selected ? 700 : 500)]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
