@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { h, r, w } from '@/core/ui/scaler';
+import type { Outcome } from '@/core/utils/outcome';
 import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';
 
 import type { GalleryPhotoModel } from '../../../data/models/gallery_photo_model';
@@ -39,7 +40,8 @@ function UploadProgressBar({ fraction }: { fraction: number }) {
 interface Props {
   photo: GalleryPhotoModel;
   index: number;
-  onDelete: () => Promise<void>;
+  /** Deletes the photo; its outcome says whether the photo is gone. */
+  onDelete: () => Promise<Outcome>;
   onTap: () => void;
   isOwnProfile: boolean;
   /** Share of a pending photo's upload sent so far. */
@@ -99,7 +101,10 @@ export const GalleryPhotoTile = observer(function GalleryPhotoTile({
               DeletePhotoTexts.title,
               DeletePhotoTexts.message,
               DeletePhotoTexts.confirm,
-              onDelete,
+              // A refused deletion has said so already; the sheet closes either way.
+              async () => {
+                await onDelete();
+              },
             )
           }
           hitSlop={r(6)}
