@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +16,7 @@ import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
 import { LoadFailedState } from '@/shared/widgets/load_failed_state';
 
-/** Wait after the last keystroke before the query goes to the service. */
-export const SEARCH_DELAY_MS = 400;
+import { SearchColors } from '../../search_theme';
 
 const TEXTS = {
   hint: 'Search by username...',
@@ -31,79 +30,21 @@ const TEXTS = {
   back: 'Back',
 } as const;
 
-const COLORS = {
-  background: '#F7F7F7',
-  nearBlack: '#1D1B20',
-  fieldBorder: '#E2E8F0',
-  fieldIcon: '#9CA3AF',
-  fieldText: '#111827',
-  quietIcon: '#D1D5DB',
-  emptyTitle: '#6B7280',
-  noResultsTitle: '#374151',
-  subtitle: '#9CA3AF',
-  heading: '#6B7280',
-  divider: '#F3F4F6',
-  tileTitle: '#111827',
-  tileSubtitle: '#6B7280',
-  avatarFallback: '#E5E7EB',
-  pillIconCircle: '#8B96A370',
-  pillShadow: '#000000',
-  white: '#FFFFFF',
-  spinner: '#6750A4',
-} as const;
-
 const PILL_HEIGHT = 44;
 const PILL_GAP = 16;
 
 /**
- * Typing in the field: a search runs once the member has paused, with the
- * whole text; blank text clears at once. The pending search dies with the screen.
+ * Finding other members by username; a hit opens that member's profile. The
+ * page forwards typing and Enter; when to search is the controller's.
  */
-function useSearchTyping(controller: UserSearchController) {
-  const [text, setText] = useState(controller.query);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const cancelPending = () => {
-    if (timer.current !== undefined) {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-    }
-  };
-
-  useEffect(() => cancelPending, []);
-
-  const _onChanged = (value: string) => {
-    setText(value);
-    cancelPending();
-    if (value.trim() === '') {
-      controller.clear();
-      return;
-    }
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      controller.search(value);
-    }, SEARCH_DELAY_MS);
-  };
-
-  // Enter searches at once rather than waiting for the pause.
-  const _onSubmit = () => {
-    cancelPending();
-    controller.search(text);
-  };
-
-  return { text, _onChanged, _onSubmit };
-}
-
-/** Finding other members by username; a hit opens that member's profile. */
 export function HeartwellSearchPage() {
   // The route's binding registered this screen's own controller under its route key.
   const _searchCtrl = useController(UserSearchController, useContext(RouteKeyContext));
-  const { text, _onChanged, _onSubmit } = useSearchTyping(_searchCtrl);
   const insets = useSafeAreaInsets();
 
   return (
     <SafeAreaView testID="page-search" style={styles.page} edges={['top', 'left', 'right']}>
-      <_SearchBar text={text} onChanged={_onChanged} onSubmit={_onSubmit} />
+      <_SearchBar controller={_searchCtrl} />
       <View style={styles.results}>
         <_ResultArea controller={_searchCtrl} bottomRoom={insets.bottom + PILL_GAP + PILL_HEIGHT} />
       </View>
@@ -114,14 +55,10 @@ export function HeartwellSearchPage() {
   );
 }
 
-function _SearchBar({
-  text,
-  onChanged,
-  onSubmit,
+const _SearchBar = observer(function _SearchBar({
+  controller,
 }: {
-  text: string;
-  onChanged: (value: string) => void;
-  onSubmit: () => void;
+  controller: UserSearchController;
 }) {
   return (
     <View style={styles.bar}>
@@ -133,18 +70,18 @@ function _SearchBar({
         onPress={() => AppNavigator.back()}
         style={styles.barBack}
       >
-        <AppIcon name="arrowBack" size={24} color={COLORS.nearBlack} />
+        <AppIcon name="arrowBack" size={24} color={SearchColors.nearBlack} />
       </Pressable>
       <View style={styles.field}>
-        <AppIcon name="search" size={20} color={COLORS.fieldIcon} />
+        <AppIcon name="search" size={20} color={SearchColors.fieldIcon} />
         <TextInput
           testID="search-field"
           accessibilityLabel={TEXTS.fieldLabel}
-          value={text}
-          onChangeText={onChanged}
-          onSubmitEditing={onSubmit}
+          value={controller.fieldText}
+          onChangeText={(text) => controller.type(text)}
+          onSubmitEditing={() => controller.submit()}
           placeholder={TEXTS.hint}
-          placeholderTextColor={COLORS.fieldIcon}
+          placeholderTextColor={SearchColors.fieldIcon}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -154,7 +91,7 @@ function _SearchBar({
       </View>
     </View>
   );
-}
+});
 
 const _ResultArea = observer(function _ResultArea({
   controller,
@@ -166,7 +103,12 @@ const _ResultArea = observer(function _ResultArea({
   if (controller.isLoading) {
     return (
       <View style={styles.centre}>
-        <AppSpinner testID="search-loading" size={36} strokeWidth={4} color={COLORS.spinner} />
+        <AppSpinner
+          testID="search-loading"
+          size={36}
+          strokeWidth={4}
+          color={SearchColors.spinner}
+        />
       </View>
     );
   }
@@ -194,8 +136,10 @@ const _ResultArea = observer(function _ResultArea({
 function _EmptyState() {
   return (
     <View testID="search-empty-state" style={styles.centre}>
-      <AppIcon name="search" size={60} color={COLORS.quietIcon} />
-      <Text style={[styles.stateTitle, { color: COLORS.emptyTitle }]}>{TEXTS.emptyTitle}</Text>
+      <AppIcon name="search" size={60} color={SearchColors.quietIcon} />
+      <Text style={[styles.stateTitle, { color: SearchColors.emptyTitle }]}>
+        {TEXTS.emptyTitle}
+      </Text>
       <Text style={styles.stateSubtitle}>{TEXTS.emptySubtitle}</Text>
     </View>
   );
@@ -204,8 +148,8 @@ function _EmptyState() {
 function _NoResultsWidget() {
   return (
     <View testID="search-no-results" style={styles.centre}>
-      <AppIcon name="personSearch" size={72} color={COLORS.quietIcon} />
-      <Text style={[styles.stateTitle, { color: COLORS.noResultsTitle }]}>
+      <AppIcon name="personSearch" size={72} color={SearchColors.quietIcon} />
+      <Text style={[styles.stateTitle, { color: SearchColors.noResultsTitle }]}>
         {TEXTS.noResultsTitle}
       </Text>
       <Text style={styles.stateSubtitle}>{TEXTS.noResultsSubtitle}</Text>
@@ -282,7 +226,7 @@ function _UserTile({ hit }: { hit: SearchUserModel }) {
 function _AvatarFallback({ testID }: { testID?: string }) {
   return (
     <View testID={testID} style={styles.avatarFallback}>
-      <AppIcon name="person" size={28} color={COLORS.fieldIcon} />
+      <AppIcon name="person" size={28} color={SearchColors.fieldIcon} />
     </View>
   );
 }
@@ -297,7 +241,7 @@ function _BackPill() {
       style={styles.pill}
     >
       <View style={styles.pillIcon}>
-        <AppIcon name="arrowBack" size={16} color={COLORS.nearBlack} />
+        <AppIcon name="arrowBack" size={16} color={SearchColors.nearBlack} />
       </View>
       <Text style={styles.pillText}>{TEXTS.back}</Text>
     </Pressable>
@@ -305,7 +249,7 @@ function _BackPill() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.background },
+  page: { flex: 1, backgroundColor: SearchColors.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -319,9 +263,9 @@ const styles = StyleSheet.create({
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.white,
+    backgroundColor: SearchColors.white,
     borderWidth: 1,
-    borderColor: COLORS.fieldBorder,
+    borderColor: SearchColors.fieldBorder,
     borderRadius: 12,
     paddingHorizontal: 12,
     gap: 8,
@@ -330,7 +274,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     fontSize: 14,
-    color: COLORS.fieldText,
+    color: SearchColors.fieldText,
     ...font('Sen', 400),
     // A solid outline of no width: the field's own border already shows focus.
     outlineWidth: 0,
@@ -342,7 +286,7 @@ const styles = StyleSheet.create({
   stateSubtitle: {
     marginTop: 6,
     fontSize: 13,
-    color: COLORS.subtitle,
+    color: SearchColors.subtitle,
     ...font('LibreFranklin', 400),
     textAlign: 'center',
   },
@@ -351,11 +295,11 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 8,
     fontSize: 12,
-    color: COLORS.heading,
+    color: SearchColors.heading,
     letterSpacing: 0.6,
     ...font('LibreFranklin', 700),
   },
-  divider: { height: 1, backgroundColor: COLORS.divider },
+  divider: { height: 1, backgroundColor: SearchColors.divider },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -363,12 +307,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
-  tilePressed: { backgroundColor: COLORS.divider },
+  tilePressed: { backgroundColor: SearchColors.divider },
   avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
   avatarFallback: {
     width: 48,
     height: 48,
-    backgroundColor: COLORS.avatarFallback,
+    backgroundColor: SearchColors.avatarFallback,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -376,13 +320,13 @@ const styles = StyleSheet.create({
   tileTitle: {
     fontSize: 14,
     lineHeight: 20,
-    color: COLORS.tileTitle,
+    color: SearchColors.tileTitle,
     ...font('LibreFranklin', 600),
   },
   tileSubtitle: {
     fontSize: 12,
     lineHeight: 18,
-    color: COLORS.tileSubtitle,
+    color: SearchColors.tileSubtitle,
     ...font('LibreFranklin', 400),
   },
   pillRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
@@ -394,8 +338,8 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     paddingRight: 16,
     borderRadius: PILL_HEIGHT / 2,
-    backgroundColor: COLORS.white,
-    shadowColor: COLORS.pillShadow,
+    backgroundColor: SearchColors.white,
+    shadowColor: SearchColors.pillShadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -405,9 +349,9 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: COLORS.pillIconCircle,
+    backgroundColor: SearchColors.pillIconCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 12, color: COLORS.nearBlack, ...font('Sen', 500) },
+  pillText: { fontSize: 12, color: SearchColors.nearBlack, ...font('Sen', 500) },
 });
