@@ -9,7 +9,7 @@ import { HeartwellApp } from '@/app/heartwell_app';
 import { AppNavigator, navigationRef, routeArguments } from '@/core/navigation/app_navigator';
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
 import { useLeaveGuard } from '@/core/navigation/leave_guard';
-import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
+import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer_page';
 import {
   ModalSheetHost,
   sheetStack,

@@ -7,7 +7,6 @@ import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
 
 import { EditProfileController } from '../../../controllers/edit_profile_controller';
-import { DiscardChangesDialog } from '../../widgets/edit/discard_changes_dialog';
 import { EditBackgroundWidget } from '../../widgets/edit/edit_background_widget';
 import { EditPictureWidget } from '../../widgets/edit/edit_picture_widget';
 import { EditProfileFormWidget } from '../../widgets/edit/edit_profile_form_widget';
@@ -15,6 +14,7 @@ import { EditProfileTopBarWidget } from '../../widgets/edit/edit_profile_top_bar
 import { EditProfileUpdateBarWidget } from '../../widgets/edit/edit_profile_update_bar_widget';
 import { showPictureSourceSheet } from '../../widgets/edit/picture_source_sheet_opener';
 
+import { DiscardChangesDialog } from './discard_changes_dialog_widget';
 import { useEditProfileLeaveGuard } from './use_edit_profile_leave_guard';
 
 /**
