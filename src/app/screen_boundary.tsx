@@ -2,7 +2,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 
 import { debugLog } from '@/core/utils/debug_log';
-import { ScreenLoadFailed } from '@/shared/widgets/screen_load_failed';
+import { ScreenLoadFailed } from '@/shared/widgets/screen_load_failed_widget';
 
 import { retryFailedPages } from './lazy_page';
 

@@ -4,7 +4,7 @@ import { Suspense, useState } from 'react';
 import { argumentsOf, routeArguments } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { RouteKeyContext } from '@/core/state/route_context';
-import { ScreenLoading } from '@/shared/widgets/screen_loading';
+import { ScreenLoading } from '@/shared/widgets/screen_loading_widget';
 
 import type { StackEntry } from './heartwell_app';
 import { ScreenBoundary } from './screen_boundary';

@@ -342,19 +342,23 @@ export class GalleryController extends Controller {
     }
   }
 
-  /** Deletes a photo; a refused deletion keeps it and says so. */
-  async removePhoto(photoId: string): Promise<void> {
+  /**
+   * Deletes a photo and comes back with the deletion's outcome; a refused
+   * deletion keeps the photo and says so.
+   */
+  async removePhoto(photoId: string): Promise<Outcome> {
     const deleted = await this.repository.deletePhoto(this.userId, photoId);
     if (!deleted.ok) {
       debugLog('[removePhoto] ', deleted.message);
       AppSnackbar.error(GalleryTexts.deleteFailedTitle, GalleryTexts.deleteFailed);
-      return;
+      return deleted;
     }
     runInAction(() => {
       GalleryController._globalByteCache.delete(photoId);
       GalleryController._loadedUserIds.delete(this.userId);
       this.photos = this.photos.filter((photo) => photo.photoId !== photoId);
     });
+    return deleted;
   }
 
   openFullScreen(index: number): void {

@@ -9,8 +9,16 @@ import { Outcome } from '@/core/utils/outcome';
 import type { SearchUserModel } from '@/features/search/data/models/search_user_model';
 import { SearchRepository } from '@/features/search/data/repositories/search_repository';
 
-/** The state of one search screen: the query, the hits on show, and whether a search is running. */
+/** Wait after the last keystroke before the query goes to the service. */
+export const SEARCH_DELAY_MS = 400;
+
+/**
+ * The state of one search screen: the field's text, the query, the hits on
+ * show, and whether a search is running.
+ */
 export class UserSearchController extends Controller {
+  /** The search field's text as typed, untrimmed. */
+  fieldText = '';
   results: SearchUserModel[] = [];
   hasSearched = false;
   /**
@@ -24,6 +32,10 @@ export class UserSearchController extends Controller {
   // Only the reply to the newest query reaches the screen: a slow reply about
   // older text, or one that returns after the field was emptied, is dropped.
   private readonly _lookups: LatestOnly<string, Outcome<SearchUserModel[]>>;
+  // The search typing waits for: the pause after the last keystroke. Only
+  // once it has passed does the query change, so a reply to the query before
+  // still lands while the member types on.
+  private _pause: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly repository: SearchRepository = new SearchRepository(ApiClient.client)) {
     super();
@@ -33,11 +45,14 @@ export class UserSearchController extends Controller {
       { delayMs: 0 },
     );
     makeObservable<this, '_show'>(this, {
+      fieldText: observable,
       results: observableRef,
       hasSearched: observable,
       hasFailed: observable,
       query: observable,
       isLoading: computed,
+      type: action,
+      submit: action,
       search: action,
       clear: action,
       _show: action,
@@ -47,6 +62,29 @@ export class UserSearchController extends Controller {
   /** A search for the newest query is running. */
   get isLoading(): boolean {
     return this._lookups.isBusy;
+  }
+
+  /**
+   * The field's text changed: a search runs once the member has paused, with
+   * the whole text; blank text clears at once.
+   */
+  type(text: string): void {
+    this.fieldText = text;
+    this._cancelPause();
+    if (text.trim() === '') {
+      this.clear();
+      return;
+    }
+    this._pause = setTimeout(() => {
+      this._pause = undefined;
+      this.search(text);
+    }, SEARCH_DELAY_MS);
+  }
+
+  /** Enter: searches the field's text at once rather than waiting for the pause. */
+  submit(): void {
+    this._cancelPause();
+    this.search(this.fieldText);
   }
 
   /** Searches for `text` now; blank text clears instead. */
@@ -69,6 +107,7 @@ export class UserSearchController extends Controller {
 
   /** Back to the screen's first state; a reply still on its way is dropped. */
   clear(): void {
+    this._cancelPause();
     this._lookups.cancel();
     this.results = [];
     this.hasSearched = false;
@@ -78,7 +117,15 @@ export class UserSearchController extends Controller {
 
   override onClose(): void {
     super.onClose();
+    this._cancelPause();
     this._lookups.dispose();
+  }
+
+  private _cancelPause(): void {
+    if (this._pause !== undefined) {
+      clearTimeout(this._pause);
+      this._pause = undefined;
+    }
   }
 
   private async _fetch(query: string): Promise<Outcome<SearchUserModel[]>> {

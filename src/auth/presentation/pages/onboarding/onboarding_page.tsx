@@ -11,7 +11,7 @@ import { enterFollowsLink } from '@/core/ui/link_keys';
 import { h, sp, w } from '@/core/ui/scaler';
 import { AppButton } from '@/shared/widgets/app_button';
 
-import { OnboardingPictures } from './onboarding_pictures';
+import { OnboardingPictures } from './onboarding_pictures_widget';
 
 const TEXTS = {
   getStarted: 'Get Started',

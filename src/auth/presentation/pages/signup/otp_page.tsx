@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { AuthPageScaffold } from '@/auth/presentation/widgets/auth_page_scaffold';
+import { AuthPageScaffold } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';

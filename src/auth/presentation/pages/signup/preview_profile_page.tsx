@@ -15,7 +15,7 @@ import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
 
-import { PICTURE_SIZE, PictureCircle, PictureScreenFrame } from './picture_circle';
+import { PICTURE_SIZE, PictureCircle, PictureScreenFrame } from './picture_circle_widget';
 import { PreviewProfileState } from './preview_profile_state';
 import type { PictureSource } from './set_profile_picture_state';
 import type { SignupPreview } from './signup_values';

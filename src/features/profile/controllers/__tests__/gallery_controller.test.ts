@@ -8,6 +8,7 @@ import { appConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { Outcome } from '@/core/utils/outcome';
 import { GalleryController } from '@/features/profile/controllers/gallery_controller';
 import { GalleryRepository } from '@/features/profile/data/repositories/gallery_repository';
 import type { PickedImage } from '@/platform/image_picker';
@@ -410,8 +411,9 @@ describe('GalleryController.removePhoto', () => {
     const controller = await openGallery('own');
     service.refuseDeletes = true;
 
-    await controller.removePhoto('d-1');
+    const outcome = await controller.removePhoto('d-1');
 
+    expect(outcome).toMatchObject({ ok: false, kind: 'notFound' });
     expect(idsOf(controller)).toEqual(['d-1', 'd-2']);
     expect(GalleryController._globalByteCache.has('d-1')).toBe(true);
     expect(snackbar).toHaveBeenCalledWith(
@@ -424,8 +426,9 @@ describe('GalleryController.removePhoto', () => {
     service.lists.set('m-4', ['e-1']);
     const controller = await openGallery('m-4');
 
-    await controller.removePhoto('e-1');
+    const outcome = await controller.removePhoto('e-1');
 
+    expect(outcome).toEqual(Outcome.done());
     expect(controller.photos).toEqual([]);
     expect(GalleryController._globalByteCache.has('e-1')).toBe(false);
     expect(GalleryController._loadedUserIds.has('m-4')).toBe(false);

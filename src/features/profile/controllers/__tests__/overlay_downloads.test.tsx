@@ -55,7 +55,7 @@ afterEach(() => {
 const overlays = [
   {
     overlay: 'the delete confirmation',
-    code: '@/shared/widgets/confirmation_modal',
+    code: '@/shared/widgets/confirmation_sheet',
     shown: 'confirmation-modal',
     opener: () => {
       const controller = new ProfileController();

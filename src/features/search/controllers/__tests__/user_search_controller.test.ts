@@ -161,3 +161,95 @@ describe('UserSearchController with replies that overtake one another', () => {
     expect(controller.isLoading).toBe(false);
   });
 });
+
+describe('UserSearchController typing', () => {
+  const fakeTimers = () =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+  afterEach(() => jest.useRealTimers());
+
+  it('searches the whole text once, 400 ms after the last of quick keystrokes', async () => {
+    fakeTimers();
+    server.reply({ json: { data: [maya] } });
+
+    for (const text of ['m', 'ma', 'may ']) {
+      controller.type(text);
+      jest.advanceTimersByTime(150);
+    }
+    jest.advanceTimersByTime(249);
+    expect([controller.fieldText, controller.query, controller.isLoading]).toEqual([
+      'may ',
+      '',
+      false,
+    ]);
+
+    jest.advanceTimersByTime(1);
+    expect([controller.query, controller.isLoading]).toEqual(['may', true]);
+    jest.useRealTimers();
+    await settled();
+    expect(queries()).toEqual(['may']);
+    expect(controller.results.map((hit) => hit.username)).toEqual(['maya_k']);
+  });
+
+  it.each(['', '   '])(
+    'clears at once for the text %j and drops the search still waiting',
+    async (text) => {
+      server.reply({ json: { data: [maya] } });
+      controller.search('ma');
+      await settled();
+      fakeTimers();
+
+      controller.type('mar');
+      controller.type(text);
+      jest.advanceTimersByTime(1000);
+
+      expect([controller.fieldText, controller.query, controller.hasSearched]).toEqual([
+        text,
+        '',
+        false,
+      ]);
+      expect(controller.results).toEqual([]);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  it('searches at once on Enter, without a second search when the pause ends', async () => {
+    fakeTimers();
+    server.reply({ json: { data: [maya] } });
+
+    controller.type('maya');
+    controller.submit();
+    expect(controller.isLoading).toBe(true);
+    jest.advanceTimersByTime(1000);
+    jest.useRealTimers();
+    await settled();
+
+    expect(queries()).toEqual(['maya']);
+  });
+
+  it('lets the reply to the query before land while the member types on', async () => {
+    server.reply({ json: { data: [maya] } }, { json: { data: [marco] } });
+
+    controller.type('ma');
+    await when(() => controller.isLoading);
+    controller.type('mar');
+    await settled();
+
+    expect(controller.results.map((hit) => hit.username)).toEqual(['maya_k']);
+    expect([controller.query, server.requests.length]).toEqual(['ma', 1]);
+    await when(() => controller.query === 'mar');
+    await settled();
+    expect(controller.results.map((hit) => hit.username)).toEqual(['marco']);
+    expect(queries()).toEqual(['ma', 'mar']);
+  });
+
+  it('drops the search still waiting when the screen’s controller is closed', () => {
+    fakeTimers();
+
+    controller.type('ma');
+    controller.onClose();
+    jest.advanceTimersByTime(1000);
+
+    expect(server.requests).toHaveLength(0);
+    expect(controller.isLoading).toBe(false);
+  });
+});

@@ -4,7 +4,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OnboardingPictures } from '../onboarding_pictures.web';
+import { OnboardingPictures } from '../onboarding_pictures_widget.web';
 
 const dotWidth = (n: number) =>
   StyleSheet.flatten(screen.getByTestId(`onboarding-dot-${n}`).props.style).width as number;

@@ -11,14 +11,14 @@ import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
-import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
+import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer_page';
 
 import type { ProfileController } from '../../../controllers/profile_controller';
 
 import { FollowButton } from './follow_button';
 import { leavePublicPreview, openPublicPreview } from './header_actions';
 import { ProfileIconButton } from './profile_icon_button';
-import { ProfileMoreMenu } from './profile_more_menu';
+import { ProfileMoreMenu } from './profile_more_menu_widget';
 
 const HEADER_FILL = '#E8ECF0';
 const OUTLINE = '#A1ACC1';

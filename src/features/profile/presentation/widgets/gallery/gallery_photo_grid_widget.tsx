@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '@/core/ui/fonts';
 import { h, r, sp } from '@/core/ui/scaler';
+import type { Outcome } from '@/core/utils/outcome';
 
 import type { GalleryPhotoModel } from '../../../data/models/gallery_photo_model';
 
 import { GalleryIcon } from './gallery_icons';
-import { GalleryPhotoTile } from './gallery_photo_tile';
+import { GalleryPhotoTile } from './gallery_photo_tile_widget';
 import { GalleryColors, gridLayout, gridStyles, tileSize } from './gallery_style';
 
 function AddTile({ onAdd }: { onAdd: () => void }) {
@@ -32,7 +33,8 @@ function AddTile({ onAdd }: { onAdd: () => void }) {
 interface Props {
   photos: readonly GalleryPhotoModel[];
   onAdd: () => void;
-  onDelete: (photoId: string) => Promise<void>;
+  /** Deletes one photo; its outcome says whether the photo is gone. */
+  onDelete: (photoId: string) => Promise<Outcome>;
   onOpen: (index: number) => void;
   isOwnProfile: boolean;
   /** Upload progress of pending photos by photo id. */

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { h, r, w } from '@/core/ui/scaler';
-import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';
+import type { Outcome } from '@/core/utils/outcome';
+import { ConfirmationModal } from '@/shared/widgets/confirmation_sheet';
 
 import type { GalleryPhotoModel } from '../../../data/models/gallery_photo_model';
 
 import { GalleryIcon } from './gallery_icons';
 import { GalleryPhotoPicture } from './gallery_photo_picture';
-import { GallerySkeletonTile } from './gallery_skeleton';
+import { GallerySkeletonTile } from './gallery_skeleton_widget';
 import { GalleryColors, tileSize } from './gallery_style';
 
 export const DeletePhotoTexts = {
@@ -39,7 +40,8 @@ function UploadProgressBar({ fraction }: { fraction: number }) {
 interface Props {
   photo: GalleryPhotoModel;
   index: number;
-  onDelete: () => Promise<void>;
+  /** Deletes the photo; its outcome says whether the photo is gone. */
+  onDelete: () => Promise<Outcome>;
   onTap: () => void;
   isOwnProfile: boolean;
   /** Share of a pending photo's upload sent so far. */
@@ -99,7 +101,10 @@ export const GalleryPhotoTile = observer(function GalleryPhotoTile({
               DeletePhotoTexts.title,
               DeletePhotoTexts.message,
               DeletePhotoTexts.confirm,
-              onDelete,
+              // A refused deletion has said so already; the sheet closes either way.
+              async () => {
+                await onDelete();
+              },
             )
           }
           hitSlop={r(6)}

@@ -1,0 +1,7 @@
+/** Sizes the edit screen's pieces share: the picture straddles the background's lower edge. */
+export const EditProfileLayout = {
+  backgroundHeight: 160,
+  pictureSize: 112,
+  bioLimit: 50,
+  mobileLimit: 10,
+} as const;

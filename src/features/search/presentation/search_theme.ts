@@ -1,0 +1,21 @@
+/** Colours of the member search. */
+export const SearchColors = {
+  background: '#F7F7F7',
+  nearBlack: '#1D1B20',
+  fieldBorder: '#E2E8F0',
+  fieldIcon: '#9CA3AF',
+  fieldText: '#111827',
+  quietIcon: '#D1D5DB',
+  emptyTitle: '#6B7280',
+  noResultsTitle: '#374151',
+  subtitle: '#9CA3AF',
+  heading: '#6B7280',
+  divider: '#F3F4F6',
+  tileTitle: '#111827',
+  tileSubtitle: '#6B7280',
+  avatarFallback: '#E5E7EB',
+  pillIconCircle: '#8B96A370',
+  pillShadow: '#000000',
+  white: '#FFFFFF',
+  spinner: '#6750A4',
+} as const;
