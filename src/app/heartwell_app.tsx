@@ -207,12 +207,12 @@ function buildPages(): readonly StackEntry[] {
 
 const GalleryFullScreenView = lazyPage(
   () =>
-    import('@/features/profile/presentation/pages/gallery_full_screen_view/gallery_full_screen_view_page'),
+    import('@/features/profile/presentation/pages/gallery_full_screen_view/gallery_full_screen_view'),
   'GalleryFullScreenView',
 );
 // The see-through pages: the picture viewer and a sheet's stand-in on the stack.
 const ImageFullScreenViewer = lazyPage(
-  () => import('@/shared/widgets/image_full_screen_viewer_page'),
+  () => import('@/shared/widgets/image_full_screen_viewer'),
   'ImageFullScreenViewer',
 );
 const SheetLayerPage = lazyPage(

@@ -7,9 +7,9 @@ import type {
   SignupPreview,
 } from '@/auth/presentation/pages/signup/signup_values';
 import type { Pages, Routes } from '@/core/navigation/pages';
-import type { GalleryFullScreenView } from '@/features/profile/presentation/pages/gallery_full_screen_view/gallery_full_screen_view_page';
+import type { GalleryFullScreenView } from '@/features/profile/presentation/pages/gallery_full_screen_view/gallery_full_screen_view';
 import type { OtherProfileScreenProps } from '@/features/profile/presentation/pages/other_profile_screen';
-import type { ImageFullScreenViewerProps } from '@/shared/widgets/image_full_screen_viewer_page';
+import type { ImageFullScreenViewerProps } from '@/shared/widgets/image_full_screen_viewer';
 import type { WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
 
 // The arguments of every screen of the route table, each the type its screen

@@ -2,7 +2,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 
 import { debugLog } from '@/core/utils/debug_log';
-import { ScreenLoadFailed } from '@/shared/widgets/screen_load_failed_widget';
+import { ScreenLoadFailedWidget } from '@/shared/widgets/screen_load_failed_widget';
 
 import { retryFailedPages } from './lazy_page';
 
@@ -44,7 +44,7 @@ export class ScreenBoundary extends Component<Props, State> {
     return this.props.fallback ? (
       this.props.fallback(this._retry)
     ) : (
-      <ScreenLoadFailed onRetry={this._retry} />
+      <ScreenLoadFailedWidget onRetry={this._retry} />
     );
   }
 }

@@ -4,7 +4,7 @@ import { Suspense, useState } from 'react';
 import { argumentsOf, routeArguments } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { RouteKeyContext } from '@/core/state/route_context';
-import { ScreenLoading } from '@/shared/widgets/screen_loading_widget';
+import { ScreenLoadingWidget } from '@/shared/widgets/screen_loading_widget';
 
 import type { StackEntry } from './heartwell_app';
 import { ScreenBoundary } from './screen_boundary';
@@ -37,7 +37,7 @@ export function StackScreen({ entry, route }: Props) {
   return (
     <RouteKeyContext.Provider value={route.key}>
       <ScreenBoundary>
-        <Suspense fallback={<ScreenLoading seeThrough={entry.overlay} />}>
+        <Suspense fallback={<ScreenLoadingWidget seeThrough={entry.overlay} />}>
           {entry.page(routeArguments(route))}
         </Suspense>
       </ScreenBoundary>

@@ -21,9 +21,9 @@ import { AuthBackButton } from '@/shared/widgets/auth_back_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
 import { AuthTextInput } from '@/shared/widgets/auth_text_input';
-import { ConfirmationModal } from '@/shared/widgets/confirmation_sheet';
+import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';
 import { GenderSelector } from '@/shared/widgets/gender_selector';
-import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer_page';
+import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
 import { OtpInputField } from '@/shared/widgets/otp_input_field';
 
 /**

@@ -14,7 +14,7 @@ import {
 } from '@/core/navigation/app_navigator';
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
 import { useLeaveGuard } from '@/core/navigation/leave_guard';
-import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer_page';
+import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
 import {
   ModalSheetHost,
   sheetStack,

@@ -12,7 +12,7 @@ const TEXTS = {
 };
 
 /** Stands in for a screen whose code did not arrive; `onRetry` asks for it again. */
-export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+export function ScreenLoadFailedWidget({ onRetry }: { onRetry: () => void }) {
   return (
     <View testID="screen-load-failed" style={styles.page}>
       <Text testID="screen-load-failed-message" accessibilityRole="alert" style={styles.message}>

@@ -10,7 +10,7 @@ import { AppSpinner } from './app_spinner';
  * never an empty frame. A see-through page (the picture viewer) keeps the
  * screen below visible around it.
  */
-export function ScreenLoading({ seeThrough = false }: { seeThrough?: boolean }) {
+export function ScreenLoadingWidget({ seeThrough = false }: { seeThrough?: boolean }) {
   return (
     <View testID="screen-loading" style={[styles.page, seeThrough && styles.seeThrough]}>
       <AppSpinner

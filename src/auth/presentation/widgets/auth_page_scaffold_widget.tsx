@@ -26,7 +26,7 @@ interface Props {
  * The frame the authentication screens share: back button, a scrolling column
  * under a title and optional subtitle, and the main button at the bottom.
  */
-export function AuthPageScaffold({
+export function AuthPageScaffoldWidget({
   testID,
   backTestID,
   title,

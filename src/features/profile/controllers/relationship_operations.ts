@@ -133,7 +133,7 @@ export function editFormFor(relationship: RelationshipModel): AddRelationshipFor
 export class RelationshipOperations {
   /** The confirmation's code, fetched with its first opening. */
   private readonly _confirmationCode = new OnDemandCode(
-    () => import('@/shared/widgets/confirmation_sheet'),
+    () => import('@/shared/widgets/confirmation_modal'),
     'deleteRelationship',
   );
 

@@ -11,8 +11,8 @@ import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { emptyRoutes, renderStack } from '@test/test_stack';
 
 import { AppSpinner } from '../app_spinner';
-import { ConfirmationModal } from '../confirmation_sheet';
-import { ImageFullScreenViewer } from '../image_full_screen_viewer_page';
+import { ConfirmationModal } from '../confirmation_modal';
+import { ImageFullScreenViewer } from '../image_full_screen_viewer';
 import { ModalSheetHost, sheetStack, showModalBottomSheet } from '../modal_sheet_host';
 
 /** An action the test finishes by hand. */

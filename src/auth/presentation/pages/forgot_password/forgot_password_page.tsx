@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  AuthPageScaffold,
+  AuthPageScaffoldWidget,
   authFormStyles,
 } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
@@ -38,7 +38,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
     : { text: TEXTS.send, enabled: state.canSend, loading: state.isSending };
 
   return (
-    <AuthPageScaffold
+    <AuthPageScaffoldWidget
       testID="page-forgot-password"
       backTestID="forgot-password-back"
       title={TEXTS.title}
@@ -116,7 +116,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
           </View>
         </View>
       ) : null}
-    </AuthPageScaffold>
+    </AuthPageScaffoldWidget>
   );
 });
 

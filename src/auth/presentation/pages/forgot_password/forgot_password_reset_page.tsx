@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  AuthPageScaffold,
+  AuthPageScaffoldWidget,
   authFormStyles,
 } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
@@ -38,7 +38,7 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
   const state = useScreenState(() => new ForgotPasswordResetState(email, otp));
 
   return (
-    <AuthPageScaffold
+    <AuthPageScaffoldWidget
       testID="page-forgot-password-reset"
       backTestID="reset-password-back"
       title={TEXTS.title}
@@ -81,7 +81,7 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
           <AuthErrorRow testID="reset-password-error" message={state.error} />
         </View>
       ) : null}
-    </AuthPageScaffold>
+    </AuthPageScaffoldWidget>
   );
 });
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  AuthPageScaffold,
+  AuthPageScaffoldWidget,
   authFormStyles,
 } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
@@ -37,7 +37,7 @@ export const LoginPage = observer(function LoginPage() {
   const state = useScreenState(() => new LoginState());
 
   return (
-    <AuthPageScaffold
+    <AuthPageScaffoldWidget
       testID="page-login"
       backTestID="login-back"
       title={TEXTS.title}
@@ -93,7 +93,7 @@ export const LoginPage = observer(function LoginPage() {
           onTap={() => AppNavigator.push(Pages.forgotPassword)}
         />
       </View>
-    </AuthPageScaffold>
+    </AuthPageScaffoldWidget>
   );
 });
 

@@ -11,7 +11,7 @@ import { enterFollowsLink } from '@/core/ui/link_keys';
 import { h, sp, w } from '@/core/ui/scaler';
 import { AppButton } from '@/shared/widgets/app_button';
 
-import { OnboardingPictures } from './onboarding_pictures_widget';
+import { OnboardingPicturesWidget } from './onboarding_pictures_widget';
 
 const TEXTS = {
   getStarted: 'Get Started',
@@ -32,7 +32,7 @@ function openLegal(path: string, title: string) {
 export function OnboardingPage() {
   return (
     <SafeAreaView testID="page-onboarding" style={styles.page} edges={['top', 'bottom']}>
-      <OnboardingPictures />
+      <OnboardingPicturesWidget />
 
       <View style={styles.column}>
         <AppButton

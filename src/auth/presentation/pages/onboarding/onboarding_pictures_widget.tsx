@@ -11,7 +11,7 @@ import {
 } from './onboarding_pictures_parts';
 
 /** Onboarding's three pictures, a page each, with the dots that follow them. */
-export function OnboardingPictures() {
+export function OnboardingPicturesWidget() {
   const [pageWidth, setPageWidth] = useState(0);
   // How far the pictures have moved; the dots follow it. Plain state rather than an
   // animated value: three widths per frame need no animation library on the first screen.

@@ -31,7 +31,7 @@ const ScrollingView = View as unknown as (props: ScrollingViewProps) => JSX.Elem
  * their set-up and measuring) cost the first screen more than everything
  * else on it, for what the browser does by itself here.
  */
-export function OnboardingPictures() {
+export function OnboardingPicturesWidget() {
   // How many pictures the pager has moved by; the dots follow it.
   const [position, setPosition] = useState(0);
   const [pagerRing, setPagerRing] = useState(false);

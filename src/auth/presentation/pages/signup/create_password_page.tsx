@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  AuthPageScaffold,
+  AuthPageScaffoldWidget,
   authFormStyles,
 } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
@@ -36,7 +36,7 @@ export const CreatePasswordPage = observer(function CreatePasswordPage(props: Si
   };
 
   return (
-    <AuthPageScaffold
+    <AuthPageScaffoldWidget
       testID="page-create-password"
       backTestID="create-password-back"
       title={TEXTS.title}
@@ -85,7 +85,7 @@ export const CreatePasswordPage = observer(function CreatePasswordPage(props: Si
           <AuthErrorRow testID="create-password-mismatch" message={CreatePasswordTexts.mismatch} />
         ) : null}
       </View>
-    </AuthPageScaffold>
+    </AuthPageScaffoldWidget>
   );
 });
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { AuthPageScaffold } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
+import { AuthPageScaffoldWidget } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
@@ -60,7 +60,7 @@ export const OtpPage = observer(function OtpPage(props: SignupDetails) {
 
   const waiting = state.countdown.secondsLeft > 0;
   return (
-    <AuthPageScaffold
+    <AuthPageScaffoldWidget
       testID="page-otp"
       backTestID="otp-back"
       title={TEXTS.title}
@@ -112,7 +112,7 @@ export const OtpPage = observer(function OtpPage(props: SignupDetails) {
           onTap={() => void state.resend()}
         />
       </View>
-    </AuthPageScaffold>
+    </AuthPageScaffoldWidget>
   );
 });
 

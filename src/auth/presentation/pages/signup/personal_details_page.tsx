@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  AuthPageScaffold,
+  AuthPageScaffoldWidget,
   authFormStyles,
 } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
@@ -84,7 +84,7 @@ export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
   };
 
   return (
-    <AuthPageScaffold
+    <AuthPageScaffoldWidget
       testID="page-signup"
       backTestID="signup-back"
       title={TEXTS.title}
@@ -158,7 +158,7 @@ export const PersonalDetailsPage = observer(function PersonalDetailsPage() {
         selectedGender={state.gender}
         onChanged={(gender) => state.chooseGender(gender)}
       />
-    </AuthPageScaffold>
+    </AuthPageScaffoldWidget>
   );
 });
 

@@ -12,7 +12,7 @@ const OUTLINE_GAP = 2;
 const OUTLINE_WIDTH = 2;
 
 /** The round place of the picture, inside a dashed outline when `outlined`. */
-export function PictureCircle({
+export function PictureCircleWidget({
   children,
   testID,
   outlined = true,

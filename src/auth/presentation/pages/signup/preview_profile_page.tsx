@@ -15,7 +15,7 @@ import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
 import { showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
 
-import { PICTURE_SIZE, PictureCircle, PictureScreenFrame } from './picture_circle_widget';
+import { PICTURE_SIZE, PictureCircleWidget, PictureScreenFrame } from './picture_circle_widget';
 import { PreviewProfileState } from './preview_profile_state';
 import type { PictureSource } from './set_profile_picture_state';
 import type { SignupPreview } from './signup_values';
@@ -111,7 +111,7 @@ export const PreviewProfilePage = observer(function PreviewProfilePage(props: Si
       title={TEXTS.title}
       picture={
         <View style={styles.pictureColumn}>
-          <PictureCircle testID="preview-profile-circle" outlined={false}>
+          <PictureCircleWidget testID="preview-profile-circle" outlined={false}>
             <PlaceholderDisc covered={picture !== undefined} />
             {picture !== undefined ? (
               <View testID="preview-profile-picture-box" style={StyleSheet.absoluteFill}>
@@ -128,7 +128,7 @@ export const PreviewProfilePage = observer(function PreviewProfilePage(props: Si
                 )}
               </View>
             ) : null}
-          </PictureCircle>
+          </PictureCircleWidget>
           <View style={styles.change}>
             <AppSecondaryButton
               testID="preview-profile-change"

@@ -8,7 +8,7 @@ import { AppIcon } from '@/core/ui/icons';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
 
-import { PictureCircle, PictureScreenFrame } from './picture_circle_widget';
+import { PictureCircleWidget, PictureScreenFrame } from './picture_circle_widget';
 import type { PictureSource } from './set_profile_picture_state';
 import { SetProfilePictureState } from './set_profile_picture_state';
 import type { SignupCredentials } from './signup_values';
@@ -35,7 +35,7 @@ export function SetProfilePicturePage(props: SignupCredentials) {
     <PictureScreenFrame
       testID="page-set-profile-picture"
       title={TEXTS.title}
-      picture={<PictureCircle testID="set-profile-picture-place" />}
+      picture={<PictureCircleWidget testID="set-profile-picture-place" />}
     >
       <AppButton
         testID="set-profile-picture-camera"

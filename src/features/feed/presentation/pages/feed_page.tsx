@@ -9,11 +9,7 @@ import { AppIcon } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import { refreshOwnProfile } from '@/features/profile';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
-import {
-  BottomNavPill,
-  BottomNavPillPlacement,
-  NavTab,
-} from '@/shared/widgets/bottom_nav_pill_widget';
+import { BottomNavPill, BottomNavPillPlacement, NavTab } from '@/shared/widgets/bottom_nav_pill';
 import { useNavScrollVisibility } from '@/shared/widgets/nav_scroll_rule';
 
 const COMING_SOON_TEXT = 'Feed coming soon...';

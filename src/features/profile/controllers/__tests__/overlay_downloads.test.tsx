@@ -55,7 +55,7 @@ afterEach(() => {
 const overlays = [
   {
     overlay: 'the delete confirmation',
-    code: '@/shared/widgets/confirmation_sheet',
+    code: '@/shared/widgets/confirmation_modal',
     shown: 'confirmation-modal',
     opener: () => {
       const controller = new ProfileController();

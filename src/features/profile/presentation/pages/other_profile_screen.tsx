@@ -13,7 +13,7 @@ import { ProfileHeaderWidget } from '../widgets/header/profile_header_widget';
 import { ProfileLoadStateWidget } from '../widgets/header/profile_load_state_widget';
 import { AchievementsTab } from '../widgets/tabs/achievements_tab';
 import { ProfileAboutTab } from '../widgets/tabs/profile_about_tab';
-import { ProfileTabBar } from '../widgets/tabs/profile_tab_bar_widget';
+import { ProfileTabBar } from '../widgets/tabs/profile_tab_bar';
 
 /**
  * How many open screens show each member. Two screens of one member share the

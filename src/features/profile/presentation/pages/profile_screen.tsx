@@ -6,13 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
 import { debugLog } from '@/core/utils/debug_log';
-import {
-  BottomNavPill,
-  BottomNavPillPlacement,
-  NavTab,
-} from '@/shared/widgets/bottom_nav_pill_widget';
+import { BottomNavPill, BottomNavPillPlacement, NavTab } from '@/shared/widgets/bottom_nav_pill';
 import { useNavScrollVisibility } from '@/shared/widgets/nav_scroll_rule';
-import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_overlay_widget';
+import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_overlay';
 
 import { refreshOwnProfile } from '../../controllers/own_profile';
 import { ProfileController } from '../../controllers/profile_controller';
@@ -22,7 +18,7 @@ import { ProfileLoadStateWidget } from '../widgets/header/profile_load_state_wid
 import { LinearProgressBar } from '../widgets/linear_progress_bar';
 import { AchievementsTab } from '../widgets/tabs/achievements_tab';
 import { ProfileAboutTab } from '../widgets/tabs/profile_about_tab';
-import { ProfileTabBar } from '../widgets/tabs/profile_tab_bar_widget';
+import { ProfileTabBar } from '../widgets/tabs/profile_tab_bar';
 
 /** The bar shows again only at the very top. */
 const TOP_OFFSET = 0;

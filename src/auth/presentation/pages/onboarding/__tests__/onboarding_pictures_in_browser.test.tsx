@@ -4,7 +4,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OnboardingPictures } from '../onboarding_pictures_widget.web';
+import { OnboardingPicturesWidget } from '../onboarding_pictures_widget.web';
 
 const dotWidth = (n: number) =>
   StyleSheet.flatten(screen.getByTestId(`onboarding-dot-${n}`).props.style).width as number;
@@ -17,7 +17,7 @@ const scrollTo = (scrollLeft: number, clientWidth = 390) =>
 
 describe('onboarding pictures in the browser', () => {
   it('shows the three pictures in order as plain images, the first dot stretched', () => {
-    render(<OnboardingPictures />);
+    render(<OnboardingPicturesWidget />);
 
     const pictures = screen.UNSAFE_root.findAll((node) => node.type === 'img');
     expect(pictures.map((picture) => picture.props['data-testid'])).toEqual([
@@ -35,7 +35,7 @@ describe('onboarding pictures in the browser', () => {
   });
 
   it('moves the stretch to the picture scrolled to, and shares it on the way', () => {
-    render(<OnboardingPictures />);
+    render(<OnboardingPicturesWidget />);
     const small = dotWidth(3);
 
     scrollTo(390 * 2);
@@ -55,7 +55,7 @@ describe('onboarding pictures in the browser', () => {
     ['the keyboard', true, 1],
     ['a tap', false, 0],
   ])('draws the focus ring when focus comes from %s', (_from, keyboard, rings) => {
-    render(<OnboardingPictures />);
+    render(<OnboardingPicturesWidget />);
     const pager = screen.getByTestId('onboarding-pager');
 
     fireEvent(pager, 'focus', { target: { matches: () => keyboard } });

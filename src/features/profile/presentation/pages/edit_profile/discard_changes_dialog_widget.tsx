@@ -18,7 +18,7 @@ export interface DiscardChangesDialogProps {
 }
 
 /** Asks before unsaved profile edits are thrown away. */
-export function DiscardChangesDialog({ visible, onAnswer }: DiscardChangesDialogProps) {
+export function DiscardChangesDialogWidget({ visible, onAnswer }: DiscardChangesDialogProps) {
   return (
     <Modal
       transparent

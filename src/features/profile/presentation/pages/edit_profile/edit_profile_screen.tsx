@@ -14,7 +14,7 @@ import { EditProfileTopBarWidget } from '../../widgets/edit/edit_profile_top_bar
 import { EditProfileUpdateBarWidget } from '../../widgets/edit/edit_profile_update_bar_widget';
 import { showPictureSourceSheet } from '../../widgets/edit/picture_source_sheet_opener';
 
-import { DiscardChangesDialog } from './discard_changes_dialog_widget';
+import { DiscardChangesDialogWidget } from './discard_changes_dialog_widget';
 import { useEditProfileLeaveGuard } from './use_edit_profile_leave_guard';
 
 /**
@@ -59,7 +59,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         }}
       />
 
-      <DiscardChangesDialog visible={askingDiscard} onAnswer={onDiscardAnswer} />
+      <DiscardChangesDialogWidget visible={askingDiscard} onAnswer={onDiscardAnswer} />
     </View>
   );
 });

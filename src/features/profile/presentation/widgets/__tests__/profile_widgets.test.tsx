@@ -8,10 +8,10 @@ import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ProfileHeaderWidget } from '@/features/profile/presentation/widgets/header/profile_header_widget';
 import { PersonalDetailsWidget } from '@/features/profile/presentation/widgets/tabs/personal_details_widget';
-import { ProfileTabBar } from '@/features/profile/presentation/widgets/tabs/profile_tab_bar_widget';
+import { ProfileTabBar } from '@/features/profile/presentation/widgets/tabs/profile_tab_bar';
 import { imageCache } from '@/platform/image_cache';
-import { BottomNavPill, NavTab } from '@/shared/widgets/bottom_nav_pill_widget';
-import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer_page';
+import { BottomNavPill, NavTab } from '@/shared/widgets/bottom_nav_pill';
+import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
 
 beforeAll(() => imageCache.ready());
 beforeEach(() => locator.reset());

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { useController } from '@/core/state/route_context';
 import { debugLog } from '@/core/utils/debug_log';
 import { LoadFailedState } from '@/shared/widgets/load_failed_state';
-import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_overlay_widget';
+import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_overlay';
 
 import { GalleryController } from '../../../controllers/gallery_controller';
 
 import { showAddPhotoSheet } from './add_photo_sheet_opener';
-import { GalleryEmptyState } from './gallery_empty_state_widget';
-import { GalleryPhotoGrid } from './gallery_photo_grid_widget';
-import { GallerySkeletonGrid } from './gallery_skeleton_widget';
+import { GalleryEmptyState } from './gallery_empty_state';
+import { GalleryPhotoGrid } from './gallery_photo_grid';
+import { GallerySkeletonGrid } from './gallery_skeleton';
 
 const SKELETON_TILES = 6;
 

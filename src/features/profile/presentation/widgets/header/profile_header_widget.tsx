@@ -11,14 +11,14 @@ import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
-import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer_page';
+import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
 
 import type { ProfileController } from '../../../controllers/profile_controller';
 
 import { FollowButton } from './follow_button';
 import { leavePublicPreview, openPublicPreview } from './header_actions';
 import { ProfileIconButton } from './profile_icon_button';
-import { ProfileMoreMenu } from './profile_more_menu_widget';
+import { ProfileMoreMenuWidget } from './profile_more_menu_widget';
 
 const HEADER_FILL = '#E8ECF0';
 const OUTLINE = '#A1ACC1';
@@ -297,7 +297,7 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
         </View>
       </View>
       <ProfilePicture controller={controller} />
-      <ProfileMoreMenu visible={menuOpen} onClose={() => setMenuOpen(false)} />
+      <ProfileMoreMenuWidget visible={menuOpen} onClose={() => setMenuOpen(false)} />
     </View>
   );
 });

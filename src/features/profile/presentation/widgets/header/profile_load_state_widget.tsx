@@ -12,7 +12,7 @@ import { LoadFailedState, LoadingState } from '@/shared/widgets/load_failed_stat
 import type { ProfileController } from '../../../controllers/profile_controller';
 
 import { ProfileIconButton } from './profile_icon_button';
-import { ProfileMoreMenu } from './profile_more_menu_widget';
+import { ProfileMoreMenuWidget } from './profile_more_menu_widget';
 
 export const PROFILE_LOAD_FAILED_TEXT = "Couldn't load this profile.";
 
@@ -79,7 +79,7 @@ export const ProfileLoadStateWidget = observer(function ProfileLoadStateWidget({
           <LoadingState testID="profile-loading" />
         )}
       </View>
-      <ProfileMoreMenu visible={menuOpen} onClose={() => setMenuOpen(false)} />
+      <ProfileMoreMenuWidget visible={menuOpen} onClose={() => setMenuOpen(false)} />
     </View>
   );
 });

@@ -41,7 +41,7 @@ function MenuItem({
 }
 
 /** The header's pop-up menu near the top right: "Settings" and "Share". */
-export function ProfileMoreMenu({ visible, onClose }: Props) {
+export function ProfileMoreMenuWidget({ visible, onClose }: Props) {
   return (
     <Modal
       transparent

@@ -15,8 +15,8 @@ import { AppIcon } from '@/core/ui/icons';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import { refreshOwnProfile } from '@/features/profile';
 import { AppButton, AppButtonIconPosition } from '@/shared/widgets/app_button';
-import { BottomNavPill, BottomNavPillPlacement } from '@/shared/widgets/bottom_nav_pill_widget';
-import { ConfirmationModal } from '@/shared/widgets/confirmation_sheet';
+import { BottomNavPill, BottomNavPillPlacement } from '@/shared/widgets/bottom_nav_pill';
+import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';
 import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
 import { showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
 

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { h, r, w } from '@/core/ui/scaler';
 import type { Outcome } from '@/core/utils/outcome';
-import { ConfirmationModal } from '@/shared/widgets/confirmation_sheet';
+import { ConfirmationModal } from '@/shared/widgets/confirmation_modal';
 
 import type { GalleryPhotoModel } from '../../../data/models/gallery_photo_model';
 
 import { GalleryIcon } from './gallery_icons';
 import { GalleryPhotoPicture } from './gallery_photo_picture';
-import { GallerySkeletonTile } from './gallery_skeleton_widget';
+import { GallerySkeletonTile } from './gallery_skeleton';
 import { GalleryColors, tileSize } from './gallery_style';
 
 export const DeletePhotoTexts = {

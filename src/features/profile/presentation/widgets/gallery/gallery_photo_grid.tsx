@@ -8,7 +8,7 @@ import type { Outcome } from '@/core/utils/outcome';
 import type { GalleryPhotoModel } from '../../../data/models/gallery_photo_model';
 
 import { GalleryIcon } from './gallery_icons';
-import { GalleryPhotoTile } from './gallery_photo_tile_widget';
+import { GalleryPhotoTile } from './gallery_photo_tile';
 import { GalleryColors, gridLayout, gridStyles, tileSize } from './gallery_style';
 
 function AddTile({ onAdd }: { onAdd: () => void }) {
