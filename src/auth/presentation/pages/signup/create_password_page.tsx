@@ -35,6 +35,7 @@ export const CreatePasswordPage = observer(function CreatePasswordPage(props: Si
   return (
     <AuthPageScaffold
       testID="page-create-password"
+      shrinksWithKeyboard={false}
       backTestID="create-password-back"
       title={TEXTS.title}
       action={
