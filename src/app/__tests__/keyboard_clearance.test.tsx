@@ -107,6 +107,14 @@ const FORMS: FormCase[] = [
     scrolls: true,
   },
   {
+    form: 'edit profile',
+    open: () => AppNavigator.toNamed(Routes.editProfile),
+    fields: ['edit-name', 'edit-bio', 'edit-location'],
+    button: 'edit-profile-update',
+    shrinks: true,
+    scrolls: true,
+  },
+  {
     form: 'relationship sheet',
     open: openSheet,
     fields: ['relationship-partner-name'],

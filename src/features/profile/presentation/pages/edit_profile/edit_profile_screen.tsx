@@ -1,7 +1,7 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
@@ -15,6 +15,7 @@ import { InputFormatters } from '@/core/ui/input_formatters';
 import { h, r, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 import { useStillShown } from '@/core/ui/use_still_shown';
+import { AboveKeyboardView, KeyboardAwareScroll } from '@/platform/keyboard';
 import { AppButton } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
@@ -167,7 +168,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const backgroundShown = backgroundUrl !== '' && failedBackground !== backgroundUrl;
 
   return (
-    <View testID="page-edit-profile" style={[styles.page, { paddingTop: insets.top }]}>
+    <AboveKeyboardView testID="page-edit-profile" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.topBar, { paddingHorizontal: w(16), height: h(56) }]}>
         <Pressable
           testID="edit-profile-back"
@@ -186,10 +187,12 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         </Text>
       </View>
 
-      <ScrollView
+      <KeyboardAwareScroll
         testID="edit-profile-scroll"
         style={styles.scroll}
         keyboardShouldPersistTaps="handled"
+        // The focused field stays clear of the Update bar above the keyboard.
+        bottomOffset={h(88) + insets.bottom}
       >
         <Pressable
           testID="edit-background"
@@ -358,7 +361,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             </View>
           </Pressable>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <View
         style={[
@@ -388,7 +391,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
       </View>
 
       <DiscardChangesDialog visible={askingDiscard} onAnswer={_onDiscardAnswer} />
-    </View>
+    </AboveKeyboardView>
   );
 });
 

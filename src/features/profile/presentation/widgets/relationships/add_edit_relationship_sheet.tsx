@@ -433,7 +433,6 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
 }) {
   const state = useScreenState(() => new AddEditRelationshipSheetState(form, services, draft));
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   const { height: screenHeight } = useWindowDimensions();
   const nameAnchor = useAnchor();
   const statusAnchor = useAnchor();
@@ -460,7 +459,6 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
           borderTopLeftRadius: r(20),
           borderTopRightRadius: r(20),
           maxHeight: screenHeight - insets.top,
-          marginBottom: keyboard,
         },
       ]}
     >
