@@ -1,8 +1,8 @@
 // Generates the Android project in a throwaway copy of the app and checks what
 // the app's configuration put into it: the HTTP client's timeouts, HTTPS only
 // in release builds, the launcher icons, the splash screen, the version, the
-// release signing, the back gesture and the permissions. The generated
-// project is never kept. Exits non-zero when any check fails.
+// release signing, the back gesture, the keyboard mode and the permissions.
+// The generated project is never kept. Exits non-zero when any check fails.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -353,6 +353,33 @@ function checkBackGesture(android) {
   return out.faults;
 }
 
+/**
+ * The main activity's window is laid out for the keyboard (adjustResize), as
+ * the keyboard library expects: it is told of every keyboard frame and moves
+ * the views itself, drawn edge to edge.
+ */
+function checkKeyboardMode(android) {
+  const out = report('On-screen keyboard');
+  const chosen = appJson.android?.softwareKeyboardLayoutMode;
+  const manifest = readFileSync(
+    path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
+  const value = /android:windowSoftInputMode="([^"]*)"/.exec(mainActivity ?? '')?.[1];
+  out.expect(
+    chosen === 'resize',
+    `app.json android.softwareKeyboardLayoutMode: ${chosen}`,
+    `app.json android.softwareKeyboardLayoutMode is ${chosen}, not resize`,
+  );
+  out.expect(
+    value === 'adjustResize',
+    `MainActivity android:windowSoftInputMode="${value}"`,
+    `MainActivity has android:windowSoftInputMode="${value}", not adjustResize`,
+  );
+  return out.faults;
+}
+
 /** The Android folders of the native modules that are linked into the app. */
 function linkedLibraries(copy) {
   const autolinking = (...args) =>
@@ -456,6 +483,7 @@ try {
       ...checkVersion(android),
       ...checkSigning(android),
       ...checkBackGesture(android),
+      ...checkKeyboardMode(android),
       ...(await checkPermissions(android, libraries)),
     ];
     console.log(

@@ -11,6 +11,7 @@ import { installFocusOutline } from '@/core/ui/focus_outline';
 import { frameWidthFor, setScreenSize } from '@/core/ui/scaler';
 import { debugLog } from '@/core/utils/debug_log';
 import { GestureRoot } from '@/platform/gesture_root';
+import { KeyboardRoot } from '@/platform/keyboard';
 import { LoadingOverlayHost } from '@/shared/widgets/loading_overlay';
 
 import { AppStack } from './app_stack';
@@ -100,12 +101,14 @@ export function HWLApp({ config, devPages }: Props) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <View style={[styles.frame, { width: frameWidth }]}>
-          <LoadingOverlayHost>
-            <AppStack initialRoute={initialRoute} title={config.appName} extraPages={devPages} />
-          </LoadingOverlayHost>
-          <OverlaysAfterFirstScreen />
-        </View>
+        <KeyboardRoot>
+          <View style={[styles.frame, { width: frameWidth }]}>
+            <LoadingOverlayHost>
+              <AppStack initialRoute={initialRoute} title={config.appName} extraPages={devPages} />
+            </LoadingOverlayHost>
+            <OverlaysAfterFirstScreen />
+          </View>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
@@ -13,6 +13,7 @@ import { h, r, sp, w } from '@/core/ui/scaler';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { AppSnackbar } from '@/core/utils/app_snackbar';
 import { imageCache } from '@/platform/image_cache';
+import { KeyboardAwareScroll } from '@/platform/keyboard';
 import { AppButton, AppButtonIconPosition } from '@/shared/widgets/app_button';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { AppSecondaryButton } from '@/shared/widgets/app_secondary_button';
@@ -419,7 +420,7 @@ const Pictures = observer(function Pictures() {
 export function DevKitPage() {
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       testID="dev-kit"
       style={styles.page}
       contentContainerStyle={{
@@ -435,7 +436,7 @@ export function DevKitPage() {
       <ProfileFields />
       <Choices />
       <Dialogs />
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

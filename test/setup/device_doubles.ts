@@ -7,6 +7,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The keyboard library's own double: no keyboard ever shows, and its views draw as plain ones.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 
 /** An in-memory secure store; tests reach it through `secureStoreDouble`. */
 jest.mock('expo-secure-store', () => {

@@ -7,7 +7,6 @@ import { AppColors } from '@/core/ui/colors';
 import type { FontWeight } from '@/core/ui/fonts';
 import { font } from '@/core/ui/fonts';
 import { h, r, sp, w } from '@/core/ui/scaler';
-import { useKeyboardHeight } from '@/core/ui/use_keyboard_height';
 import { debugLog } from '@/core/utils/debug_log';
 
 import { AppSpinner } from './app_spinner';
@@ -79,7 +78,6 @@ export function ConfirmationModal({
 }: ConfirmationModalProps) {
   const [isLoading, setIsLoading] = useState(false);
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
 
   const _handleConfirm = async () => {
     setIsLoading(true);
@@ -102,10 +100,7 @@ export function ConfirmationModal({
   return (
     <View
       testID="confirmation-modal"
-      style={[
-        styles.sheet,
-        { borderTopLeftRadius: r(20), borderTopRightRadius: r(20), marginBottom: keyboardHeight },
-      ]}
+      style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20) }]}
     >
       <View style={{ height: h(12) }} />
       <View

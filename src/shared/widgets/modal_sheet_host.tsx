@@ -7,6 +7,7 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppColors } from '@/core/ui/colors';
 import { useDialogFocus } from '@/core/ui/dialog_focus';
+import { AboveKeyboardView } from '@/platform/keyboard';
 
 /** What a sheet's content gets: a way to close its sheet, and whether it is still shown. */
 export interface SheetHandle<T> {
@@ -188,21 +189,26 @@ function SlidingSheet({ entry }: { entry: SheetEntry }) {
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => entry.dismissible && entry.handle.close()}
       />
-      <Animated.View
-        ref={dialog}
-        testID="modal-sheet"
-        role="dialog"
-        aria-modal
-        accessibilityLabel={entry.label}
-        tabIndex={-1}
-        style={[styles.sheet, { transform: [{ translateY }] }]}
+      {/* Sits on the on-screen keyboard while one is shown; its height counts the keyboard's. */}
+      <AboveKeyboardView
+        style={styles.sheet}
         onLayout={(event) => {
           setHeight(event.nativeEvent.layout.height);
           sheetStack.setHeight(entry.id, event.nativeEvent.layout.height);
         }}
       >
-        {entry.build(entry.handle)}
-      </Animated.View>
+        <Animated.View
+          ref={dialog}
+          testID="modal-sheet"
+          role="dialog"
+          aria-modal
+          accessibilityLabel={entry.label}
+          tabIndex={-1}
+          style={{ transform: [{ translateY }] }}
+        >
+          {entry.build(entry.handle)}
+        </Animated.View>
+      </AboveKeyboardView>
     </View>
   );
 }

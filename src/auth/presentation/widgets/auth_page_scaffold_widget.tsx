@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, sp, w } from '@/core/ui/scaler';
+import { AboveKeyboardView, KeyboardAwareScroll } from '@/platform/keyboard';
 import { AuthBackButton } from '@/shared/widgets/auth_back_button';
 
 interface Props {
@@ -20,6 +22,13 @@ interface Props {
    * (which then leaves room for it) instead of sitting in a bar below it.
    */
   floatingAction?: boolean;
+  /**
+   * Whether the screen shrinks to the room above the on-screen keyboard, so
+   * the button stays above it (the default), or keeps its layout with the
+   * button under the keyboard. Either way the focused field is scrolled into
+   * view above the keyboard.
+   */
+  shrinksWithKeyboard?: boolean;
 }
 
 /**
@@ -34,19 +43,20 @@ export function AuthPageScaffoldWidget({
   children,
   action,
   floatingAction = false,
+  shrinksWithKeyboard = true,
 }: Props) {
   const insets = useSafeAreaInsets();
-  return (
-    <SafeAreaView testID={testID} style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.top}>
-        <AuthBackButton testID={backTestID} />
-      </View>
-      <ScrollView
+  // The button is kept clear of the focused field where it stays above the keyboard.
+  const [actionHeight, setActionHeight] = useState(0);
+  const body = (
+    <>
+      <KeyboardAwareScroll
         contentContainerStyle={[
           styles.column,
           { paddingBottom: floatingAction ? h(120) + insets.bottom : h(24) },
         ]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={(shrinksWithKeyboard ? actionHeight : 0) + h(16)}
       >
         <Text
           style={[styles.title, subtitle === undefined && styles.titleAlone]}
@@ -56,11 +66,28 @@ export function AuthPageScaffoldWidget({
         </Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         {children}
-      </ScrollView>
+      </KeyboardAwareScroll>
       {floatingAction ? (
         <View style={[styles.floating, { bottom: insets.bottom + h(24) }]}>{action}</View>
       ) : (
-        <View style={[styles.bottomBar, { paddingBottom: insets.bottom + h(16) }]}>{action}</View>
+        <View
+          style={[styles.bottomBar, { paddingBottom: insets.bottom + h(16) }]}
+          onLayout={(event) => setActionHeight(event.nativeEvent.layout.height)}
+        >
+          {action}
+        </View>
+      )}
+    </>
+  );
+  return (
+    <SafeAreaView testID={testID} style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.top}>
+        <AuthBackButton testID={backTestID} />
+      </View>
+      {shrinksWithKeyboard ? (
+        <AboveKeyboardView style={styles.body}>{body}</AboveKeyboardView>
+      ) : (
+        body
       )}
     </SafeAreaView>
   );
@@ -75,6 +102,7 @@ export const authFormStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   top: { paddingHorizontal: w(16), paddingTop: h(8) },
+  body: { flex: 1 },
   column: { paddingHorizontal: w(24), paddingTop: h(24) },
   title: { ...font('Sen', 700), fontSize: sp(24), color: AppColors.black },
   titleAlone: { marginBottom: h(32) },

@@ -42,6 +42,7 @@ export const LoginPage = observer(function LoginPage() {
       backTestID="login-back"
       title={TEXTS.title}
       floatingAction
+      shrinksWithKeyboard={false}
       action={
         <AuthPrimaryButton
           testID="login-continue"

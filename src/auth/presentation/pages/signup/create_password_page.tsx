@@ -38,6 +38,7 @@ export const CreatePasswordPage = observer(function CreatePasswordPage(props: Si
   return (
     <AuthPageScaffoldWidget
       testID="page-create-password"
+      shrinksWithKeyboard={false}
       backTestID="create-password-back"
       title={TEXTS.title}
       action={

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
+import { h } from '@/core/ui/scaler';
+import { AboveKeyboardView, KeyboardAwareScroll } from '@/platform/keyboard';
 
 import { EditProfileController } from '../../../controllers/edit_profile_controller';
 import { EditBackgroundWidget } from '../../widgets/edit/edit_background_widget';
@@ -30,13 +32,15 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const { askingDiscard, onDiscardAnswer } = useEditProfileLeaveGuard(edit);
 
   return (
-    <View testID="page-edit-profile" style={[styles.page, { paddingTop: insets.top }]}>
+    <AboveKeyboardView testID="page-edit-profile" style={[styles.page, { paddingTop: insets.top }]}>
       <EditProfileTopBarWidget onBack={() => AppNavigator.back()} />
 
-      <ScrollView
+      <KeyboardAwareScroll
         testID="edit-profile-scroll"
         style={styles.scroll}
         keyboardShouldPersistTaps="handled"
+        // The focused field stays clear of the Update bar above the keyboard.
+        bottomOffset={h(88) + insets.bottom}
       >
         <EditBackgroundWidget
           backgroundUrl={profile.backgroundImageUrl}
@@ -47,7 +51,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           pictureUrl={profile.profileImageUrl}
           onPress={() => void showPictureSourceSheet(edit, 'profile')}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <EditProfileUpdateBarWidget
         hasChanges={edit.hasChanges}
@@ -60,7 +64,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
       />
 
       <DiscardChangesDialogWidget visible={askingDiscard} onAnswer={onDiscardAnswer} />
-    </View>
+    </AboveKeyboardView>
   );
 });
 

@@ -16,7 +16,6 @@ import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, r, sp, w } from '@/core/ui/scaler';
-import { useKeyboardHeight } from '@/core/ui/use_keyboard_height';
 import type { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import { AppButton } from '@/shared/widgets/app_button';
 import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
@@ -66,7 +65,6 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
 }) {
   const state = useScreenState(() => new AddEditRelationshipSheetState(form, services, draft));
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   const { height: screenHeight } = useWindowDimensions();
   const nameAnchor = useDropdownAnchor();
   const statusAnchor = useDropdownAnchor();
@@ -88,7 +86,6 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
           borderTopLeftRadius: r(20),
           borderTopRightRadius: r(20),
           maxHeight: screenHeight - insets.top,
-          marginBottom: keyboard,
         },
       ]}
     >
