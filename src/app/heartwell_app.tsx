@@ -205,6 +205,10 @@ function buildPages(): readonly StackEntry[] {
   ]);
 }
 
+const ChangePasswordPage = lazyPage(
+  () => import('@/auth/presentation/pages/change_password/change_password_page'),
+  'ChangePasswordPage',
+);
 const GalleryFullScreenView = lazyPage(
   () =>
     import('@/features/profile/presentation/pages/gallery_full_screen_view/gallery_full_screen_view'),
@@ -255,6 +259,12 @@ function buildPushedPages(): readonly StackEntry[] {
       page: (args) => <ForgotPasswordResetPage email={args?.email ?? ''} otp={args?.otp ?? ''} />,
       // The verified passcode is gone after a reload: the member asks for a new one.
       reloadsTo: RECOVERY_AFTER_RELOAD,
+    }),
+    pageEntry(Pages.changePassword, {
+      path: 'settings/password',
+      page: () => <ChangePasswordPage />,
+      // A passcode asked for before the reload is still valid, but the member starts again from Settings.
+      reloadsTo: { from: Routes.feed, stack: [Routes.settings] },
     }),
     pageEntry(Pages.otherProfile, {
       path: 'member',

@@ -22,6 +22,7 @@ declare module '@/core/navigation/pages' {
     [Pages.previewProfile]: SignupPreview;
     [Pages.forgotPassword]: undefined;
     [Pages.forgotPasswordReset]: ComponentProps<typeof ForgotPasswordResetPage>;
+    [Pages.changePassword]: undefined;
     [Pages.otherProfile]: OtherProfileScreenProps;
     [Pages.webView]: ComponentProps<typeof WebViewScreen>;
     [Pages.galleryViewer]: ComponentProps<typeof GalleryFullScreenView>;

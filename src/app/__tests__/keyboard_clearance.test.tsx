@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appConfig } from '@/core/config/app_config';
 import { AppNavigator, openersFor } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
+import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { devPages } from '@/dev/dev_pages';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
@@ -32,7 +33,10 @@ beforeEach(() => {
   locator.reset();
   locator.put(new ProfileController(), { permanent: true });
 });
-afterEach(() => act(() => [...sheetStack.entries].forEach((entry) => entry.handle.close())));
+afterEach(async () => {
+  act(() => [...sheetStack.entries].forEach((entry) => entry.handle.close()));
+  await SessionService.clear();
+});
 
 function openSheet() {
   const controller = new ProfileController();
@@ -45,9 +49,30 @@ function openSheet() {
   ));
 }
 
+/** The password change of a logged-in member, at its passcode entry or its new password. */
+async function openChangePassword() {
+  await SessionService.save({ email: details.email, token: 'token', userId: 'ada' });
+  AppNavigator.push(Pages.changePassword);
+}
+
+/** From the opened password change on to its passcode entry or its new password. */
+async function reachChangePasswordStep(step: 'passcode' | 'new password') {
+  await eventually(() => expect(screen.getByTestId('change-password-submit')).toBeTruthy());
+  server.reply({ json: { data: { sent: true } } }, { json: { data: { verified: true } } });
+  fireEvent.press(screen.getByTestId('change-password-submit'));
+  await eventually(() => expect(screen.getByTestId('change-password-passcode')).toBeTruthy());
+  if (step === 'new password') {
+    fireEvent.changeText(screen.getByTestId('change-password-passcode'), 'AB12CD');
+    fireEvent.press(screen.getByTestId('change-password-submit'));
+    await eventually(() => expect(screen.getByTestId('change-password-new')).toBeTruthy());
+  }
+}
+
 interface FormCase {
   form: string;
-  open: () => void;
+  open: () => void | Promise<void>;
+  /** Steps the opened form takes before its fields show. */
+  reach?: () => Promise<void>;
   fields: string[];
   /** The button that submits the form. */
   button?: string;
@@ -107,6 +132,24 @@ const FORMS: FormCase[] = [
     scrolls: true,
   },
   {
+    form: 'password change, address and passcode',
+    open: openChangePassword,
+    reach: () => reachChangePasswordStep('passcode'),
+    fields: ['change-password-email', 'change-password-passcode'],
+    button: 'change-password-submit',
+    shrinks: true,
+    scrolls: true,
+  },
+  {
+    form: 'password change, new password',
+    open: openChangePassword,
+    reach: () => reachChangePasswordStep('new password'),
+    fields: ['change-password-new', 'change-password-confirm'],
+    button: 'change-password-submit',
+    shrinks: true,
+    scrolls: true,
+  },
+  {
     form: 'edit profile',
     open: () => AppNavigator.toNamed(Routes.editProfile),
     fields: ['edit-name', 'edit-bio', 'edit-location'],
@@ -145,6 +188,7 @@ describe('forms and the on-screen keyboard', () => {
     render(<HWLApp config={{ ...appConfig, baseUrl: server.url }} devPages={devPages} />);
     await act(async () => {});
     await act(async () => form.open());
+    await form.reach?.();
     await eventually(() => expect(screen.getByTestId(form.fields[0]!)).toBeTruthy());
 
     for (const testID of [...form.fields, ...(form.button ? [form.button] : [])]) {

@@ -11,6 +11,8 @@ export const Pages = {
   previewProfile: 'PreviewProfilePage',
   forgotPassword: 'ForgotPasswordPage',
   forgotPasswordReset: 'ForgotPasswordResetPage',
+  /** Changing the password while logged in, opened from Settings. */
+  changePassword: 'ChangePasswordPage',
   otherProfile: 'OtherProfileScreen',
   webView: 'WebViewScreen',
   galleryViewer: 'GalleryViewerPage',

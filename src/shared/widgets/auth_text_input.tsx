@@ -2,12 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { describedByError } from '@/core/ui/accessibility_props';
 import { AppColors } from '@/core/ui/colors';
 import type { FocusNode } from '@/core/ui/focus_node';
 import { font } from '@/core/ui/fonts';
+import { AppIcon } from '@/core/ui/icons';
+import { r, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
 import { AuthInputBox, authInputTextStyle } from './auth_input_box';
@@ -22,6 +24,8 @@ export interface AuthTextInputProps {
   onChanged?: (text: string) => void;
   /** Sits at the right end, at its own size. */
   suffix?: ReactNode;
+  /** Shown but not editable, with a lock in place of `suffix`; it can still take focus. */
+  readOnly?: boolean;
   /** Enter (the keyboard's "go") in this field; without it Enter only leaves the field. */
   onSubmitted?: () => void;
   /** The autofill purpose of the field. */
@@ -41,6 +45,7 @@ export const AuthTextInput = observer(function AuthTextInput({
   hasError = false,
   onChanged,
   suffix,
+  readOnly = false,
   onSubmitted,
   autoComplete,
   testID = 'auth-text-input',
@@ -62,6 +67,7 @@ export const AuthTextInput = observer(function AuthTextInput({
         {...describedByError(errorId)}
         accessibilityLabel={accessibilityLabel ?? hintText}
         value={controller.text}
+        editable={!readOnly}
         onChangeText={(text) => {
           controller.setText(text);
           onChanged?.(text);
@@ -82,9 +88,29 @@ export const AuthTextInput = observer(function AuthTextInput({
         autoComplete={autoComplete}
         returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
         onSubmitEditing={() => (onSubmitted !== undefined ? onSubmitted() : focusNode?.unfocus())}
-        style={[authInputTextStyle(), controller.text === '' && font('Sen', 400)]}
+        style={[
+          authInputTextStyle(),
+          controller.text === '' && font('Sen', 400),
+          readOnly && styles.readOnly,
+        ]}
       />
-      {suffix}
+      {readOnly ? (
+        <View style={styles.lock}>
+          <AppIcon
+            testID={`${testID}-lock`}
+            name="lockOutline"
+            size={r(18)}
+            color={AppColors.hint}
+          />
+        </View>
+      ) : (
+        suffix
+      )}
     </AuthInputBox>
   );
+});
+
+const styles = StyleSheet.create({
+  readOnly: { color: AppColors.hint },
+  lock: { marginRight: w(14) },
 });

@@ -1,25 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  AuthPageScaffoldWidget,
-  authFormStyles,
-} from '@/auth/presentation/widgets/auth_page_scaffold_widget';
+import { AuthPageScaffoldWidget } from '@/auth/presentation/widgets/auth_page_scaffold_widget';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
+import { NewPasswordFormWidget } from '@/auth/presentation/widgets/new_password_form_widget';
 import { useScreenState } from '@/core/state/use_screen_state';
-import { h } from '@/core/ui/scaler';
-import { AuthErrorRow } from '@/shared/widgets/auth_error_row';
-import { AuthPasswordInput } from '@/shared/widgets/auth_password_input';
 
 import { ForgotPasswordResetState } from './forgot_password_reset_state';
 
 const TEXTS = {
   title: 'Reset Password',
   subtitle: 'Create a new password for your account',
-  newLabel: 'New Password',
-  newHint: 'Enter new password',
-  confirmLabel: 'Confirm Password',
-  confirmHint: 'Re-enter new password',
   done: 'Done',
 } as const;
 
@@ -53,38 +43,7 @@ export const ForgotPasswordResetPage = observer(function ForgotPasswordResetPage
         />
       }
     >
-      <Text style={authFormStyles.label}>{TEXTS.newLabel}</Text>
-      <AuthPasswordInput
-        testID="reset-password-new"
-        accessibilityLabel={TEXTS.newLabel}
-        controller={state.newPassword}
-        hintText={TEXTS.newHint}
-        autoComplete="new-password"
-        obscureText={state.newPasswordHidden}
-        onToggleVisibility={state.toggleNewPasswordHidden}
-        hasError={false}
-      />
-      <Text style={[authFormStyles.label, authFormStyles.secondLabel]}>{TEXTS.confirmLabel}</Text>
-      <AuthPasswordInput
-        testID="reset-password-confirm"
-        accessibilityLabel={TEXTS.confirmLabel}
-        controller={state.confirmation}
-        hintText={TEXTS.confirmHint}
-        autoComplete="new-password"
-        obscureText={state.confirmationHidden}
-        onToggleVisibility={state.toggleConfirmationHidden}
-        onSubmitted={() => void state.onDone()}
-        hasError={false}
-      />
-      {state.error !== undefined ? (
-        <View style={styles.errorRow}>
-          <AuthErrorRow testID="reset-password-error" message={state.error} />
-        </View>
-      ) : null}
+      <NewPasswordFormWidget state={state} idPrefix="reset-password" />
     </AuthPageScaffoldWidget>
   );
-});
-
-const styles = StyleSheet.create({
-  errorRow: { marginTop: h(12) },
 });

@@ -10,6 +10,12 @@ import { debugLog } from '@/core/utils/debug_log';
 import type { Outcome } from '@/core/utils/outcome';
 import { isLongEnoughPassword } from '@/core/utils/validators';
 
+/**
+ * What follows a reset the service took, given the new password; while it
+ * runs "Done" keeps its spinner. Without one, recovery goes to the login screen.
+ */
+export type AfterReset = (newPassword: string) => Promise<void>;
+
 /** The second recovery screen: the new password, typed twice, sent with the verified passcode. */
 export class ForgotPasswordResetState implements ScreenState {
   readonly newPassword = new TextEditingController();
@@ -27,10 +33,12 @@ export class ForgotPasswordResetState implements ScreenState {
     /** The passcode the service accepted; it is checked again with the reset. */
     readonly otp: string,
     private readonly repository = new ForgotPasswordRepository(ApiClient.client),
+    private readonly afterReset?: AfterReset,
   ) {
-    makeAutoObservable<this, 'repository' | '_stopListening'>(
+    makeAutoObservable<this, 'repository' | 'afterReset' | '_stopListening'>(
       this,
       {
+        afterReset: false,
         newPassword: false,
         confirmation: false,
         email: false,
@@ -64,17 +72,23 @@ export class ForgotPasswordResetState implements ScreenState {
     this.confirmationHidden = !this.confirmationHidden;
   }
 
-  /** Sends the new password; on success only the login screen is left on the stack. */
+  /**
+   * Sends the new password; on success what `afterReset` does, or else only
+   * the login screen is left on the stack. `afterReset` runs even when the
+   * screen was closed meanwhile, since the password has changed all the same.
+   */
   async onDone(): Promise<void> {
     if (!this.isEnabled) {
       return;
     }
     this.isSubmitting = true;
-    const outcome = await this.repository.resetPassword(
-      this.email,
-      this.otp,
-      this.newPassword.text.trim(),
-    );
+    const chosen = this.newPassword.text.trim();
+    const outcome = await this.repository.resetPassword(this.email, this.otp, chosen);
+    if (outcome.ok && this.afterReset !== undefined) {
+      await this.afterReset(chosen);
+      this._afterResetRan();
+      return;
+    }
     this._resetAnswered(outcome);
   }
 
@@ -95,6 +109,12 @@ export class ForgotPasswordResetState implements ScreenState {
     } else {
       debugLog('[_onDone] ', outcome.message);
       this.error = outcome.message;
+    }
+  }
+
+  private _afterResetRan(): void {
+    if (this._shown) {
+      this.isSubmitting = false;
     }
   }
 

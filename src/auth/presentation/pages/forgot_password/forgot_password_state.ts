@@ -18,6 +18,14 @@ export const PASSCODE_LENGTH = 6;
 /** Shown under the passcode when a resend failed, whatever the service said. */
 export const RESEND_FAILED_TEXT = 'Failed to send OTP. Try again.';
 
+/** How the passcode step is used where the address is already known. */
+export interface PasscodeStepOptions {
+  /** The address the passcode goes to; the field starts with it and cannot be edited. */
+  lockedEmail?: string;
+  /** What follows an accepted passcode; recovery's reset screen when not given. */
+  onVerified?: (email: string, code: string) => void;
+}
+
 /**
  * The first recovery screen: the address, the passcode mailed to it and its
  * verification. Every reply is checked against the address it was asked for:
@@ -46,10 +54,15 @@ export class ForgotPasswordState implements ScreenState {
   constructor(
     private readonly repository = new ForgotPasswordRepository(ApiClient.client),
     readonly countdown = new Countdown(RESEND_WAIT_SECONDS),
+    private readonly options: PasscodeStepOptions = {},
   ) {
-    makeAutoObservable<this, 'repository' | '_stopListening' | '_addressVersion'>(
+    if (options.lockedEmail !== undefined) {
+      this.email.text = options.lockedEmail;
+    }
+    makeAutoObservable<this, 'repository' | 'options' | '_stopListening' | '_addressVersion'>(
       this,
       {
+        options: false,
         email: false,
         otp: false,
         countdown: false,
@@ -72,6 +85,11 @@ export class ForgotPasswordState implements ScreenState {
   /** The address as the passcode part shows it. */
   get maskedEmail(): string {
     return maskEmail(this.trimmedEmail);
+  }
+
+  /** The address was given and cannot be edited. */
+  get isEmailLocked(): boolean {
+    return this.options.lockedEmail !== undefined;
   }
 
   get remainingSeconds(): number {
@@ -190,7 +208,11 @@ export class ForgotPasswordState implements ScreenState {
     }
     if (outcome.ok) {
       this.verifiedCode = code;
-      AppNavigator.push(Pages.forgotPasswordReset, { email: address, otp: this.verifiedCode });
+      if (this.options.onVerified !== undefined) {
+        this.options.onVerified(address, code);
+      } else {
+        AppNavigator.push(Pages.forgotPasswordReset, { email: address, otp: code });
+      }
     } else {
       // Shown as the service worded it.
       debugLog('[_verifyOtp] ', outcome.message);

@@ -77,7 +77,7 @@ export function SettingsPage() {
       testID: 'settings-password',
       title: 'Password & Security',
       subtitle: 'Change password',
-      onTap: comingSoon('Password & Security settings'),
+      onTap: () => AppNavigator.push(Pages.changePassword),
       showDivider: true,
     },
     {

@@ -38,6 +38,7 @@ const pages: StackEntry[] = [
       return <WebViewScreen url={url} title={title} />;
     },
   },
+  ...emptyRoutes(Pages.changePassword),
 ];
 
 beforeAll(async () => {
@@ -129,8 +130,16 @@ describe('SettingsPage', () => {
     expect(notices()).toEqual([]);
   });
 
+  it('opens the password change from "Password & Security", with no notice', async () => {
+    await openSettings();
+
+    await press('settings-password');
+
+    await eventually(() => expect(AppNavigator.currentRoute()).toBe(Pages.changePassword));
+    expect(notices()).toEqual([]);
+  });
+
   it.each([
-    ['Password & Security', 'settings-password', 'Password & Security settings is coming soon.'],
     ['Privacy Settings', 'settings-privacy', 'Privacy Settings is coming soon.'],
     ['Report a Problem', 'settings-report', 'Report a Problem is coming soon.'],
   ])('announces %s as coming soon', async (_title, testID, message) => {
