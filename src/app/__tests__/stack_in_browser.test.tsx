@@ -10,12 +10,17 @@ import { AppNavigator, navigationRef, openersFor } from '@/core/navigation/app_n
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
 import { useLeaveGuard } from '@/core/navigation/leave_guard';
 
+import { busyPageBeforeEachStep } from '@test/busy_page';
 import { eventually } from '@test/eventually';
+import { startEachTestOnFreshHistory } from '@test/fresh_history';
 import { describeStackBehaviour, openViewer, renderApp } from '@test/stack_behaviour';
 import { renderStack } from '@test/test_stack';
 
 // The browser's stack, in place of the phone's native one.
 jest.mock('@/app/app_stack', () => jest.requireActual('@/app/app_stack.web'));
+
+// Each test starts on an entry no earlier test wrote, with none of their steps still under way.
+startEachTestOnFreshHistory();
 
 // The browser moves through its history in tasks of its own; a loaded machine may take a while.
 const settled = (check: () => void) => eventually(check, 10_000);
@@ -137,5 +142,34 @@ describe("the browser's history alongside the stack", () => {
     expect(AppNavigator.currentRoute()).toBe('/feed');
     await settled(() => expect(address()).toBe('/feed'));
     expect(asked).toBe(1);
+  });
+
+  describe('on a page too busy to take the answer to a step at once', () => {
+    let undo: () => void;
+    beforeEach(() => {
+      undo = busyPageBeforeEachStep(600);
+    });
+    afterEach(() => undo());
+
+    it('steps back onto the entry below before marking it, so the closed screen keeps its own', async () => {
+      await renderStack('/feed', routes);
+      await act(async () => AppNavigator.toNamed('/profile'));
+      await act(async () => AppNavigator.toNamed('/settings'));
+      await settled(() => expect(address()).toBe('/settings'));
+
+      await act(async () => AppNavigator.back());
+      await settled(() => expect(historyDepth()).toBe(1));
+      await settled(() => expect(address()).toBe('/profile'));
+
+      // The entry stepped off still stands for the closed screen: forward onto
+      // it leads back to the screen on top, whose entry one back then leaves.
+      await act(async () => window.history.forward());
+      await settled(() => expect(historyDepth()).toBe(2));
+      await settled(() => expect(historyDepth()).toBe(1));
+      expect(AppNavigator.currentRoute()).toBe('/profile');
+      await browserBack();
+      await settled(() => expect(AppNavigator.currentRoute()).toBe('/feed'));
+      await settled(() => expect(address()).toBe('/feed'));
+    });
   });
 });
