@@ -71,7 +71,10 @@ function dateOf(value: unknown): Date | undefined {
 export const SavedProfileCopies = {
   saveProfile(user: UserModel): Promise<void> {
     const { email: _email, mobile: _mobile, ...kept } = user.toJson();
-    return write(user.userId, 'profile', kept);
+    return write(user.userId, 'profile', {
+      ...kept,
+      createdOn: user.createdOn?.toISOString() ?? null,
+    });
   },
 
   /** The saved record, its e-mail address and mobile number empty. */
@@ -80,7 +83,12 @@ export const SavedProfileCopies = {
     if (body === undefined) {
       return undefined;
     }
-    return UserModel.fromJson({ ...body, email: '', mobile: null });
+    return UserModel.fromJson({
+      ...body,
+      email: '',
+      mobile: null,
+      createdOn: dateOf(body.createdOn) ?? null,
+    });
   },
 
   saveTimeline(userId: string, relationships: readonly RelationshipModel[]): Promise<void> {
