@@ -89,7 +89,7 @@ describe(
 
       // The service answers again: the next load replaces the copy and hides the banner.
       await restore();
-      await page.getByTestId('nav-item-profile').click();
+      await topScreen(page, 'page-profile').getByTestId('nav-item-profile').click();
       await topScreen(page, 'page-profile').getByTestId('offline-banner').waitFor({
         state: 'detached',
       });
