@@ -6,11 +6,17 @@ import { h, sp, w } from '@/core/ui/scaler';
 
 export const OFFLINE_BANNER_TEXT = "You're offline. Showing what you saw last.";
 
+export interface OfflineBannerProps {
+  visible: boolean;
+  /** The system bar's height above the strip, for a strip at the very top of an edge-to-edge screen. */
+  topInset?: number;
+}
+
 /**
  * A quiet strip above what the screen shows from its saved copy, while the
  * service gives no reply; screen readers hear it once as it appears.
  */
-export function OfflineBannerWidget({ visible }: { visible: boolean }) {
+export function OfflineBannerWidget({ visible, topInset = 0 }: OfflineBannerProps) {
   if (!visible) {
     return null;
   }
@@ -21,7 +27,7 @@ export function OfflineBannerWidget({ visible }: { visible: boolean }) {
       accessibilityRole="alert"
       accessibilityLabel={OFFLINE_BANNER_TEXT}
       accessibilityLiveRegion="polite"
-      style={styles.banner}
+      style={[styles.banner, { paddingTop: topInset + h(8) }]}
     >
       <Text style={styles.text}>{OFFLINE_BANNER_TEXT}</Text>
     </View>
@@ -34,7 +40,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.scaffold,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.emptyBorder,
-    paddingVertical: h(8),
+    paddingBottom: h(8),
     paddingHorizontal: w(16),
   },
   text: {

@@ -73,7 +73,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         onScroll={onScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <OfflineBannerWidget visible={controller.isShowingSavedCopy} />
+        <OfflineBannerWidget visible={controller.isShowingSavedCopy} topInset={insets.top} />
         {controller.profileLoad === 'loaded' ? (
           <>
             <ProfileHeaderWidget controller={controller} />
