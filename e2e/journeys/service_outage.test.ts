@@ -30,6 +30,18 @@ async function logIn(page: Page): Promise<void> {
  * its code included, pass through the test, which changes how that code
  * arrives.
  */
+/**
+ * Removes what the member saw last from the page's storage, so a load that
+ * gets no reply has no saved copy to fall back on and shows its failure state.
+ */
+async function forgetSavedCopies(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('saved_copy:'))
+      .forEach((key) => localStorage.removeItem(key));
+  });
+}
+
 async function cutService(page: Page, cut: RegExp): Promise<() => Promise<void>> {
   const handler = (route: Route) => route.abort('connectionrefused');
   await page.route(cut, handler);
@@ -59,6 +71,7 @@ describe(
     it('never shows the own profile or the search as empty, and "Try again" loads them once it is back', async () => {
       const { context, page } = await newPhone(browser);
       await logIn(page);
+      await forgetSavedCopies(page);
       const restore = await cutService(page, wholeService);
       await page.reload();
       await page.getByTestId('page-feed').waitFor();
@@ -100,6 +113,7 @@ describe(
     it('shows the own profile as loading, not as empty, while its first load is slow', async () => {
       const { context, page } = await newPhone(browser);
       await logIn(page);
+      await forgetSavedCopies(page);
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
       const ownRecord = /\/users\/v1\/[0-9a-f-]{36}$/;
@@ -129,6 +143,7 @@ describe(
     it('shows the timeline and the gallery as not loaded, not as empty, and loads them on "Try again"', async () => {
       const { context, page } = await newPhone(browser);
       await logIn(page);
+      await forgetSavedCopies(page);
       const restore = await cutService(page, listsOnly);
       await page.reload();
       await page.getByTestId('page-feed').waitFor();

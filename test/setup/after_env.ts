@@ -3,6 +3,7 @@ import { guardLoopbackOnly } from '../../service/test/loopback_guard';
 import { appFilesDouble } from '../support/app_files_double';
 import { datePickerDouble } from '../support/date_picker_double';
 import { imageDeviceDouble } from '../support/image_device_double';
+import { savedCopiesDouble } from '../support/saved_copies_double';
 import { secureStoreDouble } from '../support/secure_store_double';
 
 // A request elsewhere fails the test that made it, even when the code under
@@ -15,6 +16,7 @@ beforeEach(() => {
   imageDeviceDouble.reset();
   datePickerDouble.reset();
   appFilesDouble.reset();
+  savedCopiesDouble.reset();
 });
 
 afterEach(() => {

@@ -38,6 +38,54 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+/**
+ * An in-memory key-value store in place of SQLite's, one per database name;
+ * tests reach the saved copies through `savedCopiesDouble`.
+ */
+jest.mock('expo-sqlite/kv-store', () => {
+  const databases = new Map<string, Map<string, string>>();
+  const failures = { read: false, write: false };
+  class SQLiteStorage {
+    private readonly values: Map<string, string>;
+    constructor(name: string) {
+      this.values = databases.get(name) ?? new Map<string, string>();
+      databases.set(name, this.values);
+    }
+    async getItemAsync(key: string): Promise<string | null> {
+      if (failures.read) {
+        throw new Error('database disk image is malformed');
+      }
+      return this.values.get(key) ?? null;
+    }
+    async setItemAsync(key: string, value: string): Promise<void> {
+      if (failures.write) {
+        throw new Error('database or disk is full');
+      }
+      this.values.set(key, value);
+    }
+    async removeItemAsync(key: string): Promise<boolean> {
+      return this.values.delete(key);
+    }
+    async getAllKeysAsync(): Promise<string[]> {
+      return [...this.values.keys()];
+    }
+    async clearAsync(): Promise<boolean> {
+      this.values.clear();
+      return true;
+    }
+  }
+  const Storage = new SQLiteStorage('ExpoSQLiteStorage');
+  return {
+    __esModule: true,
+    SQLiteStorage,
+    Storage,
+    AsyncStorage: Storage,
+    default: Storage,
+    __databases: databases,
+    __failures: failures,
+  };
+});
+
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 /** A web view that loads nothing; scripts given to `injectJavaScript` are kept in `__injected`. */

@@ -1,5 +1,7 @@
 import { secureStore } from '@/platform/secure_store';
 
+import { runSessionEndSteps } from './session_end';
+
 const TOKEN_KEY = 'auth_token';
 const USER_ID_KEY = 'user_id';
 const EMAIL_KEY = 'user_email';
@@ -52,6 +54,7 @@ class SessionServiceImpl {
     ]);
   }
 
+  /** Ends the session: the stored session goes, and so does what the registered session-end steps remove. */
   async clear(): Promise<void> {
     this._token = '';
     this._userId = '';
@@ -60,6 +63,7 @@ class SessionServiceImpl {
       secureStore.delete(TOKEN_KEY),
       secureStore.delete(USER_ID_KEY),
       secureStore.delete(EMAIL_KEY),
+      runSessionEndSteps(),
     ]);
   }
 
@@ -76,6 +80,7 @@ class SessionServiceImpl {
       secureStore.delete(TOKEN_KEY),
       secureStore.delete(USER_ID_KEY),
       secureStore.delete(EMAIL_KEY),
+      runSessionEndSteps(),
     ]);
   }
 }

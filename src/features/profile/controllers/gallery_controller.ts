@@ -17,6 +17,7 @@ import { uuidV4 } from '@/platform/uuid';
 
 import { GalleryPhotoModel } from '../data/models/gallery_photo_model';
 import { GalleryRepository } from '../data/repositories/gallery_repository';
+import { SavedProfileCopies } from '../data/saved_profile_copies';
 
 import { galleryDownloads } from './gallery_downloads';
 
@@ -56,6 +57,12 @@ export class GalleryController extends Controller {
   isLoading = false;
   /** Whether `photos` holds a listed gallery; `failed` when the list could not be had. */
   photosLoad: LoadState = 'idle';
+  /**
+   * Whether `photos` is the saved copy of the own gallery's list, shown
+   * because the service gave no reply; photos not downloaded in this run show
+   * their placeholder.
+   */
+  fromSavedCopy = false;
   isUploading = false;
   /** Share sent so far of each pending placeholder's upload, from 0 to 1. */
   readonly uploadProgress = observable.map<string, number>();
@@ -72,6 +79,7 @@ export class GalleryController extends Controller {
       selectedIndex: observable,
       isLoading: observable,
       photosLoad: observable,
+      fromSavedCopy: observable,
       isUploading: observable,
       setSelectedIndex: action,
       _setUploading: action,
@@ -105,12 +113,33 @@ export class GalleryController extends Controller {
         this.photosLoad = 'loading';
       }
     });
+    const userId = this.userId;
+    const session = SessionService.token;
+    const isOwn = userId !== '' && userId === SessionService.userId;
     try {
-      const userId = this.userId;
       const outcome = await this.repository.getAllPhotos(userId);
+      if (SessionService.token !== session) {
+        return;
+      }
       if (!outcome.ok) {
         debugLog('[loadPhotos] ', outcome.message);
+        const saved =
+          isOwn && outcome.kind === 'offline' && this.photosLoad !== 'loaded'
+            ? await SavedProfileCopies.readGallery(userId)
+            : undefined;
         runInAction(() => {
+          if (saved !== undefined && SessionService.token === session) {
+            this.photos = saved.map(
+              (photoId) => new GalleryPhotoModel({ photoId, picture: cache.get(photoId) }),
+            );
+            this.fromSavedCopy = true;
+            this.photosLoad = 'loaded';
+            return;
+          }
+          if (this.fromSavedCopy) {
+            this.photos = [];
+            this.fromSavedCopy = false;
+          }
           this.photosLoad = 'failed';
         });
         return;
@@ -120,6 +149,9 @@ export class GalleryController extends Controller {
       const downloads = await Promise.all(
         missing.map((photo) => this.repository.getPhotoPicture(userId, photo.photoId)),
       );
+      if (SessionService.token !== session) {
+        return;
+      }
       runInAction(() => {
         missing.forEach((photo, index) => {
           const picture = downloads[index];
@@ -131,9 +163,16 @@ export class GalleryController extends Controller {
           (photo) =>
             new GalleryPhotoModel({ photoId: photo.photoId, picture: cache.get(photo.photoId) }),
         );
+        this.fromSavedCopy = false;
         this.photosLoad = 'loaded';
         GalleryController._loadedUserIds.add(userId);
       });
+      if (isOwn) {
+        await SavedProfileCopies.saveGallery(
+          userId,
+          listed.map((photo) => photo.photoId),
+        );
+      }
     } catch (error) {
       debugLog('[loadPhotos] ', error);
       runInAction(() => {

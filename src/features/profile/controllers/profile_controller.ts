@@ -2,17 +2,21 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { ApiEndpoints } from '@/core/constants/api_endpoints';
 import { ApiClient } from '@/core/network/api_client';
+import { onSessionEnd } from '@/core/services/session_end';
 import { SessionService } from '@/core/services/session_service';
 import { Controller } from '@/core/state/controller';
+import { locator } from '@/core/state/locator';
 import { debugLog } from '@/core/utils/debug_log';
 import type { LoadState } from '@/core/utils/load_state';
 import type { Outcome } from '@/core/utils/outcome';
 
 import type { RelationshipModel } from '../data/models/relationship_model';
+import type { UserModel } from '../data/models/user_model';
 import { FollowRepository } from '../data/repositories/follow_repository';
 import { OtherUserRepository } from '../data/repositories/other_user_repository';
 import { RelationshipRepository } from '../data/repositories/relationship_repository';
 import { UserRepository } from '../data/repositories/user_repository';
+import { SavedProfileCopies } from '../data/saved_profile_copies';
 
 import { ProfileFollowState } from './profile_follow_state';
 import { ProfileRecordState } from './profile_record_state';
@@ -215,6 +219,14 @@ export class ProfileController extends Controller {
     return this._relationships.loadState;
   }
 
+  /**
+   * Whether the profile shows what the member saw last because the service
+   * gave no reply: the offline banner's cue. A reply hides it.
+   */
+  get isShowingSavedCopy(): boolean {
+    return this._record.gotNoReply && this._record.profileLoad === 'loaded';
+  }
+
   override onInit(): void {
     super.onInit();
     this._record.clearFields();
@@ -244,7 +256,10 @@ export class ProfileController extends Controller {
   /**
    * Loads the member's own record into the fields, stores the session again
    * with the record's id and loads the timeline. Only the first complete load
-   * shows the progress bar.
+   * shows the progress bar. Until a reply lands, the saved copy of what the
+   * member saw last shows; when none comes (no connection, a timeout) the
+   * copy stays, with the offline banner, while a refusal or a failing
+   * service shows the failure state.
    */
   async fetchAndPopulateProfile(userId: string): Promise<void> {
     const record = this._record;
@@ -257,6 +272,7 @@ export class ProfileController extends Controller {
     });
     // A reply that returns after a logout or a login as someone else belongs to no one now.
     const session = SessionService.token;
+    const savedCopyShown = this.isViewingOtherUser ? undefined : this._showSavedCopy(userId);
     try {
       const outcome = await this._userRepository.fetchUser(userId);
       if (SessionService.token !== session) {
@@ -264,16 +280,24 @@ export class ProfileController extends Controller {
       }
       if (!outcome.ok) {
         debugLog('[fetchAndPopulateProfile] ', outcome.message);
+        await savedCopyShown;
+        if (outcome.kind === 'offline' && record.isLoaded) {
+          record.markNoReply();
+          await this._relationships.showSavedCopy(userId);
+          return;
+        }
+        if (outcome.kind !== 'offline') {
+          record.dropSavedCopy();
+          if (this._relationships.fromSavedCopy) {
+            this._relationships.forget();
+          }
+        }
         record.loadFailed();
         return;
       }
       const user = outcome.value;
-      const profileImageUrl =
-        user.imageUrl !== undefined && user.imageUrl !== ''
-          ? ApiEndpoints.serviceAddress(user.imageUrl)
-          : '';
-      record.fillOwn(user, profileImageUrl);
-      debugLog(`Profile image URL: ${GREEN}${profileImageUrl}${RESET}`);
+      record.fillOwn(user, this._profileImageUrlOf(user));
+      debugLog(`Profile image URL: ${GREEN}${record.profileImageUrl}${RESET}`);
       if (!this.isViewingOtherUser) {
         runInAction(() => {
           this.isOwnProfile = true;
@@ -283,6 +307,7 @@ export class ProfileController extends Controller {
           email: SessionService.email,
           userId: user.userId,
         });
+        await SavedProfileCopies.saveProfile(user);
       }
       record.setBackgroundFor(user.userId);
       await this.fetchRelationships(user.userId);
@@ -292,6 +317,29 @@ export class ProfileController extends Controller {
         record.setLoading(false);
       }
     }
+  }
+
+  private _profileImageUrlOf(user: UserModel): string {
+    return user.imageUrl !== undefined && user.imageUrl !== ''
+      ? ApiEndpoints.serviceAddress(user.imageUrl)
+      : '';
+  }
+
+  /**
+   * Fills the fields and the timeline from the member's saved copy while
+   * nothing loaded shows; a reply that landed first wins.
+   */
+  private async _showSavedCopy(userId: string): Promise<void> {
+    if (this._record.isLoaded) {
+      return;
+    }
+    const session = SessionService.token;
+    const saved = await SavedProfileCopies.readProfile(userId);
+    if (saved === undefined || SessionService.token !== session || this._record.isLoaded) {
+      return;
+    }
+    this._record.fillFromSavedCopy(saved, this._profileImageUrlOf(saved));
+    await this._relationships.showSavedCopy(userId);
   }
 
   /** Loads another member's profile into this instance; every such load shows the progress bar. */
@@ -404,3 +452,12 @@ export class ProfileController extends Controller {
     this._relationships.forget();
   }
 }
+
+// However a session ends (a logout, or the service refusing it), what the
+// member saw goes with it: the saved copies and the own profile in memory.
+onSessionEnd(async () => {
+  if (locator.isRegistered(ProfileController)) {
+    locator.find(ProfileController).clearForLogout();
+  }
+  await SavedProfileCopies.forgetAll();
+});

@@ -51,9 +51,18 @@ export class ProfileRecordState {
   occupation = '';
   location = '';
   joinedDate = '';
+  /** Whether the fields hold the saved copy of the record rather than a reply of this run. */
+  fromSavedCopy = false;
+  /** Whether the last load got no reply at all (no connection, a timeout). */
+  gotNoReply = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Whether the fields hold a record; read through a getter, so a check after an await sees it as it is then. */
+  get isLoaded(): boolean {
+    return this.profileLoad === 'loaded';
   }
 
   /** A record already on screen stays there while a reload runs. */
@@ -65,6 +74,7 @@ export class ProfileRecordState {
 
   /** A reload that fails keeps the record it would have replaced; without one, the load failed. */
   loadFailed(): void {
+    this.gotNoReply = false;
     if (this.profileLoad !== 'loaded') {
       this.profileLoad = 'failed';
     }
@@ -95,6 +105,20 @@ export class ProfileRecordState {
     }
     this.profileImageUrl = profileImageUrl;
     this.profileLoad = 'loaded';
+    this.fromSavedCopy = false;
+    this.gotNoReply = false;
+  }
+
+  /** The saved copy of the own record, until a reply replaces it. */
+  fillFromSavedCopy(user: UserModel, profileImageUrl: string): void {
+    this.fillOwn(user, profileImageUrl);
+    this.setBackgroundFor(user.userId);
+    this.fromSavedCopy = true;
+  }
+
+  /** The last load got no reply; what shows stays. */
+  markNoReply(): void {
+    this.gotNoReply = true;
   }
 
   /**
@@ -121,6 +145,8 @@ export class ProfileRecordState {
     }
     this.backgroundImageUrl = userId !== '' ? ApiEndpoints.backgroundImageUrl(userId) : '';
     this.profileLoad = 'loaded';
+    this.fromSavedCopy = false;
+    this.gotNoReply = false;
   }
 
   /** The background of the member whose record this is. */
@@ -153,5 +179,14 @@ export class ProfileRecordState {
   forget(): void {
     this.clearFields();
     this.profileLoad = 'idle';
+    this.fromSavedCopy = false;
+    this.gotNoReply = false;
+  }
+
+  /** A refusal or a failure of the service takes a saved copy off the screen: it shows the failure. */
+  dropSavedCopy(): void {
+    if (this.fromSavedCopy) {
+      this.forget();
+    }
   }
 }

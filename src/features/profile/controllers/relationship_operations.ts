@@ -16,6 +16,7 @@ import {
   RelationshipModel,
 } from '@/features/profile/data/models/relationship_model';
 import type { RelationshipRepository } from '@/features/profile/data/repositories/relationship_repository';
+import { SavedProfileCopies } from '@/features/profile/data/saved_profile_copies';
 
 /** What a partner lookup tells the timeline about a member. */
 export interface PartnerRecord {
@@ -144,6 +145,8 @@ export class RelationshipOperations {
    * `loaded`, the list says nothing about the member (empty is not "none").
    */
   loadState: LoadState = 'idle';
+  /** Whether `relationships` is the saved copy of the own timeline rather than a reply of this run. */
+  fromSavedCopy = false;
   /** The member the last load asked for, so that a retry repeats it. */
   private _lastUserId: string | undefined;
 
@@ -151,11 +154,14 @@ export class RelationshipOperations {
     private readonly _repository: RelationshipRepository,
     private readonly _lookupPartner: PartnerLookup,
   ) {
-    makeObservable<this, '_setLoadState'>(this, {
+    makeObservable<this, '_setLoadState' | '_replace'>(this, {
       relationships: observable,
       loadState: observable,
+      fromSavedCopy: observable,
       setRelationships: action,
+      showSavedCopy: action,
       _setLoadState: action,
+      _replace: action,
     });
   }
 
@@ -168,6 +174,34 @@ export class RelationshipOperations {
     this.loadState = state;
   }
 
+  /** Read through a call, so a check after an await sees the state as it is then. */
+  private _isLoaded(): boolean {
+    return this.loadState === 'loaded';
+  }
+
+  private _replace(relationships: RelationshipModel[], fromSavedCopy: boolean): void {
+    this.relationships = relationships;
+    this.fromSavedCopy = fromSavedCopy;
+    this.loadState = 'loaded';
+  }
+
+  /**
+   * Shows the saved copy of the member's own timeline while nothing loaded
+   * shows; gives whether it does.
+   */
+  async showSavedCopy(userId: string): Promise<boolean> {
+    if (this._isLoaded()) {
+      return true;
+    }
+    const session = SessionService.token;
+    const saved = await SavedProfileCopies.readTimeline(userId);
+    if (saved === undefined || SessionService.token !== session || this._isLoaded()) {
+      return this._isLoaded();
+    }
+    this._replace(saved, true);
+    return true;
+  }
+
   private _find(relationshipId: string): RelationshipModel | undefined {
     return this.relationships.find(
       (relationship) => relationship.relationshipId === relationshipId,
@@ -178,33 +212,59 @@ export class RelationshipOperations {
    * Replaces the timeline with the member's relationships. A failed load
    * leaves the list as it was and says so in `loadState`; only the first load
    * (or one after a failure) is shown as loading, a reload keeps the cards.
+   * The member's own timeline is saved as it loads, and shown from that copy
+   * when a load gets no reply; a refusal or a failing service shows the
+   * failure rather than the copy.
    */
   async fetchRelationships(userId: string): Promise<void> {
     this._lastUserId = userId;
+    const session = SessionService.token;
+    const isOwn = userId !== '' && userId === SessionService.userId;
     if (this.loadState !== 'loaded') {
       this._setLoadState('loading');
     }
     try {
       const outcome = await this._repository.getRelationships(userId);
-      if (!outcome.ok) {
-        debugLog('[fetchRelationships] ', outcome.message);
-        this._setLoadState('failed');
+      if (SessionService.token !== session) {
         return;
       }
-      const models = await Promise.all(
-        outcome.value.map((record) => toRelationshipModel(record, this._lookupPartner)),
+      if (!outcome.ok) {
+        debugLog('[fetchRelationships] ', outcome.message);
+        if (isOwn && outcome.kind === 'offline' && (await this.showSavedCopy(userId))) {
+          return;
+        }
+        this._failed();
+        return;
+      }
+      const models = currentFirst(
+        await Promise.all(
+          outcome.value.map((record) => toRelationshipModel(record, this._lookupPartner)),
+        ),
       );
-      this.setRelationships(currentFirst(models));
-      this._setLoadState('loaded');
+      if (SessionService.token !== session) {
+        return;
+      }
+      this._replace(models, false);
+      if (isOwn) {
+        await SavedProfileCopies.saveTimeline(userId, models);
+      }
     } catch (error) {
       debugLog('[fetchRelationships] ', error);
-      this._setLoadState('failed');
+      this._failed();
     }
+  }
+
+  /** A failed load: a saved copy goes, a timeline loaded in this run stays. */
+  private _failed(): void {
+    if (this.fromSavedCopy) {
+      this.forget();
+    }
+    this._setLoadState('failed');
   }
 
   /** Forgets the loaded timeline and its standing (a logout). */
   forget(): void {
-    this.setRelationships([]);
+    this._replace([], false);
     this._lastUserId = undefined;
     this._setLoadState('idle');
   }

@@ -3,13 +3,16 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { locator } from '@/core/state/locator';
 import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
 import { debugLog } from '@/core/utils/debug_log';
 import { BottomNavPill, BottomNavPillPlacement, NavTab } from '@/shared/widgets/bottom_nav_pill';
 import { useNavScrollVisibility } from '@/shared/widgets/nav_scroll_rule';
 import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_overlay';
+import { OfflineBannerWidget } from '@/shared/widgets/offline_banner_widget';
 
+import { GalleryController } from '../../controllers/gallery_controller';
 import { refreshOwnProfile } from '../../controllers/own_profile';
 import { ProfileController } from '../../controllers/profile_controller';
 import { GalleryTab } from '../widgets/gallery/gallery_tab';
@@ -47,10 +50,16 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   // Pulling down reloads in place: the fields update as the reply lands, with no overlay.
+  // A gallery shown from its saved copy is listed again too.
   const onRefresh = () => {
     setRefreshing(true);
-    void controller
-      .refreshProfile()
+    const gallery = locator.isRegistered(GalleryController)
+      ? locator.find(GalleryController)
+      : undefined;
+    void Promise.all([
+      controller.refreshProfile(),
+      gallery?.fromSavedCopy === true ? gallery.loadPhotos() : undefined,
+    ])
       .catch((error: unknown) => debugLog('[refreshProfile] ', error))
       .finally(() => setRefreshing(false));
   };
@@ -64,6 +73,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         onScroll={onScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
+        <OfflineBannerWidget visible={controller.isShowingSavedCopy} topInset={insets.top} />
         {controller.profileLoad === 'loaded' ? (
           <>
             <ProfileHeaderWidget controller={controller} />

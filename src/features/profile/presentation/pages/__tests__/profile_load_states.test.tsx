@@ -236,3 +236,34 @@ describe('the parts of a loaded profile', () => {
     },
   );
 });
+
+describe('the own profile from what the member saw last', () => {
+  it('shows with the offline banner when the service gives no reply, and pulling down hides it once it answers', async () => {
+    await screens['the own profile']();
+    await eventually(() => expect(top().getByText('Sam Lee')).toBeTruthy());
+    expect(top().queryByTestId('offline-banner')).toBeNull();
+
+    // The next start, with no connection.
+    screen.unmount();
+    locator.reset();
+    locator.put(new ProfileController(), { permanent: true });
+    service.down.add('record');
+    service.down.add('relationships');
+    await screens['the own profile']();
+
+    const alert = () =>
+      top().getByRole('alert', { name: "You're offline. Showing what you saw last." });
+    await eventually(() => expect(alert()).toBeTruthy());
+    expect(alert().props.testID).toBe('offline-banner');
+    expect(top().getByText('Alex Demo')).toBeTruthy();
+    expect(top().getByText('Sam Lee')).toBeTruthy();
+    expect(top().queryByText("Couldn't load this profile.")).toBeNull();
+
+    service.down.clear();
+    const scroll = top().getByTestId('profile-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+
+    await eventually(() => expect(top().queryByTestId('offline-banner')).toBeNull());
+    expect(top().getByText('Alex Demo')).toBeTruthy();
+  });
+});

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { expectAccessible } from '../support/axe';
+import { journeyEnv, keepScreenshot, launchBrowser, newPhone } from '../support/harness';
+import { demoMember, seededPassword } from '../support/service';
+
+const BANNER_TEXT = "You're offline. Showing what you saw last.";
+
+/** The screen on top of the stack; screens below it stay in the page. */
+const topScreen = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Every request to the service; the page's own files come from the web origin and still load. */
+const wholeService = new RegExp(`^${escaped(new URL(journeyEnv.apiUrl).origin)}/`);
+
+/** Makes the service unreachable, as with no connection; gives what brings it back. */
+async function cutService(page: Page): Promise<() => Promise<void>> {
+  const handler = (route: Route) => route.abort('internetdisconnected');
+  await page.route(wholeService, handler);
+  return () => page.unroute(wholeService, handler);
+}
+
+async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('login-identifier').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-continue').click();
+  await page.getByTestId('page-feed').waitFor();
+}
+
+/** Opens the own profile from the feed and waits for the member's handle and first card. */
+async function openProfile(page: Page, username: string) {
+  await page.getByTestId('nav-item-profile').click();
+  const profile = topScreen(page, 'page-profile');
+  await profile.getByText(`@${username}`).waitFor();
+  return profile;
+}
+
+/** The page's saved copies: their keys in the browser's storage. */
+const savedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('saved_copy:')));
+
+describe(
+  'what the member saw last',
+  { skip: !journeyEnv.hasService && 'needs the stand-in service' },
+  () => {
+    let browser: Browser;
+    before(async () => {
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser.close();
+    });
+
+    it('shows with a banner while the service is unreachable, and never to the next member', async () => {
+      const { context, page } = await newPhone(browser);
+      await page.goto(journeyEnv.webUrl);
+      await logIn(page, demoMember.username, demoMember.password);
+      let profile = await openProfile(page, demoMember.username);
+      const timeline = () => profile.getByTestId('relationship-history');
+      await timeline()
+        .getByTestId(/^relationship-card-/)
+        .first()
+        .waitFor();
+      const firstCard = await timeline()
+        .getByTestId(/^relationship-card-/)
+        .first()
+        .getAttribute('data-testid');
+      assert.ok(firstCard);
+      assert.equal(await profile.getByTestId('offline-banner').count(), 0);
+      const demoId = await page.evaluate(() => localStorage.getItem('user_id'));
+      assert.ok(demoId);
+
+      // No connection: the reload shows the profile and its timeline from the saved copy.
+      const restore = await cutService(page);
+      await page.reload();
+      await page.getByTestId('page-feed').waitFor();
+      profile = await openProfile(page, demoMember.username);
+      const banner = profile.getByRole('alert', { name: BANNER_TEXT });
+      await banner.waitFor();
+      await profile.getByText('Alex Demo').first().waitFor();
+      await timeline().getByTestId(firstCard).waitFor();
+      assert.equal(await profile.getByText("Couldn't load this profile.").count(), 0);
+      await keepScreenshot(page, 'saved-copy-offline-profile');
+      await expectAccessible(page, 'the own profile from its saved copy');
+
+      // The service answers again: the next load replaces the copy and hides the banner.
+      await restore();
+      await topScreen(page, 'page-profile').getByTestId('nav-item-profile').click();
+      await topScreen(page, 'page-profile').getByTestId('offline-banner').waitFor({
+        state: 'detached',
+      });
+      await keepScreenshot(page, 'saved-copy-back-online');
+
+      // Logout removes every copy.
+      profile = topScreen(page, 'page-profile');
+      await profile.getByTestId('profile-more-button').click();
+      await page.getByTestId('profile-menu-settings').click();
+      await page.getByTestId('page-settings').waitFor();
+      await page.getByTestId('settings-logout').click();
+      await page.getByTestId('confirmation-modal-confirm').click();
+      await page.getByTestId('page-onboarding').waitFor();
+      assert.deepEqual(await savedKeys(page), []);
+
+      // The next member sees only their own, online and offline.
+      await logIn(page, 'maya_k', seededPassword);
+      profile = await openProfile(page, 'maya_k');
+      await profile.getByText('Maya Kapoor').first().waitFor();
+      assert.equal(await profile.getByText('Alex Demo').count(), 0);
+      assert.equal(await profile.getByText('@demo').count(), 0);
+      const keys = await savedKeys(page);
+      assert.ok(keys.length > 0);
+      assert.ok(keys.every((key) => !key.includes(demoId)));
+
+      await cutService(page);
+      await page.reload();
+      await page.getByTestId('page-feed').waitFor();
+      profile = await openProfile(page, 'maya_k');
+      await profile.getByRole('alert', { name: BANNER_TEXT }).waitFor();
+      assert.equal(await page.getByText('Alex Demo').count(), 0);
+      assert.equal(await page.getByText('@demo').count(), 0);
+      await keepScreenshot(page, 'saved-copy-next-member-offline');
+      await expectAccessible(page, "the next member's saved copy");
+      await context.close();
+    });
+
+    it('shows the failure state, not a copy, when the service fails', async () => {
+      const { context, page } = await newPhone(browser);
+      await page.goto(journeyEnv.webUrl);
+      await logIn(page, demoMember.username, demoMember.password);
+      await openProfile(page, demoMember.username);
+      const failing = (route: Route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+      await page.route(wholeService, failing);
+      await page.reload();
+      await page.getByTestId('page-feed').waitFor();
+      await page.getByTestId('nav-item-profile').click();
+      const profile = topScreen(page, 'page-profile');
+      await profile.getByText("Couldn't load this profile.").waitFor();
+      assert.equal(await profile.getByTestId('offline-banner').count(), 0);
+      assert.equal(await profile.getByText('@demo').count(), 0);
+      await context.close();
+    });
+  },
+);
