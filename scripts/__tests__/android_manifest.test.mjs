@@ -18,7 +18,11 @@ import {
 const require = createRequire(import.meta.url);
 const { versionCodeOf } = require('../../plugins/with_android_version.js');
 
-const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'android_config');
+const FIXTURES = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'fixtures',
+  'android_config',
+);
 const fixture = (name) => readFileSync(path.join(FIXTURES, name), 'utf8');
 const layer = async (source, file) => ({
   source,
