@@ -102,6 +102,34 @@ describe(
       await context.close();
     });
 
+    it("shares the member's link, copied where the browser has no share sheet, and the link opens the member", async () => {
+      const { context, page } = await newPhone(browser);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: journeyEnv.webUrl,
+      });
+      await logInFromStart(page);
+      await page.goto(`${journeyEnv.webUrl}/member/${maya}`);
+      await page.getByTestId('profile-name').getByText('Maya Kapoor').waitFor();
+      // This browser is taken to have no share sheet.
+      await page.evaluate(() =>
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: undefined,
+        }),
+      );
+      await topScreen(page, 'profile-more-button').click();
+      await page.getByTestId('profile-menu-share').click();
+      await page.getByText('Link copied').waitFor();
+      await keepScreenshot(page, 'member-link-copied');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.equal(copied, `${journeyEnv.webUrl}/member/${maya}`);
+
+      const other = await context.newPage();
+      await other.goto(copied);
+      await other.getByTestId('profile-name').getByText('Maya Kapoor').waitFor();
+      await context.close();
+    });
+
     it('to an unknown member shows the failure state with a way back to the feed', async () => {
       const { context, page } = await newPhone(browser);
       await logInFromStart(page);
