@@ -3,6 +3,8 @@ import { Routes } from '@/core/navigation/pages';
 import { memberIdOf, openMember, PendingLink } from '@/core/navigation/pending_link';
 import { SessionService } from '@/core/services/session_service';
 
+import { resolveInitialRoute } from './initial_route';
+
 /**
  * The member a link names, `hwl://member/<id>` or `<share host>/member/<id>`,
  * or undefined for any other link: only the id is read, and only an id of
@@ -26,7 +28,8 @@ export function openLinkedMember(url: string, shareBaseUrl: string): void {
   if (memberId === undefined) {
     return;
   }
-  if (SessionService.token !== '') {
+  // An expired session counts as logged out, as it does for the first screen.
+  if (resolveInitialRoute(SessionService.token) === Routes.feed) {
     openMember(memberId);
     return;
   }
