@@ -335,7 +335,7 @@ function buildPushedPages(): readonly StackEntry[] {
       path: 'settings/password',
       page: () => <ChangePasswordPage />,
       // A passcode asked for before the reload is still valid, but the member starts again from Settings.
-      reloadsTo: { from: Routes.feed, stack: [Routes.settings] },
+      reloadsTo: { from: Routes.feed, stack: [Routes.profile, Routes.settings] },
     }),
     pageEntry(Pages.otherProfile, {
       path: 'member',

@@ -63,6 +63,11 @@ describe('what a page load opens', () => {
     ['the own profile by its other name', '/me', [Routes.feed, Routes.me]],
     ['search', '/search', [Routes.feed, Routes.search]],
     ['settings, over the own profile', '/settings', [Routes.feed, Routes.profile, Routes.settings]],
+    [
+      'changing the password: settings',
+      '/settings/password',
+      [Routes.feed, Routes.profile, Routes.settings],
+    ],
     ['a sign-up step, whose passcode is gone', '/signup/verify', [Routes.feed]],
     ['editing the profile', '/editProfile', [Routes.feed]],
     ['an unknown address', '/nowhere', [Routes.feed]],
