@@ -1,7 +1,8 @@
 // Generates the Android project in a throwaway copy of the app and checks what
 // the app's configuration put into it: the HTTP client's timeouts, HTTPS only
 // in release builds, the launcher icons, the splash screen, the version, the
-// release signing, the back gesture, the keyboard mode and the permissions.
+// release signing, the back gesture, the keyboard mode, the links the app
+// takes and the permissions.
 // The generated project is never kept. Exits non-zero when any check fails.
 import { execFileSync } from 'node:child_process';
 import {
@@ -380,6 +381,54 @@ function checkKeyboardMode(android) {
   return out.faults;
 }
 
+/**
+ * Member links: the main activity takes `hwl://` links (the app.json scheme),
+ * and holds a verified https filter (`android:autoVerify`) only when app.json
+ * turns verified app links on, through an `android.intentFilters` entry with
+ * `autoVerify`; off by default.
+ */
+function checkLinks(android) {
+  const out = report('Links (hwl://member/<id>)');
+  const manifest = readFileSync(
+    path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  const mainActivity =
+    /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+  const filters = [
+    ...mainActivity.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g),
+  ].map((match) => match[0]);
+  const schemeFilter = filters.find(
+    (filter) =>
+      filter.includes('android.intent.action.VIEW') &&
+      filter.includes('android.intent.category.BROWSABLE') &&
+      filter.includes('android.intent.category.DEFAULT') &&
+      new RegExp(`android:scheme="${appJson.scheme}"`).test(filter),
+  );
+  out.expect(
+    appJson.scheme === 'hwl',
+    `app.json scheme: ${appJson.scheme}`,
+    `app.json scheme is ${appJson.scheme}, not hwl`,
+  );
+  out.expect(
+    schemeFilter !== undefined,
+    `MainActivity takes ${appJson.scheme}:// links: ${schemeFilter?.replace(/\s+/g, ' ')}`,
+    `MainActivity has no VIEW/BROWSABLE filter for the ${appJson.scheme} scheme`,
+  );
+  const verifiedOn = (appJson.android?.intentFilters ?? []).some((filter) => filter.autoVerify);
+  const verified = filters.filter((filter) => /android:autoVerify="true"/.test(filter));
+  out.expect(
+    verifiedOn ? verified.length > 0 : verified.length === 0,
+    verifiedOn
+      ? `verified app links on: ${verified.length} autoVerify filter(s)`
+      : 'verified app links off: no autoVerify https filter',
+    verifiedOn
+      ? 'app.json turns verified app links on, but no autoVerify filter reached the manifest'
+      : `an autoVerify filter is in the manifest though app.json leaves verified app links off`,
+  );
+  return out.faults;
+}
+
 /** The Android folders of the native modules that are linked into the app. */
 function linkedLibraries(copy) {
   const autolinking = (...args) =>
@@ -484,6 +533,7 @@ try {
       ...checkSigning(android),
       ...checkBackGesture(android),
       ...checkKeyboardMode(android),
+      ...checkLinks(android),
       ...(await checkPermissions(android, libraries)),
     ];
     console.log(

@@ -116,10 +116,10 @@ describe(
       await keepScreenshot(page, 'change-password-done');
       await expectAccessible(page, 'the settings with the notice of the change');
 
-      // Still logged in, on the fresh session, after a reload too.
+      // Still logged in, on the fresh session, after a reload too: it keeps the settings.
       await page.reload();
-      await page.getByTestId('page-feed').waitFor();
-      await openSettings(page);
+      await page.getByTestId('page-settings').last().waitFor();
+      assert.equal(currentPath(page), '/settings');
 
       await page.getByTestId('settings-logout').click();
       await page.getByTestId('confirmation-modal-confirm').click();

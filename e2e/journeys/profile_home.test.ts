@@ -135,8 +135,11 @@ describe(
       await page.getByTestId('page-profile').last().getByText('Edit Profile').waitFor();
       assert.equal(await page.getByTestId('page-profile').count(), 1);
 
-      // A reload keeps the member logged in, on the feed.
+      // A reload keeps the member logged in, on the own profile over the feed.
       await page.reload();
+      await page.getByTestId('page-profile').last().getByText('Edit Profile').waitFor();
+      assert.equal(currentPath(page), '/profile');
+      await page.goBack();
       await page.getByTestId('page-feed').waitFor();
       assert.equal(currentPath(page), '/feed');
       await context.close();

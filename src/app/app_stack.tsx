@@ -2,17 +2,20 @@ import type { NavigationState, Theme } from '@react-navigation/native';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { appConfig } from '@/core/config/app_config';
 import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
+import { listenForLinks } from '@/platform/incoming_links';
 
 import type { AppStackProps } from './app_stack_props';
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
+import { openLinkedMember } from './member_links';
 import { routeIdOf, StackScreen } from './stack_screen';
 
 const Stack = createNativeStackNavigator();
@@ -89,8 +92,13 @@ export function AppStack({
     AppNavigator._stackChanged();
   }, []);
 
+  // Links (`hwl://member/<id>`) are taken once the stack can open a screen.
+  const stopLinks = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopLinks.current?.(), []);
+
   const onReady = useCallback(() => {
     locator.activeRoute = AppNavigator.currentRouteKey();
+    stopLinks.current ??= listenForLinks((url) => openLinkedMember(url, appConfig.shareBaseUrl));
   }, []);
 
   return (

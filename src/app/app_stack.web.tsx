@@ -80,8 +80,14 @@ export function AppStack({
   );
   // A reload opens the screens its address names on top of the first one.
   const [initialState] = useState<InitialState>(() => {
-    const names = startingScreens(entries, extraPages, initialRoute, window.location.pathname);
-    return { index: names.length - 1, routes: names.map((name) => ({ name })) };
+    const start = startingScreens(entries, extraPages, initialRoute, window.location.pathname);
+    start.keep?.();
+    return {
+      index: start.screens.length - 1,
+      routes: start.screens.map(({ name, args }) =>
+        args === undefined ? { name } : { name, params: { arguments: args } },
+      ),
+    };
   });
 
   useEffect(() => history.start(), [history]);

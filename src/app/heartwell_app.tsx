@@ -9,6 +9,8 @@ import type {
 import { argumentsOf } from '@/core/navigation/app_navigator';
 import type { ArgumentsOf, ScreenName } from '@/core/navigation/pages';
 import { Pages, Routes } from '@/core/navigation/pages';
+import { memberIdOf, PendingLink } from '@/core/navigation/pending_link';
+import { SessionService } from '@/core/services/session_service';
 import type { Binding } from '@/core/state/binding';
 import { FeedPage } from '@/features/feed/presentation/pages/feed_page';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
@@ -107,6 +109,30 @@ export interface StackEntry {
    * shows the first screen alone.
    */
   reloadsTo?: { from: string; stack: readonly string[] };
+  /**
+   * For the one entry whose address names its arguments (a member's link,
+   * `member/<id>`): how the rest of the path is built from the arguments and
+   * read back, and what such an address opens.
+   */
+  link?: EntryLink;
+}
+
+/** What a link's address opens: the screen with its arguments, or that screen kept for after login. */
+export interface LinkedScreen {
+  screen: { name: string; args?: unknown };
+  /** Keeps the screen in memory, to open once logged in. */
+  keep: () => void;
+}
+
+export interface EntryLink {
+  /** The rest of the path after the entry's own, or undefined to leave it out. */
+  build: (args: unknown) => string | undefined;
+  /** What the rest of an address opens, or undefined when it names nothing valid. */
+  read: (rest: string) => LinkedScreen | undefined;
+  /** While the first screen is this one, the address opens its screen on top of it. */
+  opensFrom: string;
+  /** While the first screen is `from`, the address shows `stack` and keeps its screen. */
+  waits: { from: string; stack: readonly string[] };
 }
 
 /**
@@ -116,13 +142,50 @@ export interface StackEntry {
  */
 function pageEntry<N extends ScreenName>(
   name: N,
-  entry: Omit<StackEntry, 'name' | 'page'> & {
+  entry: Omit<StackEntry, 'name' | 'page' | 'link'> & {
     page: (args: ArgumentsOf<N> | undefined) => ReactElement;
+    link?: Omit<EntryLink, 'build'> & {
+      build: (args: ArgumentsOf<N> | undefined) => string | undefined;
+    };
   },
 ): StackEntry {
-  const { page, ...rest } = entry;
-  return { name, ...rest, page: (args) => page(argumentsOf(name, args)) };
+  const { page, link, ...rest } = entry;
+  return {
+    name,
+    ...rest,
+    page: (args) => page(argumentsOf(name, args)),
+    ...(link === undefined
+      ? {}
+      : { link: { ...link, build: (args: unknown) => link.build(argumentsOf(name, args)) } }),
+  };
 }
+
+/**
+ * A member's link, `member/<id>`: the id alone, checked against the shape of
+ * the service's ids; anything else names no screen. The own id opens the own
+ * profile.
+ */
+const MEMBER_LINK = {
+  build: (args: ArgumentsOf<typeof Pages.otherProfile> | undefined) => {
+    const id = memberIdOf(args?.userId ?? '');
+    return id === undefined ? undefined : encodeURIComponent(id);
+  },
+  read: (rest: string): LinkedScreen | undefined => {
+    const id = memberIdOf(rest);
+    if (id === undefined) {
+      return undefined;
+    }
+    return {
+      screen:
+        id === SessionService.userId
+          ? { name: Routes.profile }
+          : { name: Pages.otherProfile, args: { userId: id } },
+      keep: () => PendingLink.keep(id),
+    };
+  },
+  opensFrom: Routes.feed,
+  waits: { from: Routes.onboarding, stack: [Routes.login] },
+} as const;
 
 /** The sign-up values one screen hands the next, each empty when not given. */
 function signupDetails(args: Partial<SignupDetails> | undefined): SignupDetails {
@@ -148,7 +211,12 @@ function signupPreview(args: SignupPreview | undefined): SignupPreview {
 
 function buildPages(): readonly StackEntry[] {
   return Object.freeze([
-    pageEntry(Routes.settings, { path: 'settings', page: () => <SettingsPage /> }),
+    pageEntry(Routes.settings, {
+      path: 'settings',
+      page: () => <SettingsPage />,
+      // Settings opens from the own profile's menu; a reload comes back the same way.
+      reloadsTo: { from: Routes.feed, stack: [Routes.profile, Routes.settings] },
+    }),
     pageEntry(Routes.feed, {
       path: 'feed',
       page: () => <FeedPage />,
@@ -158,6 +226,7 @@ function buildPages(): readonly StackEntry[] {
       path: 'profile',
       page: () => <ProfileScreen />,
       binding: new ProfileBinding(),
+      reloadsTo: { from: Routes.feed, stack: [Routes.profile] },
     }),
     pageEntry(Routes.onboarding, {
       path: 'onboarding',
@@ -173,12 +242,14 @@ function buildPages(): readonly StackEntry[] {
       path: 'search',
       page: () => <HeartwellSearchPage />,
       binding: new SearchBinding(),
+      reloadsTo: { from: Routes.feed, stack: [Routes.search] },
     }),
     pageEntry(Routes.loader, { path: 'loader', page: () => <LoaderPage prepare={prepareFeed} /> }),
     pageEntry(Routes.me, {
       path: 'me',
       page: () => <ProfileScreen />,
       binding: new ProfileBinding(),
+      reloadsTo: { from: Routes.feed, stack: [Routes.me] },
     }),
     pageEntry(Routes.editProfile, {
       path: 'editProfile',
@@ -264,12 +335,13 @@ function buildPushedPages(): readonly StackEntry[] {
       path: 'settings/password',
       page: () => <ChangePasswordPage />,
       // A passcode asked for before the reload is still valid, but the member starts again from Settings.
-      reloadsTo: { from: Routes.feed, stack: [Routes.settings] },
+      reloadsTo: { from: Routes.feed, stack: [Routes.profile, Routes.settings] },
     }),
     pageEntry(Pages.otherProfile, {
       path: 'member',
       page: (args) => <OtherProfileScreen userId={args?.userId ?? ''} />,
       slideFromRight: true,
+      link: MEMBER_LINK,
     }),
     pageEntry(Pages.webView, {
       path: 'browser',

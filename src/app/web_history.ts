@@ -100,7 +100,13 @@ export class WebHistory {
     const top = keys.length - 1;
 
     if (previous.length === 0) {
-      this._replace(state, top);
+      // A page load that starts with screens over the first one (a reload, a
+      // member's link) gives each of them an entry, so back steps through
+      // them as it would had they been opened one by one.
+      this._replace(state, 0);
+      for (let depth = 1; depth <= top; depth += 1) {
+        this._push(state, depth);
+      }
     } else if (common === previous.length) {
       for (let depth = common; depth <= top; depth += 1) {
         this._push(state, depth);

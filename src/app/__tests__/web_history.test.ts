@@ -61,6 +61,19 @@ describe('WebHistory', () => {
     expect(JSON.stringify(window.history.state)).not.toContain('S3CRET');
   });
 
+  it('gives each screen a page load starts with an entry, so back steps down through them', async () => {
+    const before = window.history.length;
+    history.stackChanged(stack('feed', 'profile', 'settings'));
+    await settle();
+    expect(window.history.length).toBe(before + 2);
+    expect(window.location.pathname).toBe('/settings');
+
+    const arrived = nextPop();
+    window.history.back();
+    // The browser lands on the entry of the screen below, not on the page before the app.
+    expect(await arrived).toBe(1);
+  });
+
   it('replaces the entry of a replaced screen', async () => {
     history.stackChanged(stack('onboarding', 'login'));
     await settle();

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppNavigator } from '@/core/navigation/app_navigator';
-import { Routes } from '@/core/navigation/pages';
+import { openFeedAfterLogin } from '@/core/navigation/pending_link';
 import { AppColors } from '@/core/ui/colors';
 import { font } from '@/core/ui/fonts';
 import { h, r, sp } from '@/core/ui/scaler';
@@ -31,7 +30,7 @@ export function LoaderPage({ prepare }: LoaderPageProps) {
         debugLog('[LoaderPage] ', error);
       }
       if (shown) {
-        AppNavigator.offAllNamed(Routes.feed);
+        openFeedAfterLogin();
       }
     })();
     return () => {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthPrimaryButton } from '@/auth/presentation/widgets/auth_primary_button';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
+import { openFeedAfterLogin } from '@/core/navigation/pending_link';
 import { useScreenState } from '@/core/state/use_screen_state';
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
@@ -99,8 +100,8 @@ export const PreviewProfilePage = observer(function PreviewProfilePage(props: Si
 
   const _onFinish = async () => {
     if (await state.finish()) {
-      AppNavigator.offAllNamed(Routes.feed);
-      AppNavigator.toNamed(Routes.profile);
+      // A member's link opened before signing up opens over the feed in place of the new profile.
+      openFeedAfterLogin(() => AppNavigator.toNamed(Routes.profile));
     }
   };
 

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
+import { appConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { AppSnackbarHost } from '@/core/utils/app_snackbar_host';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
@@ -12,6 +14,15 @@ import { ProfileTabBar } from '@/features/profile/presentation/widgets/tabs/prof
 import { imageCache } from '@/platform/image_cache';
 import { BottomNavPill, NavTab } from '@/shared/widgets/bottom_nav_pill';
 import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
+
+import { shareDouble } from '@test/share_double';
+
+jest.mock(
+  '@/platform/share',
+  () =>
+    jest.requireActual<{ shareDouble: typeof shareDouble }>('@test/share_double').shareDouble
+      .module,
+);
 
 beforeAll(() => imageCache.ready());
 beforeEach(() => locator.reset());
@@ -183,19 +194,50 @@ describe('ProfileHeaderWidget', () => {
     }
   });
 
-  it('tells that sharing is coming from the more menu', async () => {
-    render(
-      <>
-        <ProfileHeaderWidget controller={controllerWith({})} />
-        <AppSnackbarHost />
-      </>,
-    );
-    await act(async () => fireEvent.press(screen.getByTestId('profile-more-button')));
-    expect(screen.getByText('Settings')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('profile-menu-share')));
-    expect(screen.getByText('Coming Soon')).toBeTruthy();
-    expect(screen.getByText('Profile sharing will be available soon.')).toBeTruthy();
-    expect(screen.queryByTestId('profile-menu')).toBeNull();
+  describe('"Share" in the more menu', () => {
+    const OTHER = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
+    const OWN = 'aa11bb22-cc33-4d44-8e55-ff6677889900';
+    beforeEach(async () => {
+      shareDouble.reset();
+      await SessionService.save({ email: 'own@hwl.test', token: 't', userId: OWN });
+    });
+
+    async function share(fields: Partial<ProfileController>): Promise<void> {
+      render(
+        <>
+          <ProfileHeaderWidget controller={controllerWith(fields)} />
+          <AppSnackbarHost />
+        </>,
+      );
+      await act(async () => fireEvent.press(screen.getByTestId('profile-more-button')));
+      await act(async () => fireEvent.press(screen.getByTestId('profile-menu-share')));
+      expect(screen.queryByTestId('profile-menu')).toBeNull();
+    }
+
+    it.each([
+      [
+        "another member's profile: that member's link",
+        { isViewingOtherUser: true, viewedUserId: OTHER },
+        OTHER,
+      ],
+      ['the own profile: the own link', {}, OWN],
+    ])('shares %s, the id alone', async (_case, fields, id) => {
+      await share(fields);
+      expect(shareDouble.shared).toEqual([
+        { url: `${appConfig.shareBaseUrl}/member/${id}`, title: 'HWL profile' },
+      ]);
+      expect(appConfig.shareBaseUrl).toMatch(/^https:\/\/[^/]+$/);
+      expect(screen.queryByText('Link copied')).toBeNull();
+    });
+
+    it.each([
+      ['copied for want of a share sheet', 'copied' as const, 'Link copied'],
+      ['failing', new Error('no sheet'), "Couldn't share"],
+    ])('tells when the link was %s', async (_case, answer, notice) => {
+      shareDouble.answer = answer;
+      await share({ isViewingOtherUser: true, viewedUserId: OTHER });
+      expect(screen.getByText(notice)).toBeTruthy();
+    });
   });
 });
 

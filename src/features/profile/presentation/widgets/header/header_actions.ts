@@ -1,7 +1,12 @@
 import { runInAction } from 'mobx';
 
+import { appConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
+import { SessionService } from '@/core/services/session_service';
+import { AppSnackbar } from '@/core/utils/app_snackbar';
+import { debugLog } from '@/core/utils/debug_log';
+import { shareLink } from '@/platform/share';
 
 import type { ProfileController } from '../../../controllers/profile_controller';
 
@@ -46,4 +51,40 @@ export async function leavePublicPreview(controller: ProfileController): Promise
   }
   await wait(BACK_SETTLE_MS);
   setNavigating(controller, false);
+}
+
+export const LINK_COPIED_TITLE = 'Link copied';
+export const LINK_COPIED_MESSAGE = "The profile's link is on the clipboard.";
+export const SHARE_FAILED_TITLE = "Couldn't share";
+export const SHARE_FAILED_MESSAGE = 'Try again in a moment.';
+
+/**
+ * The link to a member's profile others are sent: an https address on the
+ * share host, which opens the app where it is installed and verified and
+ * the web build otherwise. It carries the member id and nothing else.
+ */
+export function profileLink(memberId: string): string {
+  return `${appConfig.shareBaseUrl}/member/${encodeURIComponent(memberId)}`;
+}
+
+/** The member a profile screen shows: the one it was opened for, or the member themselves. */
+function shownMember(controller: ProfileController): string {
+  return controller.isViewingOtherUser ? controller.viewedUserId : SessionService.userId;
+}
+
+/** "Share": the system share sheet with the profile's link, or the link copied where there is none. */
+export async function shareProfile(controller: ProfileController): Promise<void> {
+  const memberId = shownMember(controller);
+  if (memberId === '') {
+    return;
+  }
+  try {
+    const outcome = await shareLink({ url: profileLink(memberId), title: 'HWL profile' });
+    if (outcome === 'copied') {
+      AppSnackbar.info(LINK_COPIED_TITLE, LINK_COPIED_MESSAGE);
+    }
+  } catch (error) {
+    debugLog('[shareProfile] ', error);
+    AppSnackbar.info(SHARE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
+  }
 }

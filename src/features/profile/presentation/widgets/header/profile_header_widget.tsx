@@ -16,7 +16,7 @@ import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer
 import type { ProfileController } from '../../../controllers/profile_controller';
 
 import { FollowButton } from './follow_button';
-import { leavePublicPreview, openPublicPreview } from './header_actions';
+import { leavePublicPreview, openPublicPreview, shareProfile } from './header_actions';
 import { ProfileIconButton } from './profile_icon_button';
 import { ProfileMoreMenuWidget } from './profile_more_menu_widget';
 
@@ -297,7 +297,11 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
         </View>
       </View>
       <ProfilePicture controller={controller} />
-      <ProfileMoreMenuWidget visible={menuOpen} onClose={() => setMenuOpen(false)} />
+      <ProfileMoreMenuWidget
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        onShare={() => void shareProfile(controller)}
+      />
     </View>
   );
 });

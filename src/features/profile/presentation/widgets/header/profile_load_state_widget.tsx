@@ -11,6 +11,7 @@ import { LoadFailedState, LoadingState } from '@/shared/widgets/load_failed_stat
 
 import type { ProfileController } from '../../../controllers/profile_controller';
 
+import { shareProfile } from './header_actions';
 import { ProfileIconButton } from './profile_icon_button';
 import { ProfileMoreMenuWidget } from './profile_more_menu_widget';
 
@@ -79,7 +80,11 @@ export const ProfileLoadStateWidget = observer(function ProfileLoadStateWidget({
           <LoadingState testID="profile-loading" />
         )}
       </View>
-      <ProfileMoreMenuWidget visible={menuOpen} onClose={() => setMenuOpen(false)} />
+      <ProfileMoreMenuWidget
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        onShare={() => void shareProfile(controller)}
+      />
     </View>
   );
 });

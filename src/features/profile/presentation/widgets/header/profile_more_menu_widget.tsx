@@ -6,15 +6,14 @@ import { Routes } from '@/core/navigation/pages';
 import type { IconName } from '@/core/ui/icons';
 import { AppIcon } from '@/core/ui/icons';
 import { h, r, w } from '@/core/ui/scaler';
-import { AppSnackbar } from '@/core/utils/app_snackbar';
 
 const MENU_INK = '#6E7174';
-export const SHARE_TITLE = 'Coming Soon';
-export const SHARE_MESSAGE = 'Profile sharing will be available soon.';
 
 interface Props {
   visible: boolean;
   onClose: () => void;
+  /** "Share": shares the link of the profile shown. */
+  onShare: () => void;
 }
 
 function MenuItem({
@@ -41,7 +40,7 @@ function MenuItem({
 }
 
 /** The header's pop-up menu near the top right: "Settings" and "Share". */
-export function ProfileMoreMenuWidget({ visible, onClose }: Props) {
+export function ProfileMoreMenuWidget({ visible, onClose, onShare }: Props) {
   return (
     <Modal
       transparent
@@ -76,7 +75,7 @@ export function ProfileMoreMenuWidget({ visible, onClose }: Props) {
           icon="share"
           onPress={() => {
             onClose();
-            AppSnackbar.info(SHARE_TITLE, SHARE_MESSAGE);
+            onShare();
           }}
         />
       </View>
