@@ -29,6 +29,10 @@ import { ROOT, run } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const { versionCodeOf } = require('../plugins/with_android_version.js');
+const {
+  verifiedHostOf,
+  SETTING: VERIFIED_LINK_SETTING,
+} = require('../plugins/with_verified_member_links.js');
 
 const SKIP = new Set([
   'node_modules',
@@ -383,9 +387,9 @@ function checkKeyboardMode(android) {
 
 /**
  * Member links: the main activity takes `hwl://` links (the app.json scheme),
- * and holds a verified https filter (`android:autoVerify`) only when app.json
- * turns verified app links on, through an `android.intentFilters` entry with
- * `autoVerify`; off by default.
+ * and holds a verified https filter (`android:autoVerify`) only when
+ * HWL_VERIFIED_LINK_HOST turns verified app links on (or an app.json
+ * `android.intentFilters` entry asks for `autoVerify`); off by default.
  */
 function checkLinks(android) {
   const out = report('Links (hwl://member/<id>)');
@@ -415,7 +419,9 @@ function checkLinks(android) {
     `MainActivity takes ${appJson.scheme}:// links: ${schemeFilter?.replace(/\s+/g, ' ')}`,
     `MainActivity has no VIEW/BROWSABLE filter for the ${appJson.scheme} scheme`,
   );
-  const verifiedOn = (appJson.android?.intentFilters ?? []).some((filter) => filter.autoVerify);
+  const verifiedOn =
+    (appJson.android?.intentFilters ?? []).some((filter) => filter.autoVerify) ||
+    verifiedHostOf(process.env[VERIFIED_LINK_SETTING]) !== undefined;
   const verified = filters.filter((filter) => /android:autoVerify="true"/.test(filter));
   out.expect(
     verifiedOn ? verified.length > 0 : verified.length === 0,
@@ -423,8 +429,8 @@ function checkLinks(android) {
       ? `verified app links on: ${verified.length} autoVerify filter(s)`
       : 'verified app links off: no autoVerify https filter',
     verifiedOn
-      ? 'app.json turns verified app links on, but no autoVerify filter reached the manifest'
-      : `an autoVerify filter is in the manifest though app.json leaves verified app links off`,
+      ? `${VERIFIED_LINK_SETTING} turns verified app links on, but no autoVerify filter reached the manifest`
+      : `an autoVerify filter is in the manifest though ${VERIFIED_LINK_SETTING} is not set`,
   );
   return out.faults;
 }

@@ -285,3 +285,47 @@ describe('the config plugins on the files they change', () => {
     assert.deepEqual(permissionViolations(merged, { development: false }), []);
   });
 });
+
+describe('verified member links', () => {
+  const {
+    addVerifiedMemberLinks,
+    verifiedHostOf,
+  } = require('../../plugins/with_verified_member_links.js');
+  const { XML } = require('expo/config-plugins');
+
+  const hosts = [
+    [undefined, undefined],
+    ['', undefined],
+    ['hwl.example.org', 'hwl.example.org'],
+    [' HWL.Example.org ', 'hwl.example.org'],
+  ];
+  for (const [value, host] of hosts) {
+    it(`reads ${JSON.stringify(value)} as ${host ?? 'off'}`, () =>
+      assert.equal(verifiedHostOf(value), host));
+  }
+  for (const value of [
+    'https://hwl.example.org',
+    'hwl.example.org/member',
+    'hwl.example.org:443',
+    'localhost',
+    '*.example.org',
+    'a b.org',
+  ]) {
+    it(`refuses ${JSON.stringify(value)}`, () =>
+      assert.throws(() => verifiedHostOf(value), /with_verified_member_links/));
+  }
+
+  it('claims https://<host>/member/ on the main activity once, with autoVerify', async () => {
+    const manifest = await XML.parseXMLAsync(fixture('main_manifest.xml'));
+    const twice = addVerifiedMemberLinks(
+      addVerifiedMemberLinks(manifest, 'hwl.example.org'),
+      'hwl.example.org',
+    );
+    const text = XML.format(twice);
+    assert.equal(text.match(/android:autoVerify="true"/g)?.length, 1);
+    assert.match(
+      text,
+      /<data android:scheme="https" android:host="hwl.example.org" android:pathPrefix="\/member\/"\/>/,
+    );
+  });
+});
