@@ -45,7 +45,11 @@ async function watchPictureAnswers(page: Page): Promise<Answer[]> {
 async function openOwnProfilePicture(page: Page): Promise<void> {
   await page.getByTestId('page-feed').waitFor();
   await page.getByTestId('nav-item-profile').click();
-  await page.getByTestId('page-profile').last().getByTestId('profile-picture-image').waitFor();
+  await ownProfilePictureShown(page);
+}
+
+function ownProfilePictureShown(page: Page): Promise<void> {
+  return page.getByTestId('page-profile').last().getByTestId('profile-picture-image').waitFor();
 }
 
 describe(
@@ -76,7 +80,8 @@ describe(
       // After a reload the page's own copies are gone: the picture is fetched again.
       const before = answers.length;
       await page.reload();
-      await openOwnProfilePicture(page);
+      // A reload keeps the own profile on top.
+      await ownProfilePictureShown(page);
       const again = answers.slice(before).filter((answer) => answer.url === first.url);
       assert.ok(again.length > 0, 'the picture was fetched again at the same address');
       for (const answer of again) {

@@ -39,6 +39,13 @@ async function openProfile(page: Page, username: string) {
   return profile;
 }
 
+/** The own profile a reload brings back on top, once it shows the member. */
+async function reloadedProfile(page: Page, username: string) {
+  const profile = topScreen(page, 'page-profile');
+  await profile.getByText(`@${username}`).waitFor();
+  return profile;
+}
+
 /** The page's saved copies: their keys in the browser's storage. */
 const savedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('saved_copy:')));
@@ -77,8 +84,8 @@ describe(
       // No connection: the reload shows the profile and its timeline from the saved copy.
       const restore = await cutService(page);
       await page.reload();
-      await page.getByTestId('page-feed').waitFor();
-      profile = await openProfile(page, demoMember.username);
+      // A reload keeps the own profile on top.
+      profile = await reloadedProfile(page, demoMember.username);
       const banner = profile.getByRole('alert', { name: BANNER_TEXT });
       await banner.waitFor();
       await profile.getByText('Alex Demo').first().waitFor();
@@ -117,8 +124,7 @@ describe(
 
       await cutService(page);
       await page.reload();
-      await page.getByTestId('page-feed').waitFor();
-      profile = await openProfile(page, 'maya_k');
+      profile = await reloadedProfile(page, 'maya_k');
       await profile.getByRole('alert', { name: BANNER_TEXT }).waitFor();
       assert.equal(await page.getByText('Alex Demo').count(), 0);
       assert.equal(await page.getByText('@demo').count(), 0);
@@ -136,8 +142,6 @@ describe(
         route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
       await page.route(wholeService, failing);
       await page.reload();
-      await page.getByTestId('page-feed').waitFor();
-      await page.getByTestId('nav-item-profile').click();
       const profile = topScreen(page, 'page-profile');
       await profile.getByText("Couldn't load this profile.").waitFor();
       assert.equal(await profile.getByTestId('offline-banner').count(), 0);
