@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LeaveAttempt } from './leave_attempt';
 
 export type { LeaveAttempt } from './leave_attempt';
-export { useUnloadPrompt } from './unload_prompt';
 
 /**
  * While `holding`, every way off the stack but a reset (the back button, the

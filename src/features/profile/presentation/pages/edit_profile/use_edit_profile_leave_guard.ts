@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
-import { useLeaveGuard, useUnloadPrompt } from '@/core/navigation/leave_guard';
+import { useLeaveGuard } from '@/core/navigation/leave_guard';
 import { useStillShown } from '@/core/ui/use_still_shown';
+import { useUnloadPrompt } from '@/platform/unload_prompt';
 
 import type { EditProfileController } from '../../../controllers/edit_profile_controller';
 
