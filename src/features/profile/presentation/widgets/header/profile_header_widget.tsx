@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
@@ -17,7 +16,7 @@ import type { ProfileController } from '../../../controllers/profile_controller'
 
 import { FollowButton } from './follow_button';
 import { leavePublicPreview, openPublicPreview, shareProfile } from './header_actions';
-import { ProfileIconButton } from './profile_icon_button';
+import { ProfileIconRowWidget } from './profile_icon_row_widget';
 import { ProfileMoreMenuWidget } from './profile_more_menu_widget';
 
 const HEADER_FILL = '#E8ECF0';
@@ -215,7 +214,6 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
 }: {
   controller: ProfileController;
 }) {
-  const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const onBack = () => {
     if (controller.isPublicPreview) {
@@ -230,23 +228,7 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
   return (
     <View testID="profile-header" style={styles.header}>
       <BackgroundArea controller={controller} />
-      <View
-        style={[styles.iconRow, { top: insets.top + h(8), paddingHorizontal: w(16) }]}
-        pointerEvents="box-none"
-      >
-        <ProfileIconButton
-          testID="profile-back-button"
-          label="Back"
-          icon="arrowBackOutline"
-          onPress={onBack}
-        />
-        <ProfileIconButton
-          testID="profile-more-button"
-          label="More"
-          icon="moreDots"
-          onPress={() => setMenuOpen(true)}
-        />
-      </View>
+      <ProfileIconRowWidget onBack={onBack} onMore={() => setMenuOpen(true)} />
       <View
         style={[
           styles.panel,
@@ -311,13 +293,6 @@ const styles = StyleSheet.create({
   background: { alignSelf: 'stretch', backgroundColor: HEADER_FILL, overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch', backgroundColor: HEADER_FILL },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  iconRow: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
   panel: { backgroundColor: AppColors.white },
   picture: {
     position: 'absolute',

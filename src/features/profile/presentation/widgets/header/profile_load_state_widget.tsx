@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppColors } from '@/core/ui/colors';
@@ -12,7 +11,7 @@ import { LoadFailedState, LoadingState } from '@/shared/widgets/load_failed_stat
 import type { ProfileController } from '../../../controllers/profile_controller';
 
 import { shareProfile } from './header_actions';
-import { ProfileIconButton } from './profile_icon_button';
+import { ProfileIconRowWidget } from './profile_icon_row_widget';
 import { ProfileMoreMenuWidget } from './profile_more_menu_widget';
 
 export const PROFILE_LOAD_FAILED_TEXT = "Couldn't load this profile.";
@@ -32,7 +31,6 @@ export const ProfileLoadStateWidget = observer(function ProfileLoadStateWidget({
 }: {
   controller: ProfileController;
 }) {
-  const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const retry = () =>
     void controller
@@ -41,23 +39,7 @@ export const ProfileLoadStateWidget = observer(function ProfileLoadStateWidget({
   return (
     <View testID="profile-load-state" style={styles.header}>
       <View style={{ height: h(BACKGROUND_HEIGHT) }} />
-      <View
-        style={[styles.iconRow, { top: insets.top + h(8), paddingHorizontal: w(16) }]}
-        pointerEvents="box-none"
-      >
-        <ProfileIconButton
-          testID="profile-back-button"
-          label="Back"
-          icon="arrowBackOutline"
-          onPress={() => AppNavigator.back()}
-        />
-        <ProfileIconButton
-          testID="profile-more-button"
-          label="More"
-          icon="moreDots"
-          onPress={() => setMenuOpen(true)}
-        />
-      </View>
+      <ProfileIconRowWidget onBack={() => AppNavigator.back()} onMore={() => setMenuOpen(true)} />
       <View
         style={[
           styles.panel,
@@ -91,12 +73,5 @@ export const ProfileLoadStateWidget = observer(function ProfileLoadStateWidget({
 
 const styles = StyleSheet.create({
   header: { backgroundColor: HEADER_FILL, alignSelf: 'stretch' },
-  iconRow: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
   panel: { backgroundColor: AppColors.white },
 });
