@@ -22,10 +22,13 @@ interface LazyOptions {
   recreate?: boolean;
 }
 
+// A frame's callbacks run before that frame is drawn, so the work waits one
+// more turn after them: it then runs once the frame is on the screen, and a
+// controller made at start-up keeps nothing from the first screen.
 const scheduleAfterFrame: (callback: () => void) => void =
   typeof requestAnimationFrame === 'function'
     ? (callback) => {
-        requestAnimationFrame(() => callback());
+        requestAnimationFrame(() => setTimeout(callback, 0));
       }
     : (callback) => {
         setTimeout(callback, 0);

@@ -53,6 +53,29 @@ describe('locator', () => {
     }
   });
 
+  it('runs onReady after the next frame is drawn, not among its callbacks before the drawing', () => {
+    jest.useFakeTimers();
+    const frameCallbacks: FrameRequestCallback[] = [];
+    const frames = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => {
+        frameCallbacks.push(callback);
+        return frameCallbacks.length;
+      });
+    try {
+      const counter = locator.put(new CounterController());
+      jest.runOnlyPendingTimers();
+      expect(counter.events).toEqual(['init']);
+      frameCallbacks.splice(0).forEach((callback) => callback(0));
+      expect(counter.events).toEqual(['init']);
+      jest.runOnlyPendingTimers();
+      expect(counter.events).toEqual(['init', 'ready']);
+    } finally {
+      frames.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
   it('creates a lazy instance on first lookup and again after removal only when asked to', () => {
     locator.lazyPut(CounterController, () => new CounterController(), { recreate: true });
     expect(CounterController.created).toBe(0);

@@ -50,6 +50,11 @@ export function OnboardingPicturesWidget() {
             data-testid={`onboarding-picture-${index + 1}`}
             src={addressOf(picture)}
             alt=""
+            // Only the first picture is in view at start: the others are
+            // fetched once the page is laid out, and none holds the first
+            // frame up while it is decoded.
+            loading={index === 0 ? 'eager' : 'lazy'}
+            decoding="async"
             draggable={false}
             style={PICTURE_STYLE}
           />

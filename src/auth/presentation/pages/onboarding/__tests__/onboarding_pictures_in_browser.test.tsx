@@ -27,6 +27,8 @@ describe('onboarding pictures in the browser', () => {
     ]);
     // Decorative: the pager's region carries the name.
     pictures.forEach((picture) => expect(picture.props.alt).toBe(''));
+    // The pictures not in view at start wait until the page is laid out.
+    expect(pictures.map((picture) => picture.props.loading)).toEqual(['eager', 'lazy', 'lazy']);
     expect(screen.getByTestId('onboarding-pager').props.accessibilityLabel).toBe(
       'Onboarding pictures',
     );
