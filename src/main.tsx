@@ -6,7 +6,6 @@ import { appConfig } from '@/core/config/app_config';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { FONT_FILES } from '@/core/ui/fonts';
-import { afterNextFrame } from '@/core/utils/after_next_frame';
 import { debugLog } from '@/core/utils/debug_log';
 import type * as DevPagesModule from '@/dev/dev_pages';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
@@ -44,19 +43,18 @@ export function main(): Promise<void> {
       debugLog('[SessionService.init] ', error);
       await SessionService.recoverUnreadableStore();
     }
+    // The picture cache's generations are read meanwhile; the first picture waits for them.
+    imageCache.ready().catch((error: unknown) => debugLog('[imageCache.ready] ', error));
     locator.put(new ProfileController(), { permanent: true });
     configLoading();
     finished = true;
-    // Once the first screen is drawn, which shows no stored picture: the
-    // picture cache reads its generations (a picture asked for meanwhile
-    // waits for them), and an earlier run's photo files go, since a new
-    // process starts with no gallery downloads.
-    afterNextFrame(() => {
-      imageCache.ready().catch((error: unknown) => debugLog('[imageCache.ready] ', error));
+    // A new process starts with no gallery downloads: an earlier run's photo
+    // files go once start-up is done, without the first screen waiting.
+    setTimeout(() => {
       photoFiles
         .removeLeftovers()
         .catch((error: unknown) => debugLog('[photoFiles.removeLeftovers] ', error));
-    });
+    }, 0);
   })();
   return started;
 }

@@ -1,5 +1,3 @@
-import { afterNextFrame } from '@/core/utils/after_next_frame';
-
 import type { Controller } from './controller';
 
 export type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T;
@@ -23,6 +21,18 @@ interface LazyOptions {
   tag?: string;
   recreate?: boolean;
 }
+
+// A frame's callbacks run before that frame is drawn, so the work waits one
+// more turn after them: it then runs once the frame is on the screen, and a
+// controller made at start-up keeps nothing from the first screen.
+const scheduleAfterFrame: (callback: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (callback) => {
+        requestAnimationFrame(() => setTimeout(callback, 0));
+      }
+    : (callback) => {
+        setTimeout(callback, 0);
+      };
 
 /**
  * The service locator: controllers registered by class (and optional tag),
@@ -164,7 +174,7 @@ export class Locator {
 
   private _start(instance: Controller): void {
     instance.onInit();
-    afterNextFrame(() => {
+    scheduleAfterFrame(() => {
       if (!instance.isClosed) {
         instance.onReady();
       }
