@@ -25,48 +25,44 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
   const state = useScreenState(() => new ChangePasswordState());
   const { passcode, newPassword } = state;
 
-  if (newPassword !== undefined) {
-    return (
-      <AuthPageScaffoldWidget
-        testID="page-change-password"
-        backTestID="change-password-back"
-        title={TEXTS.title}
-        subtitle={TEXTS.newPasswordSubtitle}
-        action={
-          <AuthPrimaryButton
-            testID="change-password-submit"
-            text={TEXTS.change}
-            enabled={newPassword.isEnabled}
-            isLoading={newPassword.isSubmitting}
-            onPressed={() => void newPassword.onDone()}
-          />
+  // The passcode step, then the new password's: one page, its text, button and form per step.
+  const step =
+    newPassword !== undefined
+      ? {
+          subtitle: TEXTS.newPasswordSubtitle,
+          button: {
+            text: TEXTS.change,
+            enabled: newPassword.isEnabled,
+            loading: newPassword.isSubmitting,
+          },
+          onPressed: () => void newPassword.onDone(),
+          form: <NewPasswordFormWidget state={newPassword} idPrefix="change-password" />,
         }
-      >
-        <NewPasswordFormWidget state={newPassword} idPrefix="change-password" />
-      </AuthPageScaffoldWidget>
-    );
-  }
-
-  const primary = passcode.codeSent
-    ? { text: TEXTS.verify, enabled: passcode.canVerify, loading: passcode.isVerifying }
-    : { text: TEXTS.send, enabled: passcode.canSend, loading: passcode.isSending };
+      : {
+          subtitle: TEXTS.passcodeSubtitle,
+          button: passcode.codeSent
+            ? { text: TEXTS.verify, enabled: passcode.canVerify, loading: passcode.isVerifying }
+            : { text: TEXTS.send, enabled: passcode.canSend, loading: passcode.isSending },
+          onPressed: () => void passcode.submit(),
+          form: <RecoveryPasscodeFormWidget state={passcode} idPrefix="change-password" />,
+        };
   return (
     <AuthPageScaffoldWidget
       testID="page-change-password"
       backTestID="change-password-back"
       title={TEXTS.title}
-      subtitle={TEXTS.passcodeSubtitle}
+      subtitle={step.subtitle}
       action={
         <AuthPrimaryButton
           testID="change-password-submit"
-          text={primary.text}
-          enabled={primary.enabled}
-          isLoading={primary.loading}
-          onPressed={() => void passcode.submit()}
+          text={step.button.text}
+          enabled={step.button.enabled}
+          isLoading={step.button.loading}
+          onPressed={step.onPressed}
         />
       }
     >
-      <RecoveryPasscodeFormWidget state={passcode} idPrefix="change-password" />
+      {step.form}
     </AuthPageScaffoldWidget>
   );
 });
