@@ -1,6 +1,5 @@
 // Helpers shared by the project's scripts: free ports, child processes, the static web server.
 import { execFileSync, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   createReadStream,
   existsSync,
@@ -13,7 +12,6 @@ import { createServer, request as httpRequest } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import vm from 'node:vm';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -223,81 +221,15 @@ export function finishWebExport(dir) {
         .map((name) => ({ name, text: readFileSync(path.join(scriptsDir, name), 'utf8') }))
     : [];
   const pagePath = path.join(dir, 'index.html');
-  const held = holdBackSharedCode(
+  const page = holdBackSharedCode(
     readFileSync(pagePath, 'utf8'),
     scripts.map((script) => script.name),
   );
   const started = new Set(
-    [...held.matchAll(/<script src="[^"]*\/([^"/]+)"/g)].map((script) => script[1]),
+    [...page.matchAll(/<script src="[^"]*\/([^"/]+)"/g)].map((script) => script[1]),
   );
-  checkScreenLoading(scripts, started, SHARED_CODE_META.exec(held)[1]);
-  const { html, parts } = splitStartScript(held, scripts);
-  for (const part of parts) writeFileSync(path.join(scriptsDir, part.name), part.text);
-  writeFileSync(pagePath, html);
-}
-
-/** The size a part of the start-up script is cut to, about. */
-export const START_PART_BYTES = 384 * 1024;
-
-// A module definition of the bundler's output begins a line of its own.
-const MODULE_START = /^__d\(/gm;
-// The start-up script ends by running its entry modules, one `__r(<id>);` a line.
-const RUNS_ENTRY = /\n(?:__r\(\d+\);\n?)+$/;
-
-/**
- * The page's start-up script is one file of module definitions that runs its
- * entry at the end. A browser compiles each script on a thread of its own as it
- * arrives, and nothing runs before the page's last deferred script is compiled,
- * so one large file keeps the page waiting for one thread. This cuts the
- * definitions before the entry into parts of about START_PART_BYTES, each
- * loaded by its own deferred script in order ahead of the rest; the order of
- * the definitions and what runs are the same. Returns the page and the new
- * parts' files; the rest keeps the start-up file's name.
- */
-export function splitStartScript(html, scripts) {
-  const tags = [...html.matchAll(/<script src="([^"]*\/)([^"/]+\.js)" defer><\/script>/g)];
-  const entry = tags.at(-1);
-  const text = entry && scripts.find(({ name }) => name === entry[2])?.text;
-  const starts = text === undefined ? [] : [...text.matchAll(MODULE_START)].map((m) => m.index);
-  if (
-    text === undefined ||
-    starts[0] !== 0 ||
-    !RUNS_ENTRY.test(text.replace(/\n\/\/#[^\n]*/g, ''))
-  ) {
-    throw new ExportShapeError(
-      "the page's last script was expected to be the start-up file: module definitions, each beginning a line with __d(, " +
-        'then the lines __r(<id>); that run the entry. Expo writes it differently now; change splitStartScript (scripts/lib.mjs) to match.',
-    );
-  }
-  const count = Math.ceil(text.length / START_PART_BYTES);
-  const cuts = [];
-  for (let part = 1; part < count; part++) {
-    const cut = starts.find((start) => start >= (text.length * part) / count);
-    if (cut !== undefined && cut > (cuts.at(-1) ?? 0)) cuts.push(cut);
-  }
-  const pieces = [...cuts, text.length].map((end, at) =>
-    text.slice(at === 0 ? 0 : cuts[at - 1], end),
-  );
-  const base = entry[2].replace(/\.js$/, '');
-  const parts = pieces.slice(0, -1).map((piece, at) => ({
-    name: `${base}-part${at + 1}-${createHash('md5').update(piece).digest('hex').slice(0, 8)}.js`,
-    text: piece,
-  }));
-  for (const [at, piece] of pieces.entries()) {
-    try {
-      new vm.Script(piece, { filename: at < parts.length ? parts[at].name : entry[2] });
-    } catch (error) {
-      throw new ExportShapeError(
-        `a part of the start-up file ${entry[2]}, cut where a line begins with __d(, is not a script on its own (${error.message}). ` +
-          'Expo writes the start-up file differently now; change splitStartScript (scripts/lib.mjs) to cut it where it can be cut.',
-      );
-    }
-  }
-  const partTags = parts.map(({ name }) => `<script src="${entry[1]}${name}" defer></script>`);
-  return {
-    html: html.replace(entry[0], partTags.join('') + entry[0]),
-    parts: [...parts, { name: entry[2], text: pieces.at(-1) }],
-  };
+  checkScreenLoading(scripts, started, SHARED_CODE_META.exec(page)[1]);
+  writeFileSync(pagePath, page);
 }
 
 // The element src/app/shared_code.web.ts reads the shared code's address from.

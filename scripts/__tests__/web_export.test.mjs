@@ -13,15 +13,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import vm from 'node:vm';
 
-import {
-  ExportShapeError,
-  finishWebExport,
-  ROOT,
-  runExpoExport,
-  START_PART_BYTES,
-} from '../lib.mjs';
+import { ExportShapeError, finishWebExport, ROOT, runExpoExport } from '../lib.mjs';
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 
@@ -73,33 +66,6 @@ describe('finishing the web export', () => {
     assert.doesNotMatch(html, /<script[^>]*__common-/);
   });
 
-  it('loads the start-up file in parts that run, in order, the same definitions and entry', () => {
-    const original = copyOfExport();
-    const lastScript = (html) =>
-      [...html.matchAll(/<script src="[^"]*\/([^"/]+)" defer>/g)].at(-1)[1];
-    const entry = lastScript(readFileSync(path.join(original, 'index.html'), 'utf8'));
-    const whole = readFileSync(path.join(original, SCRIPTS, entry), 'utf8');
-
-    const dir = copyOfExport();
-    finishWebExport(dir);
-    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const loaded = [...html.matchAll(/<script src="[^"]*\/([^"/]+)" defer>/g)].map((tag) => tag[1]);
-    const parts = loaded.filter((name) => name.startsWith(entry.replace(/\.js$/, '')));
-    assert.equal(parts.at(-1), entry, 'the start-up file keeps its name and comes last');
-    assert.ok(parts.length >= 2, `the ${whole.length} characters are cut into parts`);
-    const texts = parts.map((name) => readFileSync(path.join(dir, SCRIPTS, name), 'utf8'));
-    assert.equal(texts.join(''), whole, 'the parts hold the file whole, in its order');
-    for (const [at, text] of texts.entries()) {
-      assert.match(text, /^__d\(/, `part ${at + 1} begins with a module definition`);
-      assert.ok(text.length < START_PART_BYTES * 1.5, `part ${at + 1} is about a part's size`);
-      assert.doesNotThrow(() => new vm.Script(text), `part ${at + 1} is a script of its own`);
-    }
-    assert.ok(
-      texts.slice(0, -1).every((text) => !/^__r\(/m.test(text)),
-      'only the last part runs anything',
-    );
-  });
-
   const broken = [
     {
       shape: 'the page loads the shared code without defer',
@@ -140,24 +106,6 @@ describe('finishing the web export', () => {
       change: (page, scripts) =>
         inEveryScript(scripts, (text) => text.replaceAll('"/_expo/static/js/web/', '"./')),
       message: /are named otherwise/,
-    },
-    {
-      shape: 'the start-up file does not end by running its entry',
-      change: (page, scripts) => {
-        const entry = [...page.html.matchAll(/<script src="[^"]*\/([^"/]+)" defer>/g)].at(-1)[1];
-        scripts.set(entry, scripts.get(entry).replace(/__r\((\d+)\);/g, 'require($1);'));
-      },
-      message: /the lines __r\(<id>\); that run the entry/,
-    },
-    {
-      shape: 'a line of the start-up file begins with __d( inside a module',
-      change: (page, scripts) => {
-        const entry = [...page.html.matchAll(/<script src="[^"]*\/([^"/]+)" defer>/g)].at(-1)[1];
-        const text = scripts.get(entry);
-        const middle = text.indexOf('\n__d(', text.length / 2);
-        scripts.set(entry, `${text.slice(0, middle)}\n__d(function(){\n${text.slice(middle + 1)}`);
-      },
-      message: /is not a script on its own/,
     },
   ];
   for (const { shape, change, message } of broken) {
