@@ -299,9 +299,12 @@ export class ProfileController extends Controller {
       record.fillOwn(user, this._profileImageUrlOf(user));
       debugLog(`Profile image URL: ${GREEN}${record.profileImageUrl}${RESET}`);
       if (!this.isViewingOtherUser) {
-        runInAction(() => {
-          this.isOwnProfile = true;
-        });
+        // The public preview shows this record as others see it; closing it restores the flag.
+        if (!this.isPublicPreview) {
+          runInAction(() => {
+            this.isOwnProfile = true;
+          });
+        }
         await SessionService.save({
           token: SessionService.token,
           email: SessionService.email,

@@ -263,6 +263,39 @@ describe('PublicProfileScreen', () => {
       expect([own.isOwnProfile, own.isPublicPreview]).toEqual([before, false]);
     },
   );
+
+  it('stays the preview when pulled down, the reload showing none of the own controls', async () => {
+    await renderStack('/profile', routes);
+    await act(async () => fireEvent.press(top().getByTestId('public-profile-button')));
+    await eventually(() => expect(AppNavigator.currentRoute()).toBe('/publicProfile'));
+    await eventually(() => expect(own.isPublicPreview).toBe(true));
+    await act(async () => fireEvent.press(top().getByTestId('profile-tab-gallery')));
+    await act(async () => {
+      own.bio = 'stale';
+    });
+
+    await act(async () =>
+      top().getByTestId('profile-scroll').props.refreshControl.props.onRefresh(),
+    );
+    await eventually(() => {
+      expect(top().getByText('Trying HWL out')).toBeTruthy();
+      expect(top().getByTestId('profile-scroll').props.refreshControl.props.refreshing).toBe(false);
+    });
+
+    const preview = top();
+    expect(preview.getByText('Back to Profile')).toBeTruthy();
+    expect(preview.queryByText('Edit Profile')).toBeNull();
+    expect(preview.queryByText('Add Background Image')).toBeNull();
+    expect(preview.queryByTestId('gallery-add-tile')).toBeNull();
+    expect(preview.queryByText('Add some photos to showcase')).toBeNull();
+    expect([own.isOwnProfile, own.isPublicPreview]).toEqual([false, true]);
+    await act(async () => fireEvent.press(preview.getByTestId('preview-stalk-button')));
+    expect(own.isFollowBusy).toBe(false);
+
+    await act(async () => fireEvent.press(preview.getByTestId('back-to-profile-button')));
+    await eventually(() => expect(AppNavigator.currentRoute()).toBe('/profile'));
+    await eventually(() => expect([own.isOwnProfile, own.isPublicPreview]).toEqual([true, false]));
+  });
 });
 
 describe('OtherProfileScreen against the stand-in service', () => {
