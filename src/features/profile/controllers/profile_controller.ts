@@ -407,7 +407,7 @@ export class ProfileController extends Controller {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<Outcome> {
+  ): Promise<Outcome | undefined> {
     return this._relationships.addRelationship(
       statusLabel,
       startDate,
@@ -423,7 +423,7 @@ export class ProfileController extends Controller {
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<Outcome> {
+  ): Promise<Outcome | undefined> {
     return this._relationships.updateRelationship(statusLabel, relationshipId, startDate, endDate);
   }
 

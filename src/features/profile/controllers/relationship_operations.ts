@@ -35,10 +35,6 @@ export const DELETE_TITLE = 'Delete Relationship';
 export const DELETE_MESSAGE =
   'Are you sure you want to delete this relationship? This cannot be undone.';
 export const DELETE_CONFIRM = 'Delete';
-/** Adding needs the member's own id; without a session there is no one to add for. */
-export const NO_SESSION_MESSAGE = 'No member is logged in.';
-/** An update names a relationship the timeline does not hold. */
-export const NOT_HELD_MESSAGE = 'This relationship is not on the timeline.';
 
 /** One service record as the timeline shows it, with a member partner looked up. */
 export async function toRelationshipModel(
@@ -279,7 +275,8 @@ export class RelationshipOperations {
   /**
    * Sends a new relationship and reloads the own timeline once the service
    * took it. A refusal has told the member, and comes back with the text
-   * shown and the service's kind; without a session nothing is sent or said.
+   * shown and the service's kind. Without a session nothing is sent or said,
+   * and the result is `undefined`: there was no answer to act on.
    */
   async addRelationship(
     statusLabel: string,
@@ -288,10 +285,10 @@ export class RelationshipOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<Outcome> {
+  ): Promise<Outcome | undefined> {
     const ownId = SessionService.userId;
     if (ownId === '') {
-      return Outcome.failure(NO_SESSION_MESSAGE, 'unauthorized');
+      return undefined;
     }
     const outcome = await this._repository.addRelationship({
       partner1Id: ownId,
@@ -313,17 +310,19 @@ export class RelationshipOperations {
 
   /**
    * Sends a change to a relationship the timeline holds and reloads it once
-   * the service took it; a refusal has told the member, as for adding.
+   * the service took it; a refusal has told the member, as for adding. One
+   * the timeline no longer holds is left alone: nothing is sent or said, and
+   * the result is `undefined`.
    */
   async updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<Outcome> {
+  ): Promise<Outcome | undefined> {
     const relationship = this._find(relationshipId);
     if (!relationship) {
-      return Outcome.failure(NOT_HELD_MESSAGE, 'notFound');
+      return undefined;
     }
     const ownId = SessionService.userId;
     const outcome = await this._repository.updateRelationship({

@@ -274,7 +274,8 @@ describe('adding and updating', () => {
     });
   });
 
-  const refusedWrites: [string, (c: ProfileController) => Promise<Outcome>, string][] = [
+  type Write = (c: ProfileController) => Promise<Outcome | undefined>;
+  const refusedWrites: [string, Write, string][] = [
     [
       'add',
       (c) => c.addRelationship('Married', day(2021, 3, 7), undefined, undefined, 'Sam', undefined),
@@ -343,7 +344,8 @@ describe('adding and updating', () => {
         'MALE',
       );
     });
-    expect(added).toMatchObject({ ok: false, kind: 'unauthorized' });
+    // Nothing was sent, so there is no refusal for the sheet to come back for.
+    expect(added).toBeUndefined();
     expect(server.requests).toHaveLength(0);
     expect(screen.queryAllByTestId('app-snackbar')).toHaveLength(shownBefore);
 
@@ -368,12 +370,17 @@ describe('adding and updating', () => {
     });
   });
 
-  it('does not update a relationship it does not hold', async () => {
+  it('does not update a relationship it does not hold, and says nothing', async () => {
+    renderHosts();
     const controller = new ProfileController();
-    await expect(
-      controller.updateRelationship('Married', 'r-404', day(2021, 3, 7), undefined),
-    ).resolves.toMatchObject({ ok: false, kind: 'notFound' });
+    const shownBefore = screen.queryAllByTestId('app-snackbar').length;
+    let updated: Outcome | undefined | 'not run' = 'not run';
+    await act(async () => {
+      updated = await controller.updateRelationship('Married', 'r-404', day(2021, 3, 7), undefined);
+    });
+    expect(updated).toBeUndefined();
     expect(server.requests).toHaveLength(0);
+    expect(screen.queryAllByTestId('app-snackbar')).toHaveLength(shownBefore);
   });
 });
 

@@ -40,7 +40,8 @@ const TITLES = {
 /**
  * The profile operations the sheet hands its result to. A write's failure
  * has already told the member; the sheet only decides by `ok` whether to
- * come back with the input.
+ * come back with the input. `undefined` means the write stopped before
+ * anything was sent, so there is no refusal to come back for.
  */
 export interface RelationshipSheetOperations {
   addRelationship(
@@ -50,13 +51,13 @@ export interface RelationshipSheetOperations {
     partnerId: string | undefined,
     partnerName: string,
     gender: string | undefined,
-  ): Promise<Outcome>;
+  ): Promise<Outcome | undefined>;
   updateRelationship(
     statusLabel: string,
     relationshipId: string,
     startDate: Date,
     endDate: Date | undefined,
-  ): Promise<Outcome>;
+  ): Promise<Outcome | undefined>;
   addMilestone(relationshipId: string, status: string, startDate: Date, endDate?: Date): void;
 }
 
@@ -480,9 +481,9 @@ export class AddEditRelationshipSheetState implements ScreenState {
    * The sheet has closed by the time the service answers; a refusal hands
    * the input back so that the member need not enter it all again.
    */
-  private async _keepIfRefused(write: Promise<Outcome>, draft: RelationshipSheetDraft) {
+  private async _keepIfRefused(write: Promise<Outcome | undefined>, draft: RelationshipSheetDraft) {
     const outcome = await write;
-    if (!outcome.ok) {
+    if (outcome !== undefined && !outcome.ok) {
       this._services.reopen?.(draft);
     }
   }

@@ -630,7 +630,7 @@ describe('a write the service refuses', () => {
     'after %s hands the sheet a failure of that kind and brings it back',
     async (_c, refusal, kind) => {
       // What the sheet's own write resolves to, as the sheet receives it.
-      const received: Outcome[] = [];
+      const received: (Outcome | undefined)[] = [];
       const operations: RelationshipSheetOperations = {
         addRelationship: async (...args) => {
           const outcome = await controller.addRelationship(...args);
@@ -657,13 +657,18 @@ describe('a write the service refuses', () => {
     },
   );
 
-  it('brings an edit back still counted as a change from the relationship', async () => {
+  /** The relationship the edit form shows, on the timeline once the controller has started. */
+  function holdRelationship() {
     controller.relationships = [
       new RelationshipModel('r-1', 'Sam Lee', '', '', [
         new RelationshipEntry('Married', day(2019, 3, 7), undefined, true),
       ]),
     ];
+  }
+
+  it('brings an edit back still counted as a change from the relationship', async () => {
     await openOnProfile(editForm, refused);
+    holdRelationship();
     await chooseStatus('Friends');
     await submit();
     release();
@@ -674,6 +679,43 @@ describe('a write the service refuses', () => {
       'Current status: Friends',
     );
     expect(isReady()).toBe(true);
+  });
+
+  it.each<[string, AddRelationshipFormModel, () => Promise<void>]>([
+    [
+      'an add once no member is logged in',
+      new AddRelationshipFormModel(),
+      async () => {
+        await nameOutsider('Female');
+        await chooseStatus('Friends');
+        pick('start', day(2023, 1, 15));
+        await SessionService.clear();
+      },
+    ],
+    [
+      'a change to a relationship the timeline no longer holds',
+      editForm,
+      async () => {
+        await chooseStatus('Friends');
+        controller.relationships = [];
+      },
+    ],
+  ])('stays closed after %s, with nothing sent or said', async (_case, form, fill) => {
+    await openOnProfile(form, refused);
+    holdRelationship();
+    await fill();
+    const lastNotice = Math.max(0, ...noticeBoard.notices.map((notice) => notice.id));
+
+    await submit();
+    release();
+    await settle(100);
+
+    expect(screen.queryByTestId('relationship-sheet')).toBeNull();
+    expect(sheetStack.entries).toHaveLength(0);
+    expect(server.requests.map((request) => request.url)).not.toContainEqual(
+      expect.stringMatching(/relationship/),
+    );
+    expect(noticeBoard.notices.filter((notice) => notice.id > lastNotice)).toEqual([]);
   });
 
   it.each<[string, () => void]>([
