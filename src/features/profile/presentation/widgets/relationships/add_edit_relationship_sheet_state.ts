@@ -221,8 +221,13 @@ export class AddEditRelationshipSheetState implements ScreenState {
     return this.mode === 'edit' ? 'Update' : 'Get Started';
   }
 
+  /** Whether the partner name holds more than blanks. */
+  private get _hasPartnerName(): boolean {
+    return this.nameController.text.trim() !== '';
+  }
+
   get isFormValid(): boolean {
-    if (this.nameController.text.trim() === '') {
+    if (!this._hasPartnerName) {
       return false;
     }
     if (this.selectedStatus === undefined || this.selectedStatus === '') {
@@ -255,9 +260,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
 
   /** A person who is not a member is described by a gender as well as a name. */
   get showsGenderBox(): boolean {
-    return (
-      this.mode === 'add' && this.selectedPartner === undefined && this.nameController.text !== ''
-    );
+    return this.mode === 'add' && this.selectedPartner === undefined && this._hasPartnerName;
   }
 
   /** Every edit of the partner name: looks members up once typing pauses. */

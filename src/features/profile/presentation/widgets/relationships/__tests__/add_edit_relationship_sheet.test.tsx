@@ -226,6 +226,7 @@ describe('the partner search', () => {
     await settle(500);
     expect(searchesSent()).toHaveLength(0);
     expect(screen.queryByTestId('partner-search-list')).toBeNull();
+    expect(screen.queryByTestId('relationship-gender')).toBeNull();
 
     type('Zed Nobody');
     expect(screen.getByTestId('partner-search-spinner')).toBeTruthy();
@@ -804,8 +805,9 @@ describe('AddEditRelationshipSheetState rules', () => {
     return state;
   }
 
-  it.each<[string, AddRelationshipFormModel, Fill, boolean, boolean]>([
-    ['add: all but a partner or gender', new AddRelationshipFormModel(), full, false, true],
+  // Each case: the form and its filling, then isFormValid, hasChanges and showsGenderBox.
+  it.each<[string, AddRelationshipFormModel, Fill, boolean, boolean, boolean]>([
+    ['add: all but a partner or gender', new AddRelationshipFormModel(), full, false, true, true],
     [
       'add: with a gender',
       new AddRelationshipFormModel(),
@@ -813,6 +815,7 @@ describe('AddEditRelationshipSheetState rules', () => {
         full(s);
         s.chooseGender('Other');
       },
+      true,
       true,
       true,
     ],
@@ -825,6 +828,7 @@ describe('AddEditRelationshipSheetState rules', () => {
       },
       true,
       true,
+      false,
     ],
     [
       'add: a name of blanks',
@@ -836,6 +840,7 @@ describe('AddEditRelationshipSheetState rules', () => {
       },
       false,
       true,
+      false,
     ],
     [
       'add: no start date',
@@ -843,11 +848,12 @@ describe('AddEditRelationshipSheetState rules', () => {
       (s) => s.chooseGender('Male'),
       false,
       true,
+      true,
     ],
-    ['edit: unchanged', editForm, () => {}, true, false],
-    ['edit: a new status', editForm, (s) => s.chooseStatus('Friends'), true, true],
-    ['edit: the same status again', editForm, (s) => s.chooseStatus('Married'), true, false],
-    ['edit: an end date', editForm, (s) => s.setEndDate(day(2020, 1, 1)), true, true],
+    ['edit: unchanged', editForm, () => {}, true, false, false],
+    ['edit: a new status', editForm, (s) => s.chooseStatus('Friends'), true, true, false],
+    ['edit: the same status again', editForm, (s) => s.chooseStatus('Married'), true, false, false],
+    ['edit: an end date', editForm, (s) => s.setEndDate(day(2020, 1, 1)), true, true, false],
     [
       'milestone: a status and a start',
       new AddRelationshipFormModel({ relationshipId: 'r-1', partnerName: 'Sam' }),
@@ -857,6 +863,7 @@ describe('AddEditRelationshipSheetState rules', () => {
       },
       true,
       true,
+      false,
     ],
     [
       'milestone: no status',
@@ -864,10 +871,15 @@ describe('AddEditRelationshipSheetState rules', () => {
       (s) => s.setStartDate(day(2020, 1, 1)),
       false,
       true,
+      false,
     ],
-  ])('%s', (_case, form, fill, valid, changed) => {
+  ])('%s', (_case, form, fill, valid, changed, genderBox) => {
     const state = stateFor(form, fill);
-    expect([state.isFormValid, state.hasChanges]).toEqual([valid, changed]);
+    expect([state.isFormValid, state.hasChanges, state.showsGenderBox]).toEqual([
+      valid,
+      changed,
+      genderBox,
+    ]);
   });
 
   it('keeps the gender of the member chosen last when an earlier choice is answered late', async () => {
