@@ -3,13 +3,19 @@ import { action, computed, makeObservable, observable } from 'mobx';
 /**
  * A whole-second countdown, observable, for the passcode resend waits.
  * `start` (re)arms it at its full length; it stops by itself at zero and on
- * `stop`, which every screen that owns one calls when it closes.
+ * `stop`, which every screen that owns one calls when it closes. A wait that
+ * begins as its screen opens is built `startsFull`: it reads its full length
+ * from the first frame, and its clock runs once `start` is called.
  */
 export class Countdown {
   secondsLeft = 0;
   private _timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(readonly seconds: number) {
+  constructor(
+    readonly seconds: number,
+    { startsFull = false }: { startsFull?: boolean } = {},
+  ) {
+    this.secondsLeft = startsFull ? seconds : 0;
     makeObservable<this, '_tick'>(this, {
       secondsLeft: observable,
       isRunning: computed,

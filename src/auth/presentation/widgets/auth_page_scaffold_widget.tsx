@@ -9,10 +9,14 @@ import { h, sp, w } from '@/core/ui/scaler';
 import { AboveKeyboardView, KeyboardAwareScroll } from '@/platform/keyboard';
 import { AuthBackButton } from '@/shared/widgets/auth_back_button';
 
+const DEFAULT_TITLE_SIZE = 24;
+
 interface Props {
   testID: string;
   backTestID: string;
   title: string;
+  /** The title's size before scaling; 24 unless a screen asks for another. */
+  titleSize?: number;
   subtitle?: string;
   children: ReactNode;
   /** The screen's main button, kept at the bottom. */
@@ -39,6 +43,7 @@ export function AuthPageScaffoldWidget({
   testID,
   backTestID,
   title,
+  titleSize = DEFAULT_TITLE_SIZE,
   subtitle,
   children,
   action,
@@ -59,7 +64,11 @@ export function AuthPageScaffoldWidget({
         bottomOffset={(shrinksWithKeyboard ? actionHeight : 0) + h(16)}
       >
         <Text
-          style={[styles.title, subtitle === undefined && styles.titleAlone]}
+          style={[
+            styles.title,
+            { fontSize: sp(titleSize) },
+            subtitle === undefined && styles.titleAlone,
+          ]}
           accessibilityRole="header"
         >
           {title}
@@ -104,7 +113,7 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: w(16), paddingTop: h(8) },
   body: { flex: 1 },
   column: { paddingHorizontal: w(24), paddingTop: h(24) },
-  title: { ...font('Sen', 700), fontSize: sp(24), color: AppColors.black },
+  title: { ...font('Sen', 700), color: AppColors.black },
   titleAlone: { marginBottom: h(32) },
   subtitle: {
     ...font('Sen', 400),

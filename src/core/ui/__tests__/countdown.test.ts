@@ -25,6 +25,25 @@ describe('Countdown', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('reads its full length from the outset when built to, with its clock still until started', () => {
+    // Built plainly it waits for nothing, as the recovery screen's does until a code is sent.
+    expect(new Countdown(60).text).toBe('0 : 00');
+
+    const countdown = new Countdown(60, { startsFull: true });
+    expect([countdown.text, countdown.isRunning, jest.getTimerCount()]).toEqual([
+      '1 : 00',
+      true,
+      0,
+    ]);
+    jest.advanceTimersByTime(5000);
+    expect(countdown.text).toBe('1 : 00');
+    countdown.start();
+    jest.advanceTimersByTime(5000);
+    expect(countdown.text).toBe('0 : 55');
+    countdown.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('restarts at its full length, and stop leaves no timer behind', () => {
     const countdown = new Countdown(60);
     countdown.start();

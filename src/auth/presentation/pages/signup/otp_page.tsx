@@ -64,6 +64,7 @@ export const OtpPage = observer(function OtpPage(props: SignupDetails) {
       testID="page-otp"
       backTestID="otp-back"
       title={TEXTS.title}
+      titleSize={26}
       action={
         <AuthPrimaryButton
           testID="otp-verify"

@@ -58,7 +58,8 @@ export class OtpState implements ScreenState {
   constructor(
     readonly details: SignupDetails,
     private readonly repository: SignupOtpRepository,
-    readonly countdown = new Countdown(RESEND_WAIT_SECONDS),
+    // The wait shows from the first frame; the screen runs its clock once it opens.
+    readonly countdown = new Countdown(RESEND_WAIT_SECONDS, { startsFull: true }),
   ) {
     makeAutoObservable<this, 'repository' | '_stopListening'>(
       this,

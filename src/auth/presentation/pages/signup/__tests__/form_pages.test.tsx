@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { AppState, StyleSheet } from 'react-native';
 
 import type { StackEntry } from '@/app/heartwell_app';
 import { CreatePasswordPage } from '@/auth/presentation/pages/signup/create_password_page';
@@ -10,7 +11,10 @@ import { appConfig } from '@/core/config/app_config';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages, Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
+import { AppColors } from '@/core/ui/colors';
 import { FocusNode } from '@/core/ui/focus_node';
+import { font } from '@/core/ui/fonts';
+import { sp } from '@/core/ui/scaler';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
 import { eventually } from '@test/eventually';
@@ -144,4 +148,59 @@ it('gives the passcode focus after the first frame and again on coming back to t
   act(() => onChange('active'));
   expect(requests).toHaveBeenCalledTimes(2);
   requests.mockRestore();
+});
+
+describe('the passcode screen as it opens', () => {
+  /** What the screen shows in the frame it is first drawn in, before any effect has run. */
+  let firstFrame: { countdown: unknown; resendDisabled: unknown } | undefined;
+  function FirstFrame() {
+    useLayoutEffect(() => {
+      firstFrame ??= {
+        countdown: screen.getByTestId('otp-countdown').props.children,
+        resendDisabled: screen.getByTestId('otp-resend').props.accessibilityState?.disabled,
+      };
+    }, []);
+    return null;
+  }
+  const probed: StackEntry[] = [
+    {
+      name: Pages.otp,
+      path: 'verify',
+      page: (args) => (
+        <>
+          <OtpPage {...(args as SignupDetails)} />
+          <FirstFrame />
+        </>
+      ),
+    },
+  ];
+
+  it('shows the full minute with "Resend code" unavailable from its first frame', async () => {
+    firstFrame = undefined;
+    await renderStack('/start', routes, probed);
+    act(() => AppNavigator.push(Pages.otp, details));
+    await screen.findByTestId('otp-passcode');
+
+    expect(firstFrame).toEqual({ countdown: '1 : 00', resendDisabled: true });
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('1 : 00');
+  });
+
+  it('draws its heading at 26, bold and black, where the other screens keep 24', async () => {
+    const heading = async (open: () => void) => {
+      open();
+      const header = (await screen.findAllByRole('header')).at(-1);
+      return StyleSheet.flatten(header?.props.style);
+    };
+    await renderStack('/start', routes, pages);
+    const otp = await heading(() => act(() => AppNavigator.push(Pages.otp, details)));
+    expect(otp).toMatchObject({
+      fontSize: sp(26),
+      fontFamily: font('Sen', 700).fontFamily,
+      color: AppColors.black,
+    });
+    const password = await heading(() =>
+      act(() => AppNavigator.push(Pages.createPassword, details)),
+    );
+    expect(password.fontSize).toBe(sp(24));
+  });
 });
