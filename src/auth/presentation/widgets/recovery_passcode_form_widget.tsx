@@ -96,7 +96,6 @@ export const RecoveryPasscodeFormWidget = observer(function RecoveryPasscodeForm
             )}
             <AppSecondaryButton
               testID={`${idPrefix}-resend`}
-              accessibilityLabel={TEXTS.resend}
               text={state.isResending ? TEXTS.resending : TEXTS.resend}
               fontSize={13}
               color={state.remainingSeconds > 0 ? AppColors.linkWaiting : AppColors.link}

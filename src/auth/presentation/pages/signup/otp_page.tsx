@@ -105,7 +105,6 @@ export const OtpPage = observer(function OtpPage(props: SignupDetails) {
         </Text>
         <AppSecondaryButton
           testID="otp-resend"
-          accessibilityLabel={TEXTS.resend}
           text={state.resending ? TEXTS.resending : TEXTS.resend}
           fontSize={13}
           color={waiting ? AppColors.linkWaiting : AppColors.link}

@@ -225,7 +225,14 @@ describe('ForgotPasswordPage: countdown and resend', () => {
 
     fireEvent.press(screen.getByTestId('forgot-password-resend'));
     expect(screen.getByText('Sending...')).toBeTruthy();
+    // Assistive technology hears what is shown, not the idle name.
+    expect(screen.getByTestId('forgot-password-resend').props.accessibilityLabel).toBe(
+      'Sending...',
+    );
     await eventually(() => expect(screen.getByText('Resend code')).toBeTruthy());
+    expect(screen.getByTestId('forgot-password-resend').props.accessibilityLabel).toBe(
+      'Resend code',
+    );
 
     expect(screen.getByTestId('forgot-password-resend-error').props.accessibilityLabel).toBe(
       'Failed to send OTP. Try again.',
