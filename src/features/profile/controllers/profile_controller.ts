@@ -283,7 +283,7 @@ export class ProfileController extends Controller {
         await savedCopyShown;
         if (outcome.kind === 'offline' && record.isLoaded) {
           record.markNoReply();
-          await this._relationships.showSavedCopy(userId);
+          await this._relationships.showSavedCopyOrFailure(userId);
           return;
         }
         if (outcome.kind !== 'offline') {
