@@ -243,7 +243,12 @@ export class ProfileController extends Controller {
 
   /** Loads the own profile for the session's member, unless this instance shows someone else. */
   private async _loadOwnProfile(): Promise<void> {
-    if (this.isViewingOtherUser || SessionService.userId === '') {
+    if (this.isViewingOtherUser) {
+      return;
+    }
+    if (SessionService.userId === '') {
+      // Nothing to ask for: the failure state, not a spinner that never ends.
+      this._record.loadFailed();
       return;
     }
     await this.fetchAndPopulateProfile(SessionService.userId);
