@@ -243,7 +243,12 @@ export class ProfileController extends Controller {
 
   /** Loads the own profile for the session's member, unless this instance shows someone else. */
   private async _loadOwnProfile(): Promise<void> {
-    if (this.isViewingOtherUser || SessionService.userId === '') {
+    if (this.isViewingOtherUser) {
+      return;
+    }
+    if (SessionService.userId === '') {
+      // Nothing to ask for: the failure state, not a spinner that never ends.
+      this._record.loadFailed();
       return;
     }
     await this.fetchAndPopulateProfile(SessionService.userId);
@@ -283,7 +288,7 @@ export class ProfileController extends Controller {
         await savedCopyShown;
         if (outcome.kind === 'offline' && record.isLoaded) {
           record.markNoReply();
-          await this._relationships.showSavedCopy(userId);
+          await this._relationships.showSavedCopyOrFailure(userId);
           return;
         }
         if (outcome.kind !== 'offline') {

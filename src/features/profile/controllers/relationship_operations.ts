@@ -198,6 +198,19 @@ export class RelationshipOperations {
     return true;
   }
 
+  /**
+   * After a profile load that got no reply: the saved copy of the timeline,
+   * or, with none, the failure with its "Try again" for this member.
+   */
+  async showSavedCopyOrFailure(userId: string): Promise<void> {
+    const session = SessionService.token;
+    if ((await this.showSavedCopy(userId)) || SessionService.token !== session) {
+      return;
+    }
+    this._lastUserId = userId;
+    this._failed();
+  }
+
   private _find(relationshipId: string): RelationshipModel | undefined {
     return this.relationships.find(
       (relationship) => relationship.relationshipId === relationshipId,

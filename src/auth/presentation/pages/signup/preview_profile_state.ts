@@ -45,6 +45,8 @@ export class PreviewProfileState implements ScreenState {
   picture: PickedImage | undefined;
 
   private _disposed = false;
+  /** The new member's id once the service has created the account; a later Finish only logs in. */
+  private _registeredUserId: string | undefined = undefined;
 
   static create(values: SignupPreview): PreviewProfileState {
     return new PreviewProfileState(
@@ -62,7 +64,10 @@ export class PreviewProfileState implements ScreenState {
     private readonly loadProfile: ProfileLoader,
   ) {
     this.picture = values.picture;
-    makeAutoObservable<this, 'registerRepository' | 'authRepository' | 'loadProfile'>(
+    makeAutoObservable<
+      this,
+      'registerRepository' | 'authRepository' | 'loadProfile' | '_registeredUserId'
+    >(
       this,
       {
         picture: observableRef,
@@ -70,6 +75,7 @@ export class PreviewProfileState implements ScreenState {
         registerRepository: false,
         authRepository: false,
         loadProfile: false,
+        _registeredUserId: false,
       },
       { autoBind: true },
     );
@@ -116,13 +122,22 @@ export class PreviewProfileState implements ScreenState {
       this.submitting = true;
     });
     const { values } = this;
-    const registered = await this.registerRepository.register({ ...values, picture: this.picture });
-    if (this._disposed) {
-      return false;
-    }
-    if (!registered.ok) {
-      this._stop(registered.message);
-      return false;
+    let userId = this._registeredUserId;
+    if (userId === undefined) {
+      const registered = await this.registerRepository.register({
+        ...values,
+        picture: this.picture,
+      });
+      if (this._disposed) {
+        return false;
+      }
+      if (!registered.ok) {
+        this._stop(registered.message);
+        return false;
+      }
+      userId = registered.value;
+      // Registering again would be refused as taken; after a failed login only the login is retried.
+      this._registeredUserId = userId;
     }
     const login = await this.authRepository.login(values.email, values.password);
     if (this._disposed) {
@@ -134,7 +149,7 @@ export class PreviewProfileState implements ScreenState {
       return false;
     }
     try {
-      await this.loadProfile(registered.value);
+      await this.loadProfile(userId);
     } catch (error) {
       // The account exists and the member is logged in; the profile screen loads again when shown.
       debugLog('[_onFinish] ', error);

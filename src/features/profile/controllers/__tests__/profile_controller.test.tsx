@@ -162,16 +162,19 @@ describe('ProfileController after a logout', () => {
 });
 
 describe('ProfileController without a session user id', () => {
-  it('does nothing on onReady, refreshProfile and toggleFollow', async () => {
+  it('sends nothing on onReady, refreshProfile and toggleFollow, and shows the load as failed', async () => {
     await SessionService.save({ email: '', token: 'token-1', userId: '' });
     const controller = locator.put(new ProfileController(), { permanent: true });
     controller.viewedUserId = 'u-2';
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Drawn as loading until the next frame's onReady gives up.
+    await eventually(() => expect(controller.profileLoad).toBe('failed'));
 
     await controller.refreshProfile();
+    await controller.retryProfileLoad();
     await controller.toggleFollow();
 
     expect(server.requests).toHaveLength(0);
+    expect(controller.profileLoad).toBe('failed');
     expect(controller.isFollowing).toBe(false);
     expect(controller.followerCount).toBe(0);
   });

@@ -64,6 +64,7 @@ afterAll(async () => {
 beforeEach(() => {
   locator.reset();
   outage = undefined;
+  network.answer((request) => outage ?? passOn(request));
 });
 
 /** From now on every request to the service gets `reply` instead. */
@@ -202,6 +203,31 @@ describe('What the member saw last', () => {
     expect(savedCopiesDouble.entries()).toEqual([]);
     expect(SessionService.token).toBe('');
     expect(profile.name).toBe('');
+  });
+
+  it('shows the timeline failed, with a working "Try again", when only the profile was kept', async () => {
+    // The timeline never loads here, so only the profile's copy is written.
+    network.answer(
+      (request) =>
+        outage ??
+        (request.url.includes('/get-relationships/') ? { status: 503, json: {} } : passOn(request)),
+    );
+    const profile = await loadOwnProfile();
+    expect(profile.relationshipsLoad).toBe('failed');
+    serviceAnswers('drop');
+
+    const offline = await restart();
+
+    expect(offline.profileLoad).toBe('loaded');
+    expect(offline.isShowingSavedCopy).toBe(true);
+    expect(offline.relationshipsLoad).toBe('failed');
+    expect(offline.relationships).toEqual([]);
+
+    network.answer((request) => outage ?? passOn(request));
+    serviceIsBack();
+    await offline.retryRelationshipsLoad();
+    expect(offline.relationshipsLoad).toBe('loaded');
+    expect(offline.relationships.length).toBeGreaterThan(0);
   });
 
   it('shows nothing when the copy cannot be read', async () => {

@@ -270,6 +270,37 @@ describe('the preview screen', () => {
     });
   });
 
+  it('after a failed login, a second "Finish" only logs in again and opens the profile', async () => {
+    server.reply(
+      { status: 201, json: { data: { userId: 'u-9' } } },
+      { status: 401, json: { message: 'Invalid' } },
+      { json: { data: token } },
+      {
+        json: {
+          data: { id: 'u-9', name: 'Ada Lovelace', username: 'ada_l', email: 'ada@hwl.test' },
+        },
+      },
+    );
+    await openPreview({ ...credentials, picture: undefined });
+    await press('preview-profile-finish');
+    await screen.findByText('Account created but login failed. Please login manually.');
+
+    await press('preview-profile-finish');
+    await eventually(() =>
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+        Routes.feed,
+        Routes.profile,
+      ]),
+    );
+    expect(server.requests.map((r) => pathOf(r.url))).toEqual([
+      '/users/v1/register',
+      '/users/v1/login',
+      '/users/v1/login',
+      '/users/v1/u-9',
+    ]);
+    expect(SessionService.userId).toBe('u-9');
+  });
+
   it('registers the picture chosen through "Change this picture", not the one it came with', async () => {
     const changed = path.join(mkdtempSync(path.join(tmpdir(), 'preview-')), 'changed-cropped.jpg');
     writeFileSync(changed, Buffer.from('the changed picture'));
