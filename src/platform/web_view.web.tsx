@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 
 import type { PageViewProps } from './web_view_types';
 
-export type { PageViewProps } from './web_view_types';
+export type { PageViewHandle, PageViewProps } from './web_view_types';
 
 /** The framed document, when the browser lets this page reach it (same origin only). */
 function reachableDocument(frame: HTMLIFrameElement | null): Document | undefined {
@@ -31,6 +31,9 @@ const SAME_ORIGIN_SANDBOX = 'allow-same-origin allow-popups allow-popups-to-esca
  * Browser twin of the native web view: an iframe. A page of another origin
  * cannot be scripted from here, so it shows as it is and only its loads are
  * seen; a page of this origin gets the script and reports when it is left.
+ * A frame fires `load` for an error page as for any other and hides the
+ * status of a page of another origin, so `onPageFailed` is never called: the
+ * browser's own error page shows in the frame.
  */
 export function PageView({
   url,
@@ -38,9 +41,22 @@ export function PageView({
   onPageStarted,
   onPageFinished,
   onScriptError,
+  ref,
   testID,
 }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // Setting the address again loads it again, whatever the frame's origin.
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => {
+        if (frame.current) {
+          frame.current.src = url;
+        }
+      },
+    }),
+    [url],
+  );
 
   useEffect(() => {
     onPageStarted();

@@ -88,18 +88,25 @@ jest.mock('expo-sqlite/kv-store', () => {
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
-/** A web view that loads nothing; scripts given to `injectJavaScript` are kept in `__injected`. */
+/**
+ * A web view that loads nothing; scripts given to `injectJavaScript` are kept
+ * in `__injected`, and each `reload` is counted in `__reloads`.
+ */
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const injected: string[] = [];
+  const reloads = { count: 0 };
   const WebView = ({ ref, ...props }: { ref?: unknown }) => {
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => injected.push(script),
+      reload: () => {
+        reloads.count += 1;
+      },
     }));
     return React.createElement(View, { ...props, testID: 'webview-double' });
   };
-  return { __esModule: true, default: WebView, WebView, __injected: injected };
+  return { __esModule: true, default: WebView, WebView, __injected: injected, __reloads: reloads };
 });
 
 /**

@@ -8,6 +8,8 @@ import { AppButton } from './app_button';
 import { AppSpinner } from './app_spinner';
 
 export const LOAD_RETRY_TEXT = 'Try again';
+/** What a search of members that got no answer says, wherever members are searched. */
+export const SEARCH_FAILED_TEXT = "Couldn't search. Check your connection.";
 
 export interface LoadFailedStateProps {
   /** Names the block; the button is `<testID>-retry`. */

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { headingLevel } from '@/core/ui/accessibility_props';
 import { font } from '@/core/ui/fonts';
 import { AppSpinner } from '@/shared/widgets/app_spinner';
-import { LoadFailedState } from '@/shared/widgets/load_failed_state';
+import { LoadFailedState, SEARCH_FAILED_TEXT } from '@/shared/widgets/load_failed_state';
 
 import type { UserSearchController } from '../../controllers/user_search_controller';
 import type { SearchUserModel } from '../../data/models/search_user_model';
@@ -18,7 +18,7 @@ const TEXTS = {
   emptySubtitle: 'Type a username to find people',
   noResultsTitle: 'No users found',
   noResultsSubtitle: 'Try a different username',
-  failed: "Couldn't search. Check your connection.",
+  failed: SEARCH_FAILED_TEXT,
   heading: 'BEST MATCHES',
 } as const;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { PAGE_CLEANUP_SCRIPT } from '@/shared/widgets/web_view/page_cleanup_script';
-import { WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
+import { PAGE_LOAD_FAILED_TEXT, WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
 
 import { emptyRoutes, renderStack } from '@test/test_stack';
 import { webViewDouble } from '@test/web_view_double';
@@ -39,15 +39,43 @@ describe('WebViewScreen', () => {
     expect(webViewDouble.injected).toEqual([PAGE_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT]);
   });
 
-  it('keeps the spinner when a page fails to load', () => {
+  const offline = { nativeEvent: { description: 'offline', code: -1009 } };
+  const notFound = { nativeEvent: { description: 'Not Found', statusCode: 404 } };
+  it.each<[string, [string, object?][]]>([
+    ['no connection', [['loadStart'], ['error', offline], ['loadEnd']]],
+    // Android reports the failed load as finished before it reports the failure.
+    ['no connection, finished first', [['loadStart'], ['load'], ['loadEnd'], ['error', offline]]],
+    ['an error status for the page', [['loadStart'], ['httpError', notFound], ['load']]],
+  ])('after %s shows why with a Try again that loads the page again', (_case, events) => {
+    render(<WebViewScreen url="https://legal.example/terms" title="Terms & Conditions" />);
+
+    for (const [name, event] of events) {
+      fireEvent(webView(), name, event);
+    }
+    expect(screen.getByText(PAGE_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('web-view-failed-retry'));
+    expect(webViewDouble.reloads).toBe(1);
+    expect(screen.queryByText(PAGE_LOAD_FAILED_TEXT)).toBeNull();
+    expect(spinnerShown()).toBe(true);
+
+    fireEvent(webView(), 'loadStart');
+    fireEvent(webView(), 'load');
+    expect(spinnerShown()).toBe(false);
+    expect(screen.queryByText(PAGE_LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('clears a failure when a new page starts, as when the page itself is left', () => {
     render(<WebViewScreen url="https://legal.example/terms" title="Terms & Conditions" />);
 
     fireEvent(webView(), 'loadStart');
-    fireEvent(webView(), 'error', { nativeEvent: { description: 'offline' } });
-    fireEvent(webView(), 'loadEnd');
+    fireEvent(webView(), 'error', offline);
+    fireEvent(webView(), 'loadStart');
 
+    expect(screen.queryByText(PAGE_LOAD_FAILED_TEXT)).toBeNull();
     expect(spinnerShown()).toBe(true);
-    expect(webViewDouble.injected).toEqual([]);
+    expect(webViewDouble.reloads).toBe(0);
   });
 
   it('goes back one screen with its back arrow', async () => {

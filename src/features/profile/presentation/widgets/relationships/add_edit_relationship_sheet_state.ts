@@ -62,7 +62,7 @@ export interface RelationshipSheetOperations {
 }
 
 export interface RelationshipSheetServices {
-  searchUsers(query: string): Promise<SearchUserModel[]>;
+  searchUsers(query: string): Promise<Outcome<SearchUserModel[]>>;
   getUserDetails(userId: string): Promise<OtherUserDetailsModel | undefined>;
   operations: RelationshipSheetOperations;
   /** The member's own id, read when a reply arrives. */
@@ -102,9 +102,9 @@ export function appSheetServices(
   const searchRepository = new SearchRepository(ApiClient.client);
   const otherUserRepository = new OtherUserRepository(ApiClient.client);
   return {
-    // The partner search keeps its old rule: a search that fails finds nobody.
+    // A failed search stays a failure: "nobody found" would invite a non-member by mistake.
     searchUsers: async (query) =>
-      valueOr('[searchUsers] ', await searchRepository.searchUsers(query), []),
+      logged('[searchUsers] ', await searchRepository.searchUsers(query)),
     getUserDetails: async (userId) =>
       valueOr('[getUserDetails] ', await otherUserRepository.getUserDetails(userId), undefined),
     operations,
@@ -113,6 +113,13 @@ export function appSheetServices(
     close,
     reopen,
   };
+}
+
+function logged<T>(operation: string, outcome: Outcome<T>): Outcome<T> {
+  if (!outcome.ok) {
+    debugLog(operation, outcome.message);
+  }
+  return outcome;
 }
 
 function valueOr<T, F>(operation: string, outcome: Outcome<T>, fallback: F): T | F {
@@ -150,6 +157,8 @@ export class AddEditRelationshipSheetState implements ScreenState {
   partnerDetails: OtherUserDetailsModel | undefined = undefined;
   searchResults: readonly SearchUserModel[] = [];
   isSearching = false;
+  /** The last search got no answer: the list says so, with a Try again. */
+  searchFailed = false;
   avatarUrls: ReadonlyMap<string, string> = new Map();
   isSearchDropdownShown = false;
   isStatusDropdownShown = false;
@@ -158,7 +167,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
   /** Beside the end date, as long as the dates stay as they were refused. */
   endDateError: string | undefined = undefined;
   private _isOpen = true;
-  private readonly _search: LatestOnly<string, SearchUserModel[]>;
+  private readonly _search: LatestOnly<string, Outcome<SearchUserModel[]>>;
 
   /**
    * @param draft input the service refused, to show again; the form still
@@ -191,7 +200,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
     }
     this._search = new LatestOnly(
       (query: string) => _services.searchUsers(query),
-      (query, hits) => this._applyHits(query, hits),
+      (query, outcome) => this._applyHits(query, outcome),
       { delayMs: SEARCH_DELAY_MS },
     );
     // Members, hits, dates and maps are kept as given: a chosen hit is compared by identity.
@@ -271,8 +280,14 @@ export class AddEditRelationshipSheetState implements ScreenState {
       return;
     }
     this.isSearching = true;
+    this.searchFailed = false;
     this.isSearchDropdownShown = true;
     this._search.schedule(query);
+  }
+
+  /** The failed search's Try again: the name as it stands, searched again. */
+  retrySearch(): void {
+    this.searchPartners(this.nameController.text);
   }
 
   /**
@@ -280,9 +295,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
    * member has been chosen: a slow answer to an earlier text must not replace
    * the hits for the current one, nor reopen the list after a choice.
    */
-  private _applyHits(query: string, hits: readonly SearchUserModel[]): void {
-    const ownId = this._services.ownUserId();
-    const others = hits.filter((hit) => hit.userId !== ownId);
+  private _applyHits(query: string, outcome: Outcome<SearchUserModel[]>): void {
     if (
       !this._isOpen ||
       this.selectedPartner !== undefined ||
@@ -290,9 +303,20 @@ export class AddEditRelationshipSheetState implements ScreenState {
     ) {
       return;
     }
-    this.searchResults = others;
     this.highlightedHit = -1;
     this.isSearching = false;
+    if (!outcome.ok) {
+      // The list stays open with one row saying so: an empty one would read as nobody found.
+      this.searchResults = [];
+      this.avatarUrls = new Map();
+      this.searchFailed = true;
+      this.isSearchDropdownShown = true;
+      return;
+    }
+    const ownId = this._services.ownUserId();
+    const others = outcome.value.filter((hit) => hit.userId !== ownId);
+    this.searchResults = others;
+    this.searchFailed = false;
     const avatars = new Map<string, string>();
     for (const hit of others) {
       if (hit.userId !== '' && hit.avatar !== undefined && hit.avatar !== '') {
@@ -308,6 +332,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
     this.searchResults = [];
     this.highlightedHit = -1;
     this.isSearching = false;
+    this.searchFailed = false;
     this.avatarUrls = new Map();
     this.isSearchDropdownShown = false;
   }
@@ -320,6 +345,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
     this.searchResults = [];
     this.highlightedHit = -1;
     this.isSearching = false;
+    this.searchFailed = false;
     this.isSearchDropdownShown = false;
     if (hit.userId === '') {
       return;
@@ -406,6 +432,7 @@ export class AddEditRelationshipSheetState implements ScreenState {
     if (this.isSearchDropdownShown) {
       this.searchResults = [];
       this.highlightedHit = -1;
+      this.searchFailed = false;
       this.isSearchDropdownShown = false;
     }
   }

@@ -16,6 +16,7 @@ import {
   RelationshipEntry,
   RelationshipModel,
 } from '@/features/profile/data/models/relationship_model';
+import { SEARCH_FAILED_TEXT } from '@/shared/widgets/load_failed_state';
 import {
   ModalSheetHost,
   sheetStack,
@@ -233,6 +234,43 @@ describe('the partner search', () => {
     await soon(() => expect(searchesSent()).toHaveLength(1));
     await soon(() => expect(screen.queryByTestId('partner-search-list')).toBeNull());
     expect(screen.getByTestId('relationship-gender')).toBeTruthy();
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['the service failing', { status: 500, json: { message: 'down' } }],
+    ['no answer at all', 'drop'],
+  ])(
+    'after %s says the search failed, and Try again searches once more',
+    async (_case, failure) => {
+      server.reply(failure, hits('Anna'));
+      await open();
+
+      type('anna');
+      await soon(() => expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeTruthy());
+      expect(screen.getByTestId('partner-search-list')).toBeTruthy();
+      expect(screen.queryByTestId('partner-search-spinner')).toBeNull();
+      // A person who is not a member can still be named while the search is down.
+      expect(screen.getByTestId('relationship-gender')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('partner-search-failed-retry'));
+      expect(screen.getByTestId('partner-search-spinner')).toBeTruthy();
+      await soon(() => expect(screen.getByText('Anna')).toBeTruthy());
+      expect(searchesSent()).toHaveLength(2);
+      expect(new URL(server.last.url, 'http://x').searchParams.get('query')).toBe('anna');
+      expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
+    },
+  );
+
+  it('drops the failure row once the name is emptied', async () => {
+    server.reply('drop');
+    await open();
+
+    type('anna');
+    await soon(() => expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeTruthy());
+    type('');
+
+    expect(screen.queryByTestId('partner-search-list')).toBeNull();
+    expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
   });
 
   it('sends no search once the sheet has closed', async () => {

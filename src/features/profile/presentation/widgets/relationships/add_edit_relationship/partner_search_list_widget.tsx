@@ -8,13 +8,17 @@ import { AppSpinner } from '@/shared/widgets/app_spinner';
 import type { AddEditRelationshipSheetState } from '../add_edit_relationship_sheet_state';
 import { RelationshipColors } from '../relationship_colors';
 
+import { PartnerSearchFailedRow } from './partner_search_failed_row';
 import { PartnerSearchHitRow } from './partner_search_hit_row';
 import {
   RelationshipDropdownDividerWidget,
   RelationshipDropdownWidget,
 } from './relationship_dropdown_widget';
 
-/** The members found for the partner name, under the name field; a spinner while searching. */
+/**
+ * The members found for the partner name, under the name field; a spinner
+ * while searching, and a row saying so when the search got no answer.
+ */
 export const PartnerSearchListWidget = observer(function PartnerSearchListWidget({
   state,
   anchor,
@@ -35,6 +39,8 @@ export const PartnerSearchListWidget = observer(function PartnerSearchListWidget
         <View testID="partner-search-spinner" style={[styles.centre, { padding: h(12) }]}>
           <AppSpinner size={r(20)} color={RelationshipColors.personIcon} />
         </View>
+      ) : state.searchFailed ? (
+        <PartnerSearchFailedRow onRetry={() => state.retrySearch()} />
       ) : (
         state.searchResults.map((hit, index) => (
           <View key={hit.userId === '' ? `hit-${index}` : hit.userId}>
