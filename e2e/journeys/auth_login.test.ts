@@ -67,7 +67,18 @@ describe('logging in', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     await openLogin(page);
 
     await page.getByTestId('login-identifier').fill(`  ${demoMember.email} `);
-    await page.getByTestId('login-password').fill(demoMember.password);
+    // Enter moves on to the password and sends nothing yet.
+    await page.getByTestId('login-identifier').press('Enter');
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page
+        .getByTestId('login-password')
+        .evaluate((input) => input === document.activeElement),
+      true,
+    );
+    assert.equal(currentPath(page), '/login');
+    await page.keyboard.type(demoMember.password);
+    assert.equal(await page.getByTestId('login-password').inputValue(), demoMember.password);
     await page.getByTestId('login-continue').click();
 
     await page.getByTestId('page-feed').waitFor();

@@ -5,6 +5,7 @@ import type { KeyboardTypeOptions, TextStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
+import type { FocusNode } from '@/core/ui/focus_node';
 import { focusRing } from '@/core/ui/focus_ring';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
@@ -12,6 +13,8 @@ import type { TextInputFormatter } from '@/core/ui/input_formatters';
 import { applyFormatters } from '@/core/ui/input_formatters';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
+
+import { enterKey } from './enter_key';
 
 export interface AppTextFieldProps {
   label: string;
@@ -40,6 +43,10 @@ export interface AppTextFieldProps {
   onKeyPress?: (key: string) => void;
   /** Enter leaves the focus in the field, for a field whose Enter may not end the form. */
   keepsFocusOnSubmit?: boolean;
+  /** A handle the form moves the focus here with. */
+  focusNode?: FocusNode;
+  /** The field Enter (the keyboard's "next") in a one-line field moves on to; it takes the place of `onSubmitted`. */
+  nextFocus?: FocusNode;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -69,6 +76,8 @@ export const AppTextField = observer(function AppTextField({
   onSubmitted,
   onKeyPress,
   keepsFocusOnSubmit = false,
+  focusNode,
+  nextFocus,
   testID = 'app-text-field',
   accessibilityLabel,
 }: AppTextFieldProps) {
@@ -86,6 +95,7 @@ export const AppTextField = observer(function AppTextField({
       suffixIcon
     );
   const multiline = maxLines > 1;
+  const movesOn = nextFocus !== undefined && !multiline;
   const lineHeight = sp(FONT_SIZE) * LINE_HEIGHT_FACTOR;
 
   const onChangeText = (next: string) => {
@@ -108,6 +118,7 @@ export const AppTextField = observer(function AppTextField({
         ]}
       >
         <TextInput
+          ref={(input) => focusNode?._attach(input)}
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? label}
           value={controller.text}
@@ -121,14 +132,26 @@ export const AppTextField = observer(function AppTextField({
           maxLength={maxLength}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : 1}
-          onSubmitEditing={multiline ? undefined : onSubmitted}
+          onSubmitEditing={
+            movesOn ? () => nextFocus.requestFocus() : multiline ? undefined : onSubmitted
+          }
           onKeyPress={onKeyPress && ((event) => onKeyPress(event.nativeEvent.key))}
-          submitBehavior={keepsFocusOnSubmit ? 'submit' : undefined}
-          // The browser build reads only the older name.
-          blurOnSubmit={keepsFocusOnSubmit ? false : undefined}
-          returnKeyType={onSubmitted !== undefined && !multiline ? 'done' : undefined}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          {...(movesOn
+            ? enterKey(nextFocus, undefined)
+            : {
+                submitBehavior: keepsFocusOnSubmit ? 'submit' : undefined,
+                // The browser build reads only the older name.
+                blurOnSubmit: keepsFocusOnSubmit ? false : undefined,
+                returnKeyType: onSubmitted !== undefined && !multiline ? 'done' : undefined,
+              })}
+          onFocus={() => {
+            setFocused(true);
+            focusNode?._setFocused(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            focusNode?._setFocused(false);
+          }}
           style={[
             styles.input,
             font('LibreFranklin', 400),

@@ -12,6 +12,7 @@ import { r } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
 import { AuthInputBox, authInputTextStyle } from './auth_input_box';
+import { enterKey } from './enter_key';
 
 export interface AuthPasswordInputProps {
   controller: TextEditingController;
@@ -25,6 +26,8 @@ export interface AuthPasswordInputProps {
   focusNode?: FocusNode;
   /** Enter (the keyboard's "go") in this field. */
   onSubmitted?: () => void;
+  /** The field Enter (the keyboard's "next") moves on to, keeping the keyboard up; it takes the place of `onSubmitted`. */
+  nextFocus?: FocusNode;
   /** The autofill purpose of the field. */
   autoComplete?: TextInputProps['autoComplete'];
   /** The `nativeID` of the error line shown under the field, while one is shown. */
@@ -43,6 +46,7 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
   hasError = false,
   focusNode,
   onSubmitted,
+  nextFocus,
   autoComplete,
   testID = 'auth-password-input',
   errorId,
@@ -74,8 +78,8 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
         autoCapitalize="none"
         autoCorrect={!obscureText}
         autoComplete={autoComplete}
-        returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
-        onSubmitEditing={onSubmitted}
+        {...enterKey(nextFocus, onSubmitted)}
+        onSubmitEditing={nextFocus !== undefined ? () => nextFocus.requestFocus() : onSubmitted}
         onFocus={() => {
           setFocused(true);
           focusNode?._setFocused(true);

@@ -13,6 +13,7 @@ import { r, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
 import { AuthInputBox, authInputTextStyle } from './auth_input_box';
+import { enterKey } from './enter_key';
 
 export interface AuthTextInputProps {
   controller: TextEditingController;
@@ -28,6 +29,8 @@ export interface AuthTextInputProps {
   readOnly?: boolean;
   /** Enter (the keyboard's "go") in this field; without it Enter only leaves the field. */
   onSubmitted?: () => void;
+  /** The field Enter (the keyboard's "next") moves on to, keeping the keyboard up; it takes the place of `onSubmitted`. */
+  nextFocus?: FocusNode;
   /** The autofill purpose of the field. */
   autoComplete?: TextInputProps['autoComplete'];
   /** The `nativeID` of the error line shown under the field, while one is shown. */
@@ -47,6 +50,7 @@ export const AuthTextInput = observer(function AuthTextInput({
   suffix,
   readOnly = false,
   onSubmitted,
+  nextFocus,
   autoComplete,
   testID = 'auth-text-input',
   errorId,
@@ -86,8 +90,12 @@ export const AuthTextInput = observer(function AuthTextInput({
           focusNode?._setFocused(false);
         }}
         autoComplete={autoComplete}
-        returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
-        onSubmitEditing={() => (onSubmitted !== undefined ? onSubmitted() : focusNode?.unfocus())}
+        {...enterKey(nextFocus, onSubmitted)}
+        onSubmitEditing={() => {
+          if (nextFocus !== undefined) nextFocus.requestFocus();
+          else if (onSubmitted !== undefined) onSubmitted();
+          else focusNode?.unfocus();
+        }}
         style={[
           authInputTextStyle(),
           controller.text === '' && font('Sen', 400),

@@ -20,7 +20,10 @@ interface Props {
   idPrefix: string;
 }
 
-/** The new password typed twice, and the service's refusal; Enter in the second field submits. */
+/**
+ * The new password typed twice, and the service's refusal; Enter in the first
+ * field moves on to the second, Enter in the second submits.
+ */
 export const NewPasswordFormWidget = observer(function NewPasswordFormWidget({
   state,
   idPrefix,
@@ -36,6 +39,7 @@ export const NewPasswordFormWidget = observer(function NewPasswordFormWidget({
         autoComplete="new-password"
         obscureText={state.newPasswordHidden}
         onToggleVisibility={state.toggleNewPasswordHidden}
+        nextFocus={state.confirmationFocus}
         hasError={false}
       />
       <Text style={[authFormStyles.label, authFormStyles.secondLabel]}>{TEXTS.confirmLabel}</Text>
@@ -43,6 +47,7 @@ export const NewPasswordFormWidget = observer(function NewPasswordFormWidget({
         testID={`${idPrefix}-confirm`}
         accessibilityLabel={TEXTS.confirmLabel}
         controller={state.confirmation}
+        focusNode={state.confirmationFocus}
         hintText={TEXTS.confirmHint}
         autoComplete="new-password"
         obscureText={state.confirmationHidden}

@@ -5,6 +5,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import type { ScreenState } from '@/core/state/use_screen_state';
+import { FocusNode } from '@/core/ui/focus_node';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { debugLog } from '@/core/utils/debug_log';
 import type { Outcome } from '@/core/utils/outcome';
@@ -20,6 +21,7 @@ export type AfterReset = (newPassword: string) => Promise<void>;
 export class ForgotPasswordResetState implements ScreenState {
   readonly newPassword = new TextEditingController();
   readonly confirmation = new TextEditingController();
+  readonly confirmationFocus = new FocusNode();
   newPasswordHidden = true;
   confirmationHidden = true;
   isSubmitting = false;
@@ -41,6 +43,7 @@ export class ForgotPasswordResetState implements ScreenState {
         afterReset: false,
         newPassword: false,
         confirmation: false,
+        confirmationFocus: false,
         email: false,
         otp: false,
         repository: false,

@@ -61,6 +61,7 @@ export const LoginPage = observer(function LoginPage() {
         hintText={TEXTS.identifierHint}
         autoComplete="username"
         keyboardType="email-address"
+        nextFocus={state.passwordFocus}
         hasError={false}
         // The one error line speaks for both fields: either may be the wrong one.
         errorId={state.error !== undefined ? 'login-error' : undefined}
@@ -70,6 +71,7 @@ export const LoginPage = observer(function LoginPage() {
         testID="login-password"
         accessibilityLabel={TEXTS.passwordLabel}
         controller={state.passwordController}
+        focusNode={state.passwordFocus}
         hintText={TEXTS.passwordHint}
         autoComplete="current-password"
         obscureText={state.obscurePassword}

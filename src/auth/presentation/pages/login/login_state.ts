@@ -5,6 +5,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Routes } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import type { ScreenState } from '@/core/state/use_screen_state';
+import { FocusNode } from '@/core/ui/focus_node';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { debugLog } from '@/core/utils/debug_log';
 
@@ -12,6 +13,7 @@ import { debugLog } from '@/core/utils/debug_log';
 export class LoginState implements ScreenState {
   readonly identifierController = new TextEditingController();
   readonly passwordController = new TextEditingController();
+  readonly passwordFocus = new FocusNode();
   obscurePassword = true;
   isLoading = false;
   /** The failure text of the last attempt; the screen shows one fixed line for any of them. */
@@ -25,6 +27,7 @@ export class LoginState implements ScreenState {
       {
         identifierController: false,
         passwordController: false,
+        passwordFocus: false,
         _authRepository: false,
         _stopListening: false,
       },

@@ -57,6 +57,7 @@ export const CreatePasswordPage = observer(function CreatePasswordPage(props: Si
         accessibilityLabel={TEXTS.passwordLabel}
         controller={state.passwordController}
         focusNode={state.passwordFocus}
+        nextFocus={state.confirmationFocus}
         hintText={TEXTS.passwordHint}
         obscureText={state.passwordHidden}
         onToggleVisibility={() => state.togglePasswordHidden()}
@@ -74,6 +75,7 @@ export const CreatePasswordPage = observer(function CreatePasswordPage(props: Si
         testID="create-password-confirm"
         accessibilityLabel={TEXTS.confirmLabel}
         controller={state.confirmationController}
+        focusNode={state.confirmationFocus}
         hintText={TEXTS.confirmHint}
         obscureText={state.confirmationHidden}
         onToggleVisibility={() => state.toggleConfirmationHidden()}

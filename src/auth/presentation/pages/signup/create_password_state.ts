@@ -18,6 +18,7 @@ export class CreatePasswordState implements ScreenState {
   readonly passwordController = new TextEditingController();
   readonly confirmationController = new TextEditingController();
   readonly passwordFocus = new FocusNode();
+  readonly confirmationFocus = new FocusNode();
   passwordHidden = true;
   confirmationHidden = true;
   /** Set once the password field is left with something in it; any edit clears it again. */
@@ -32,6 +33,7 @@ export class CreatePasswordState implements ScreenState {
         passwordController: false,
         confirmationController: false,
         passwordFocus: false,
+        confirmationFocus: false,
         details: false,
         _disposers: false,
       },

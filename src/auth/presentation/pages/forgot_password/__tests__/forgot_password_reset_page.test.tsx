@@ -7,6 +7,7 @@ import { AppNavigator, navigationRef } from '@/core/navigation/app_navigator';
 import { ApiClient } from '@/core/network/api_client';
 import { AppColors } from '@/core/ui/colors';
 
+import { enterKeyOf, MOVES_ON, pressEnter } from '@test/enter_key';
 import { ScriptedServer } from '@test/scripted_server';
 import { emptyRoutes, renderStack } from '@test/test_stack';
 
@@ -99,6 +100,21 @@ describe('ForgotPasswordResetPage', () => {
     fireEvent(screen.getByTestId('reset-password-confirm'), 'submitEditing');
 
     await waitFor(() => expect(AppNavigator.currentRoute()).toBe('/login'));
+  });
+
+  it('moves on from the new password to the confirmation with Enter, sending nothing', async () => {
+    server.reply({ json: { data: { reset: true } } });
+    await openReset();
+    await choose('new-pass-1', 'new-pass-1');
+    expect(enterKeyOf('reset-password-new')).toEqual(MOVES_ON);
+
+    expect(await pressEnter('reset-password-new')).toEqual({
+      focused: ['reset-password-confirm'],
+      blurred: [],
+    });
+    await act(async () => {});
+    expect(server.requests).toHaveLength(0);
+    expect(AppNavigator.currentRoute()).toBe('ForgotPasswordResetPage');
   });
 
   it('shows a failed reset until the new password is edited, and stays', async () => {

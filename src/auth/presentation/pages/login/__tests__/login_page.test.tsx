@@ -8,6 +8,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { AppColors } from '@/core/ui/colors';
 
+import { enterKeyOf, MOVES_ON, pressEnter } from '@test/enter_key';
 import type { ScriptedReply } from '@test/scripted_server';
 import { ScriptedServer } from '@test/scripted_server';
 import { secureStoreDouble } from '@test/secure_store_double';
@@ -119,6 +120,23 @@ describe('LoginPage', () => {
 
     await waitFor(() => expect(AppNavigator.currentRoute()).toBe('/loader'));
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('moves on from the identifier to the password with Enter, sending nothing', async () => {
+    server.reply({ json: { data: TOKEN } });
+    await openLogin();
+    type('login-identifier', 'demo');
+    type('login-password', 'demo-pass-2026');
+    expect(enterKeyOf('login-identifier')).toEqual(MOVES_ON);
+
+    expect(await pressEnter('login-identifier')).toEqual({
+      focused: ['login-password'],
+      blurred: [],
+    });
+    expect(server.requests).toHaveLength(0);
+    expect(AppNavigator.currentRoute()).toBe('/login');
+    // The last field keeps its "go".
+    expect(enterKeyOf('login-password').returnKeyType).toBe('go');
   });
 
   it('sends one request however often Continue is tapped while it is on its way', async () => {

@@ -17,6 +17,7 @@ import { font } from '@/core/ui/fonts';
 import { sp } from '@/core/ui/scaler';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
+import { enterKeyOf, MOVES_ON, pressEnter } from '@test/enter_key';
 import { eventually } from '@test/eventually';
 import { ScriptedServer } from '@test/scripted_server';
 import { emptyRoutes, renderStack } from '@test/test_stack';
@@ -108,6 +109,48 @@ it('goes from the details through the passcode to the password screens, each sub
   expect(screen.getByTestId('signup-name').props.value).toBe(' Ada Lovelace ');
   expect(screen.getByTestId('signup-username-available')).toBeTruthy();
   expect(screen.getByTestId('signup-email-available')).toBeTruthy();
+});
+
+/** The details screen with every field ready, so an Enter that submitted would send the passcode. */
+async function readyDetails() {
+  server.reply({ json: { data: { exists: false } } });
+  await renderStack(Routes.signup, routes, pages);
+  await type('signup-name', 'Ada');
+  await type('signup-username', 'ada_l');
+  await type('signup-email', 'ada@hwl.test');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('signup-gender-Other'));
+  });
+  await eventually(() => expect(screen.getByTestId('signup-email-available')).toBeTruthy());
+  expect(screen.getByTestId('signup-username-available')).toBeTruthy();
+  return 'page-signup';
+}
+
+/** The password screen with both fields filled the same, so an Enter that submitted would go on. */
+async function readyPassword() {
+  await renderStack('/start', routes, pages);
+  act(() => AppNavigator.push(Pages.createPassword, details));
+  await screen.findByTestId('page-create-password');
+  await type('create-password-password', 'engine-1843');
+  await type('create-password-confirm', 'engine-1843');
+  return 'page-create-password';
+}
+
+it.each([
+  ['signup-name', 'signup-username', readyDetails],
+  ['signup-username', 'signup-email', readyDetails],
+  ['create-password-password', 'create-password-confirm', readyPassword],
+])('moves on from %s to %s with Enter, submitting nothing', async (from, to, open) => {
+  const page = await open();
+  const sent = server.requests.length;
+  expect(enterKeyOf(from)).toEqual(MOVES_ON);
+
+  expect(await pressEnter(from)).toEqual({ focused: [to], blurred: [] });
+  await act(async () => {});
+  expect(server.requests).toHaveLength(sent);
+  expect(pictureArgs).toEqual([]);
+  expect(screen.getByTestId(page)).toBeTruthy();
+  expect(screen.queryByTestId('page-otp')).toBeNull();
 });
 
 it('shows a failed passcode request under Continue and stays', async () => {

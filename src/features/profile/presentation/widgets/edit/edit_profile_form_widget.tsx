@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppColors } from '@/core/ui/colors';
+import { FocusNode } from '@/core/ui/focus_node';
 import { InputFormatters } from '@/core/ui/input_formatters';
 import { h, r, w } from '@/core/ui/scaler';
 
@@ -22,10 +24,16 @@ const bioFormatters = [InputFormatters.lengthLimit(bioLimit)];
 
 /**
  * The white panel under the background with the profile's and the personal
- * details; Enter in the last field saves. Not an observer: its boxes' colours
- * follow their texts whenever the screen redraws.
+ * details. Enter in an editable one-line field moves on to the next editable
+ * one, and in the last field saves. Not an observer: its boxes' colours follow
+ * their texts whenever the screen redraws.
  */
 export function EditProfileFormWidget({ edit }: { edit: EditProfileController }) {
+  const [focus] = useState(() => ({
+    mobile: new FocusNode(),
+    occupation: new FocusNode(),
+    location: new FocusNode(),
+  }));
   return (
     <View
       style={[
@@ -71,6 +79,7 @@ export function EditProfileFormWidget({ edit }: { edit: EditProfileController })
         label="Your Name"
         controller={edit.nameController}
         hintText="Enter your full name"
+        nextFocus={focus.mobile}
         testID="edit-name"
       />
       <View style={{ height: h(16) }} />
@@ -82,6 +91,8 @@ export function EditProfileFormWidget({ edit }: { edit: EditProfileController })
         keyboardType="number-pad"
         maxLength={mobileLimit}
         inputFormatters={mobileFormatters}
+        focusNode={focus.mobile}
+        nextFocus={focus.occupation}
         testID="edit-mobile"
       />
       <View style={{ height: h(16) }} />
@@ -101,6 +112,8 @@ export function EditProfileFormWidget({ edit }: { edit: EditProfileController })
         label="Occupation"
         controller={edit.occupationController}
         hintText="Write your profession"
+        focusNode={focus.occupation}
+        nextFocus={focus.location}
         testID="edit-occupation"
       />
       <View style={{ height: h(16) }} />
@@ -109,6 +122,7 @@ export function EditProfileFormWidget({ edit }: { edit: EditProfileController })
         label="Location"
         controller={edit.locationController}
         hintText="Where do you live"
+        focusNode={focus.location}
         onSubmitted={() => void edit.saveProfile()}
         testID="edit-location"
       />

@@ -12,10 +12,12 @@ import { Routes } from '@/core/navigation/pages';
 import { locator } from '@/core/state/locator';
 import { AppColors } from '@/core/ui/colors';
 import { EditProfileBinding } from '@/features/profile/bindings/edit_profile_binding';
+import { EditProfileController } from '@/features/profile/controllers/edit_profile_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 import { ModalSheetHost, sheetStack } from '@/shared/widgets/modal_sheet_host';
 
+import { enterKeyOf, MOVES_ON, pressEnter } from '@test/enter_key';
 import { eventually } from '@test/eventually';
 import { imageDeviceDouble } from '@test/image_device_double';
 
@@ -109,6 +111,39 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('edit-background').props.accessibilityLabel).toBe(
       'Add Background Image',
     );
+  });
+
+  describe('Enter in the personal details', () => {
+    let save: jest.SpyInstance;
+    beforeEach(() => {
+      save = jest.spyOn(EditProfileController.prototype, 'saveProfile');
+    });
+    afterEach(() => save.mockRestore());
+
+    it.each([
+      ['edit-name', 'edit-mobile'],
+      ['edit-mobile', 'edit-occupation'],
+      ['edit-occupation', 'edit-location'],
+    ])('moves on from %s to %s without saving', async (from, to) => {
+      await openEditor();
+      fireEvent.changeText(screen.getByTestId('edit-occupation'), 'Engineer');
+      expect(enterKeyOf(from)).toEqual(MOVES_ON);
+
+      expect(await pressEnter(from)).toEqual({ focused: [to], blurred: [] });
+      expect(save).not.toHaveBeenCalled();
+    });
+
+    it('saves from the last field, and leaves the bio and the locked fields as they were', async () => {
+      await openEditor();
+      save.mockResolvedValue(undefined);
+      expect(enterKeyOf('edit-location').returnKeyType).toBe('done');
+      expect((await pressEnter('edit-location')).focused).toEqual([]);
+      expect(save).toHaveBeenCalledTimes(1);
+      // The bio takes Enter as a new line; the locked fields take no typing.
+      for (const field of ['edit-bio', 'edit-username', 'edit-email']) {
+        expect(enterKeyOf(field).returnKeyType).toBeUndefined();
+      }
+    });
   });
 
   it('keeps only digits in the mobile field, ten at most', async () => {
