@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
 import type { KeyboardTypeOptions, TextStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { h, r, sp, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
 import { enterKey } from './enter_key';
+import { useInputFocus } from './input_focus';
 
 export interface AppTextFieldProps {
   label: string;
@@ -81,7 +81,7 @@ export const AppTextField = observer(function AppTextField({
   testID = 'app-text-field',
   accessibilityLabel,
 }: AppTextFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, onFocus, onBlur } = useInputFocus(focusNode);
 
   const border = !enabled
     ? AppColors.themeDisabled
@@ -144,14 +144,8 @@ export const AppTextField = observer(function AppTextField({
                 blurOnSubmit: keepsFocusOnSubmit ? false : undefined,
                 returnKeyType: onSubmitted !== undefined && !multiline ? 'done' : undefined,
               })}
-          onFocus={() => {
-            setFocused(true);
-            focusNode?._setFocused(true);
-          }}
-          onBlur={() => {
-            setFocused(false);
-            focusNode?._setFocused(false);
-          }}
+          onFocus={onFocus}
+          onBlur={onBlur}
           style={[
             styles.input,
             font('LibreFranklin', 400),

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
@@ -13,6 +12,7 @@ import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
 import { AuthInputBox, authInputTextStyle } from './auth_input_box';
 import { enterKey } from './enter_key';
+import { useInputFocus } from './input_focus';
 
 export interface AuthPasswordInputProps {
   controller: TextEditingController;
@@ -52,7 +52,7 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
   errorId,
   accessibilityLabel,
 }: AuthPasswordInputProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, onFocus, onBlur } = useInputFocus(focusNode);
   return (
     <AuthInputBox
       testID={`${testID}-box`}
@@ -80,14 +80,8 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
         autoComplete={autoComplete}
         {...enterKey(nextFocus, onSubmitted)}
         onSubmitEditing={nextFocus !== undefined ? () => nextFocus.requestFocus() : onSubmitted}
-        onFocus={() => {
-          setFocused(true);
-          focusNode?._setFocused(true);
-        }}
-        onBlur={() => {
-          setFocused(false);
-          focusNode?._setFocused(false);
-        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={[authInputTextStyle(), controller.text === '' && font('Sen', 400)]}
       />
       <Pressable

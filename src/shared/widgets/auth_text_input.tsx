@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -14,6 +13,7 @@ import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
 import { AuthInputBox, authInputTextStyle } from './auth_input_box';
 import { enterKey } from './enter_key';
+import { useInputFocus } from './input_focus';
 
 export interface AuthTextInputProps {
   controller: TextEditingController;
@@ -56,7 +56,7 @@ export const AuthTextInput = observer(function AuthTextInput({
   errorId,
   accessibilityLabel,
 }: AuthTextInputProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, onFocus, onBlur } = useInputFocus(focusNode);
   return (
     <AuthInputBox
       testID={`${testID}-box`}
@@ -81,14 +81,8 @@ export const AuthTextInput = observer(function AuthTextInput({
         keyboardType={keyboardType ?? 'default'}
         autoCapitalize="none"
         autoCorrect
-        onFocus={() => {
-          setFocused(true);
-          focusNode?._setFocused(true);
-        }}
-        onBlur={() => {
-          setFocused(false);
-          focusNode?._setFocused(false);
-        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
         autoComplete={autoComplete}
         {...enterKey(nextFocus, onSubmitted)}
         onSubmitEditing={() => {

@@ -10,6 +10,8 @@ import { font } from '@/core/ui/fonts';
 import { h, r, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
+import { useInputFocus } from './input_focus';
+
 export interface OtpInputFieldProps {
   /** The screen's controller; it always holds the real passcode. */
   controller: TextEditingController;
@@ -139,7 +141,7 @@ export function OtpInputField({
   const [_ctrl] = useState(() => new _MaskingController(controller.text));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [focused, setFocused] = useState(false);
+  const { focused, onFocus, onBlur } = useInputFocus(focusNode);
 
   useEffect(() => _ctrl.addListener(redraw), [_ctrl]);
 
@@ -227,14 +229,8 @@ export function OtpInputField({
         textContentType="oneTimeCode"
         returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
         onSubmitEditing={onSubmitted}
-        onFocus={() => {
-          setFocused(true);
-          focusNode?._setFocused(true);
-        }}
-        onBlur={() => {
-          setFocused(false);
-          focusNode?._setFocused(false);
-        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={[
           styles.input,
           filled ? font('LibreFranklin', 400) : [font('Sen', 400), styles.hintSize],
