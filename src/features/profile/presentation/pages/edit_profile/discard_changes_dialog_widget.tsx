@@ -31,7 +31,6 @@ export function DiscardChangesDialogWidget({ visible, onAnswer }: DiscardChanges
       <View style={styles.layer}>
         <Pressable
           testID="discard-dialog-barrier"
-          accessibilityLabel="Dismiss"
           accessible={false}
           focusable={false}
           style={[StyleSheet.absoluteFill, styles.barrier]}
