@@ -95,7 +95,6 @@ export const AppTextField = observer(function AppTextField({
       suffixIcon
     );
   const multiline = maxLines > 1;
-  const movesOn = nextFocus !== undefined && !multiline;
   const lineHeight = sp(FONT_SIZE) * LINE_HEIGHT_FACTOR;
 
   const onChangeText = (next: string) => {
@@ -132,18 +131,12 @@ export const AppTextField = observer(function AppTextField({
           maxLength={maxLength}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : 1}
-          onSubmitEditing={
-            movesOn ? () => nextFocus.requestFocus() : multiline ? undefined : onSubmitted
-          }
           onKeyPress={onKeyPress && ((event) => onKeyPress(event.nativeEvent.key))}
-          {...(movesOn
-            ? enterKey(nextFocus, undefined)
-            : {
-                submitBehavior: keepsFocusOnSubmit ? 'submit' : undefined,
-                // The browser build reads only the older name.
-                blurOnSubmit: keepsFocusOnSubmit ? false : undefined,
-                returnKeyType: onSubmitted !== undefined && !multiline ? 'done' : undefined,
-              })}
+          {...enterKey(
+            multiline
+              ? { keepsFocus: keepsFocusOnSubmit }
+              : { nextFocus, onSubmitted, submitKey: 'done', keepsFocus: keepsFocusOnSubmit },
+          )}
           onFocus={onFocus}
           onBlur={onBlur}
           style={[

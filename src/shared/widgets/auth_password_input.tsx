@@ -78,8 +78,7 @@ export const AuthPasswordInput = observer(function AuthPasswordInput({
         autoCapitalize="none"
         autoCorrect={!obscureText}
         autoComplete={autoComplete}
-        {...enterKey(nextFocus, onSubmitted)}
-        onSubmitEditing={nextFocus !== undefined ? () => nextFocus.requestFocus() : onSubmitted}
+        {...enterKey({ nextFocus, onSubmitted })}
         onFocus={onFocus}
         onBlur={onBlur}
         style={[authInputTextStyle(), controller.text === '' && font('Sen', 400)]}

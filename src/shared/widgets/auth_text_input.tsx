@@ -84,12 +84,7 @@ export const AuthTextInput = observer(function AuthTextInput({
         onFocus={onFocus}
         onBlur={onBlur}
         autoComplete={autoComplete}
-        {...enterKey(nextFocus, onSubmitted)}
-        onSubmitEditing={() => {
-          if (nextFocus !== undefined) nextFocus.requestFocus();
-          else if (onSubmitted !== undefined) onSubmitted();
-          else focusNode?.unfocus();
-        }}
+        {...enterKey({ nextFocus, onSubmitted, otherwise: () => focusNode?.unfocus() })}
         style={[
           authInputTextStyle(),
           controller.text === '' && font('Sen', 400),

@@ -10,6 +10,7 @@ import { font } from '@/core/ui/fonts';
 import { h, r, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
+import { enterKey } from './enter_key';
 import { useInputFocus } from './input_focus';
 
 export interface OtpInputFieldProps {
@@ -227,8 +228,7 @@ export function OtpInputField({
         spellCheck={false}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        returnKeyType={onSubmitted !== undefined ? 'go' : undefined}
-        onSubmitEditing={onSubmitted}
+        {...enterKey({ onSubmitted })}
         onFocus={onFocus}
         onBlur={onBlur}
         style={[
