@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { PageViewProps } from './web_view_types';
 
@@ -32,8 +32,8 @@ const SAME_ORIGIN_SANDBOX = 'allow-same-origin allow-popups allow-popups-to-esca
  * cannot be scripted from here, so it shows as it is and only its loads are
  * seen; a page of this origin gets the script and reports when it is left.
  * A frame fires `load` for an error page as for any other and hides the
- * status of a page of another origin, so `onPageFailed` is never called: the
- * browser's own error page shows in the frame.
+ * status of a page of another origin, so `onPageFailed` is never called and
+ * nothing asks for a reload: the browser's own error page shows in the frame.
  */
 export function PageView({
   url,
@@ -41,22 +41,9 @@ export function PageView({
   onPageStarted,
   onPageFinished,
   onScriptError,
-  ref,
   testID,
 }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  // Setting the address again loads it again, whatever the frame's origin.
-  useImperativeHandle(
-    ref,
-    () => ({
-      reload: () => {
-        if (frame.current) {
-          frame.current.src = url;
-        }
-      },
-    }),
-    [url],
-  );
 
   useEffect(() => {
     onPageStarted();

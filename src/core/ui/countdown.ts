@@ -8,7 +8,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
  * from the first frame, and its clock runs once `start` is called.
  */
 export class Countdown {
-  secondsLeft = 0;
+  secondsLeft: number;
   private _timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
