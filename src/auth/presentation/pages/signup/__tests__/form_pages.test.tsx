@@ -73,17 +73,7 @@ const submit = (testID: string) =>
   });
 
 it('goes from the details through the passcode to the password screens, each submitting with Enter', async () => {
-  server.reply({ json: { data: { exists: false } } });
-  await renderStack(Routes.signup, routes, pages);
-
-  await type('signup-name', ' Ada Lovelace ');
-  await type('signup-username', 'ada_l');
-  await type('signup-email', 'ada@hwl.test');
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('signup-gender-Other'));
-  });
-  await eventually(() => expect(screen.getByTestId('signup-email-available')).toBeTruthy());
-  expect(screen.getByTestId('signup-username-available')).toBeTruthy();
+  await readyDetails(' Ada Lovelace ');
 
   server.reply({ status: 204, text: '' });
   await submit('signup-email');
@@ -112,10 +102,10 @@ it('goes from the details through the passcode to the password screens, each sub
 });
 
 /** The details screen with every field ready, so an Enter that submitted would send the passcode. */
-async function readyDetails() {
+async function readyDetails(name = 'Ada') {
   server.reply({ json: { data: { exists: false } } });
   await renderStack(Routes.signup, routes, pages);
-  await type('signup-name', 'Ada');
+  await type('signup-name', name);
   await type('signup-username', 'ada_l');
   await type('signup-email', 'ada@hwl.test');
   await act(async () => {
