@@ -69,7 +69,11 @@ describe('logging in', { skip: !journeyEnv.hasService && 'needs the stand-in ser
     await page.getByTestId('login-identifier').fill(`  ${demoMember.email} `);
     // Enter moves on to the password and sends nothing yet.
     await page.getByTestId('login-identifier').press('Enter');
-    await page.waitForTimeout(300);
+    await page
+      .waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'login-password',
+      )
+      .catch(() => undefined);
     assert.equal(
       await page
         .getByTestId('login-password')
