@@ -125,6 +125,23 @@ describe(
       await outsiderCard.getByText('Situationship').waitFor();
       await outsiderCard.getByText('Not Verified').waitFor();
 
+      // A partner search that gets no answer says so in the list; Try again finds the member.
+      await profile.getByTestId('relationship-add').click();
+      await page.route('**/users/v1/search**', (route) => route.abort('connectionrefused'));
+      await sheet
+        .getByTestId('relationship-partner-name')
+        .pressSequentially('Rohan', { delay: 30 });
+      await sheet.getByText("Couldn't search. Check your connection.").waitFor();
+      await keepScreenshot(page, 'relationships-partner-search-failed');
+      await expectAccessible(page, 'the failed partner search');
+      await page.unroute('**/users/v1/search**');
+      await sheet.getByTestId('partner-search-failed-retry').click();
+      await sheet.getByText('@rohan').waitFor();
+      // A tap beside the hits puts them away; then the sheet closes.
+      await sheet.getByTestId('partner-search-barrier').click({ position: { x: 5, y: 5 } });
+      await sheet.getByTestId('relationship-sheet-close').click();
+      await sheet.waitFor({ state: 'detached' });
+
       // A member found by the search.
       await profile.getByTestId('relationship-add').click();
       await sheet

@@ -33,7 +33,8 @@ export const PartnerSearchListWidget = observer(function PartnerSearchListWidget
       anchor={anchor}
       maxHeight={maxHeight}
       testID="partner-search-list"
-      group={{ role: 'listbox', label: 'Partner suggestions' }}
+      // A failed search holds no options, only why and a button: then it is no list box.
+      group={state.searchFailed ? undefined : { role: 'listbox', label: 'Partner suggestions' }}
     >
       {state.isSearching ? (
         <View testID="partner-search-spinner" style={[styles.centre, { padding: h(12) }]}>
