@@ -97,9 +97,16 @@ export class GalleryController extends Controller {
     runInAction(() => {
       this.userId = own !== undefined && own !== '' ? own : SessionService.userId;
     });
-    if (this.userId !== '') {
-      await this.loadPhotos();
+    if (this.userId === '') {
+      // Nobody to list for: the failure state, whose "Try again" lists once a member is known.
+      runInAction(() => {
+        if (this.photosLoad !== 'loaded') {
+          this.photosLoad = 'failed';
+        }
+      });
+      return;
     }
+    await this.loadPhotos();
   }
 
   async loadPhotos(): Promise<void> {

@@ -224,6 +224,35 @@ describe('GalleryController listing', () => {
   });
 });
 
+describe('GalleryController with no member to list', () => {
+  afterEach(() => SessionService.save({ email: 'own@hwl.test', token: 'tok', userId: 'own' }));
+
+  it.each([
+    ['no member named', undefined],
+    ['an empty member id', ''],
+  ])(
+    'shows the failure with %s and no session member, and lists once there is one',
+    async (_case, userId) => {
+      await SessionService.save({ email: 'own@hwl.test', token: 'tok', userId: '' });
+      service.lists.set('own', ['o-1']);
+      const controller = new GalleryController(userId, repository);
+
+      await controller._initAndLoad();
+      expect([controller.photosLoad, controller.photos, controller.isLoading]).toEqual([
+        'failed',
+        [],
+        false,
+      ]);
+      expect(server.requests).toEqual([]);
+
+      await SessionService.save({ email: 'own@hwl.test', token: 'tok', userId: 'own' });
+      await controller.retryLoad();
+      expect(controller.photosLoad).toBe('loaded');
+      expect(idsOf(controller)).toEqual(['o-1']);
+    },
+  );
+});
+
 describe('GalleryController uploads', () => {
   it('shows one pending placeholder per picked picture at the front until the service answers', async () => {
     service.lists.set('own', ['old-1']);

@@ -53,6 +53,23 @@ describe('LogoutRepository.logout', () => {
     await expect(repository.logout()).resolves.toEqual(Outcome.failure(text, kind));
   });
 
+  it.each<[string, ScriptedReply, Outcome]>([
+    ['an answer within the bound is taken', { delayMs: 50, json: { data: null } }, Outcome.done()],
+    [
+      'no answer within the bound fails as if the connection dropped',
+      // Accepted and read, but never answered.
+      { heldUntil: new Promise(() => {}) },
+      Outcome.failure('Logout failed. Please try again.', 'offline'),
+    ],
+  ])('waits for the answer only as long as its bound: %s', async (_case, reply, outcome) => {
+    server.reply(reply);
+    // A client that waits for ever once connected, as the one on Android does.
+    const bounded = new LogoutRepository(axios.create({ baseURL: server.url }), 1_000);
+
+    await expect(bounded.logout()).resolves.toEqual(outcome);
+    expect(server.last.url).toBe('/users/v1/logout');
+  });
+
   it('yields the generic text for a failure outside the HTTP client', async () => {
     const broken = axios.create({ adapter: () => Promise.reject(new TypeError('exploded')) });
 

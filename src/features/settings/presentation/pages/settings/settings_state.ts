@@ -73,8 +73,9 @@ export class SettingsState implements ScreenState {
 
   /**
    * Logs the member out on this device whatever the service says: the
-   * service is told, then the session, the picture cache (decoded pictures,
-   * pictures on disk and the remembered generations), the gallery's
+   * service is told (its answer is awaited only so long, see
+   * `LOGOUT_REPLY_TIMEOUT_MS`), then the session, the picture cache (decoded
+   * pictures, pictures on disk and the remembered generations), the gallery's
    * downloads with their files and the own profile are emptied, and the app
    * starts over at onboarding. A step that fails is logged and the rest still
    * run, so nobody is left half logged in.

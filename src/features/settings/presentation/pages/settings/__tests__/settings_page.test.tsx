@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import axios from 'axios';
 import { Image } from 'expo-image';
 
 import { AppStack } from '@/app/app_stack';
@@ -12,7 +13,9 @@ import { ApiClient } from '@/core/network/api_client';
 import { SessionService } from '@/core/services/session_service';
 import { locator } from '@/core/state/locator';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { LogoutRepository } from '@/features/settings/data/repositories/logout_repository';
 import { SettingsPage } from '@/features/settings/presentation/pages/settings/settings_page';
+import { SettingsState } from '@/features/settings/presentation/pages/settings/settings_state';
 import { imageCache } from '@/platform/image_cache';
 import { WebViewScreen } from '@/shared/widgets/web_view/web_view_screen';
 
@@ -297,5 +300,28 @@ describe('SettingsPage logout', () => {
     // A restart reads the emptied store and opens onboarding.
     await SessionService.init();
     expect(resolveInitialRoute(SessionService.token)).toBe(Routes.onboarding);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['answers', { json: { data: null } }],
+    // Takes the request in and never answers it.
+    ['never answers', { heldUntil: new Promise(() => {}) }],
+  ])('ends at onboarding with everything emptied when the service %s', async (_case, reply) => {
+    const profile = await loggedInWithProfile(reply);
+    await openSettings();
+    // A client that waits for ever once connected, as the one on Android does,
+    // and a short bound on the logout's answer in place of the ten seconds.
+    const state = new SettingsState(
+      new LogoutRepository(axios.create({ baseURL: server.url }), 300),
+    );
+
+    await act(() => state.logout());
+
+    expect(logoutRequests()).toHaveLength(1);
+    expect(AppNavigator.currentRoute()).toBe(Routes.onboarding);
+    expect(SessionService).toMatchObject({ token: '', userId: '', email: '' });
+    expect(secureStoreDouble.values.size).toBe(0);
+    expect(profile.name).toBe('');
+    expect(notices()).toEqual([]);
   });
 });
