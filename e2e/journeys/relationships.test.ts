@@ -282,7 +282,20 @@ describe(
       await keepScreenshot(page, 'relationships-refused-add-kept');
       await expectAccessible(page, 'the sheet brought back after a refused add');
       await page.unroute('**/users/v1/add-relationship');
-      await sheet.getByTestId('relationship-sheet-close').click();
+
+      // Escape with the status list open puts the list away and keeps the sheet as entered;
+      // the next Escape closes the sheet.
+      await sheet.getByTestId('relationship-status').click();
+      const statusList = sheet.getByTestId('relationship-status-list');
+      await statusList.waitFor();
+      await page.keyboard.press('Escape');
+      await statusList.waitFor({ state: 'detached' });
+      assert.equal(await sheet.getByTestId('relationship-partner-name').inputValue(), outsider);
+      await sheet.getByText('Friends', { exact: true }).waitFor();
+      await sheet.getByTestId('relationship-end-date-text').getByText('Jan 2022').waitFor();
+      await keepScreenshot(page, 'relationships-status-list-escaped');
+      await expectAccessible(page, 'the sheet kept after Escape put its list away');
+      await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       assert.equal(await card(profile, outsider).count(), 0);
       await context.close();

@@ -1,11 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Text } from 'react-native';
 
 import { AppStack } from '@/app/app_stack';
 import type { StackEntry } from '@/app/heartwell_app';
 import { HeartwellApp } from '@/app/heartwell_app';
+import { appConfig } from '@/core/config/app_config';
 import {
   AppNavigator,
   navigationRef,
@@ -14,6 +15,10 @@ import {
 } from '@/core/navigation/app_navigator';
 import type { LeaveAttempt } from '@/core/navigation/leave_guard';
 import { useLeaveGuard } from '@/core/navigation/leave_guard';
+import { ApiClient } from '@/core/network/api_client';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
+import { openAddEditRelationshipSheet } from '@/features/profile/presentation/widgets/relationships/add_edit_relationship_sheet';
 import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
 import {
   ModalSheetHost,
@@ -21,6 +26,8 @@ import {
   showModalBottomSheet,
 } from '@/shared/widgets/modal_sheet_host';
 
+import { eventually } from './eventually';
+import { ScriptedServer } from './scripted_server';
 import { emptyRoutes } from './test_stack';
 
 const PICTURE = '/data/user/0/app/cache/picture.jpg';
@@ -94,6 +101,24 @@ export async function openSheet(text: string) {
 
 export async function openViewer() {
   act(() => ImageFullScreenViewer.show(PICTURE));
+  await settle();
+}
+
+/** Opens the add-relationship sheet as the profile does; resolves once it has closed. */
+export async function openRelationshipSheet() {
+  let closed!: Promise<void>;
+  act(() => {
+    closed = openAddEditRelationshipSheet(new AddRelationshipFormModel(), new ProfileController());
+  });
+  await settle();
+  return { closed };
+}
+
+/** Picks `label` in the relationship sheet's status list, then opens the list again. */
+export async function pickStatusAndReopen(label: string) {
+  fireEvent.press(screen.getByTestId('relationship-status'));
+  fireEvent.press(screen.getByText(label));
+  fireEvent.press(screen.getByTestId('relationship-status'));
   await settle();
 }
 
@@ -293,6 +318,99 @@ export function describeStackBehaviour(platform: StackPlatform): void {
       await act(async () => AppNavigator.back());
       expect(screen.queryByText('above')).toBeNull();
       expect(navigationRef.canGoBack()).toBe(false);
+    });
+  });
+
+  describe('a sheet with a list open in it', () => {
+    // The partner search goes to this server; nothing else in the sheet asks it anything.
+    const server = new ScriptedServer();
+    beforeAll(async () => {
+      await server.start();
+      await ApiClient.init({ ...appConfig, baseUrl: server.url });
+    });
+    afterAll(() => server.stop());
+    beforeEach(() => server.reset());
+
+    const soon = (check: () => void) => eventually(check, 10_000);
+    const lists: [string, string, () => Promise<void>, () => void][] = [
+      [
+        'the status list',
+        'relationship-status-list',
+        () => pickStatusAndReopen('Married'),
+        () =>
+          expect(screen.getByTestId('relationship-status').props.accessibilityLabel).toBe(
+            'Current status: Married',
+          ),
+      ],
+      [
+        'the partner hits',
+        'partner-search-list',
+        async () => {
+          server.reply({
+            json: { data: [{ userId: 'u-anna', name: 'Anna', username: 'anna' }] },
+            // The browser's stack runs in a page of its own origin.
+            headers: { 'access-control-allow-origin': '*' },
+          });
+          fireEvent.changeText(screen.getByTestId('relationship-partner-name'), 'Ann');
+          await soon(() => expect(screen.getByText('Anna')).toBeTruthy());
+        },
+        () => expect(screen.getByTestId('relationship-partner-name').props.value).toBe('Ann'),
+      ],
+    ];
+    const backs: [string, () => Promise<void>][] = [
+      ["the platform's back", () => platform.systemBack()],
+      ["the app's own back", () => act(async () => AppNavigator.back())],
+    ];
+
+    it.each(
+      lists.flatMap(([list, ...rest]) =>
+        backs.map(([back, goBack]) => [list, back, ...rest, goBack] as const),
+      ),
+    )(
+      'closes %s alone, keeping the input, on %s; the next back closes the sheet',
+      async (_list, _back, listId, openList, inputKept, goBack) => {
+        await renderApp();
+        const { closed } = await openRelationshipSheet();
+        await openList();
+        expect(screen.getByTestId(listId)).toBeTruthy();
+
+        await goBack();
+        expect(screen.queryByTestId(listId)).toBeNull();
+        expect(screen.getByTestId('relationship-sheet')).toBeTruthy();
+        inputKept();
+        expect(navigationRef.canGoBack()).toBe(true);
+
+        await goBack();
+        expect(screen.queryByTestId('relationship-sheet')).toBeNull();
+        await expect(closed).resolves.toBeUndefined();
+        expect(navigationRef.canGoBack()).toBe(false);
+      },
+    );
+
+    it.each([
+      [
+        "the sheet's close control",
+        () => fireEvent.press(screen.getByTestId('relationship-sheet-close')),
+      ],
+      [
+        'a tap outside the sheet',
+        () =>
+          fireEvent.press(
+            screen.getByTestId('modal-sheet-barrier', { includeHiddenElements: true }),
+          ),
+      ],
+      ['a cleared stack', () => AppNavigator.offAllNamed('/onboarding')],
+    ])('still closes at once on %s while a list is open', async (_how, closeSheet) => {
+      await renderApp();
+      const { closed } = await openRelationshipSheet();
+      await pickStatusAndReopen('Married');
+
+      act(() => closeSheet());
+      expect(screen.queryByTestId('relationship-sheet')).toBeNull();
+      await settle();
+
+      await expect(closed).resolves.toBeUndefined();
+      expect(AppNavigator.sheetLayerIds().size).toBe(0);
     });
   });
 

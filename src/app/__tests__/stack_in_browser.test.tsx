@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { TextDecoder, TextEncoder } from 'node:util';
+
 import { act, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Text } from 'react-native';
@@ -13,11 +15,20 @@ import { useLeaveGuard } from '@/core/navigation/leave_guard';
 import { busyPageBeforeEachStep } from '@test/busy_page';
 import { eventually } from '@test/eventually';
 import { startEachTestOnFreshHistory } from '@test/fresh_history';
-import { describeStackBehaviour, openViewer, renderApp } from '@test/stack_behaviour';
+import {
+  describeStackBehaviour,
+  openRelationshipSheet,
+  openViewer,
+  pickStatusAndReopen,
+  renderApp,
+} from '@test/stack_behaviour';
 import { renderStack } from '@test/test_stack';
 
 // The browser's stack, in place of the phone's native one.
 jest.mock('@/app/app_stack', () => jest.requireActual('@/app/app_stack.web'));
+
+// The page's own text codecs, which the network client needs and this page lacks.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 // Each test starts on an entry no earlier test wrote, with none of their steps still under way.
 startEachTestOnFreshHistory();
@@ -82,6 +93,29 @@ describe('the browser stack', () => {
     });
     expect(screen.queryByTestId('image-viewer')).toBeNull();
     expect(AppNavigator.currentRoute()).toBe('/profile');
+  });
+
+  it("takes one Escape to close a sheet's open list, and the next to close the sheet", async () => {
+    await renderApp();
+    const { closed } = await openRelationshipSheet();
+    await pickStatusAndReopen('Married');
+    const escape = () =>
+      act(async () => {
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      });
+
+    await escape();
+    expect(screen.queryByTestId('relationship-status-list')).toBeNull();
+    expect(screen.getByTestId('relationship-status').props.accessibilityLabel).toBe(
+      'Current status: Married',
+    );
+    // The history stays on the sheet's entry, for the browser's back to close it.
+    await settled(() => expect(historyDepth()).toBe(1));
+
+    await escape();
+    expect(screen.queryByTestId('relationship-sheet')).toBeNull();
+    await expect(closed).resolves.toBeUndefined();
+    await settled(() => expect(historyDepth()).toBe(0));
   });
 });
 

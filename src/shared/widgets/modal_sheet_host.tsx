@@ -1,10 +1,13 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { IObservableArray } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { LeaveAttempt } from '@/core/navigation/leave_guard';
+import { useLeaveGuard } from '@/core/navigation/leave_guard';
 import { AppColors } from '@/core/ui/colors';
 import { useDialogFocus } from '@/core/ui/dialog_focus';
 import { AboveKeyboardView } from '@/platform/keyboard';
@@ -26,6 +29,8 @@ interface SheetEntry {
   onStack: boolean;
   /** Ends the sheet: removes it and settles its promise; false when it was already gone. */
   finish: (result: unknown) => boolean;
+  /** What the content has open that going back puts away before the sheet, newest last. */
+  backSteps: IObservableArray<() => void>;
 }
 
 class SheetStack {
@@ -78,6 +83,7 @@ class SheetStack {
         dismissible,
         onStack: false,
         finish,
+        backSteps: observable.array([], { deep: false }),
       };
       this.entries = [...this.entries, entry];
       entry.onStack = AppNavigator.openSheetLayer({ sheetId: id, dismissible });
@@ -155,6 +161,35 @@ export function showModalBottomSheet<T = void>(
   return sheetStack.open(build, dismissible, label);
 }
 
+/** The sheet a piece of content is drawn in; none outside a sheet. */
+const SheetEntryContext = createContext<SheetEntry | undefined>(undefined);
+
+/**
+ * For the content of a sheet: while `open` (a drop-down list, a list of
+ * hits), going back closes that and not the sheet. The Android back key, the
+ * browser's back, Escape and `AppNavigator.back` all call `close` once and
+ * leave the sheet and its input as they are; the next back closes the sheet.
+ * A tap outside the sheet, its own close control and a cleared stack still
+ * close it at once. Does nothing outside a sheet on the stack.
+ */
+export function useBackClosesFirst(open: boolean, close: () => void): void {
+  const entry = useContext(SheetEntryContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || entry === undefined || !entry.onStack) {
+      return;
+    }
+    const step = () => latest.current();
+    runInAction(() => entry.backSteps.push(step));
+    return () => {
+      runInAction(() => entry.backSteps.remove(step));
+    };
+  }, [entry, open]);
+}
+
 function SlidingSheet({ entry }: { entry: SheetEntry }) {
   const [offset] = useState(() => new Animated.Value(1));
   const [height, setHeight] = useState(0);
@@ -206,7 +241,9 @@ function SlidingSheet({ entry }: { entry: SheetEntry }) {
           tabIndex={-1}
           style={{ transform: [{ translateY }] }}
         >
-          {entry.build(entry.handle)}
+          <SheetEntryContext.Provider value={entry}>
+            {entry.build(entry.handle)}
+          </SheetEntryContext.Provider>
         </Animated.View>
       </AboveKeyboardView>
     </View>
@@ -217,15 +254,39 @@ function SlidingSheet({ entry }: { entry: SheetEntry }) {
  * The stack's stand-in for one open sheet: a see-through page the sheet host
  * draws its sheet above. A stand-in whose sheet is gone (nothing opened it in
  * this run) takes itself off the stack.
+ *
+ * While the sheet's content has something open (`useBackClosesFirst`), the
+ * stand-in holds up every way back but a reset, and each one held closes the
+ * newest of those instead. Its own leave guard decides this, so every back
+ * (the Android key, the browser's, Escape) is taken the same way on both
+ * stacks, and the browser's history is put back on the sheet's entry as for
+ * any screen that held on.
  */
-export function SheetLayerPage({ sheetId }: { sheetId: number }) {
+export const SheetLayerPage = observer(function SheetLayerPage({ sheetId }: { sheetId: number }) {
   useEffect(() => {
     if (!sheetStack.entries.some((entry) => entry.id === sheetId)) {
       AppNavigator.closeSheetLayer(sheetId);
     }
   }, [sheetId]);
+
+  const entry = sheetStack.entries.find((open) => open.id === sheetId);
+  const onHeld = useCallback(
+    (attempt: LeaveAttempt) => {
+      const step = sheetStack.entries.find((open) => open.id === sheetId)?.backSteps.at(-1);
+      if (step === undefined) {
+        // The sheet closed by other means (its close control, a tap outside)
+        // before this stand-in stopped holding: its stand-in goes too.
+        attempt.retry();
+        return;
+      }
+      step();
+    },
+    [sheetId],
+  );
+  useLeaveGuard(entry !== undefined && entry.backSteps.length > 0, onHeld);
+
   return <View testID="sheet-layer" style={[styles.fill, styles.passThrough]} />;
-}
+});
 
 /** Draws the open sheets over the navigator; the newest is on top. */
 export const ModalSheetHost = observer(function ModalSheetHost() {

@@ -19,7 +19,11 @@ import { h, r, sp, w } from '@/core/ui/scaler';
 import type { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
 import { AppButton } from '@/shared/widgets/app_button';
 import type { SheetHandle } from '@/shared/widgets/modal_sheet_host';
-import { sheetStack, showModalBottomSheet } from '@/shared/widgets/modal_sheet_host';
+import {
+  sheetStack,
+  showModalBottomSheet,
+  useBackClosesFirst,
+} from '@/shared/widgets/modal_sheet_host';
 
 import { showPartnerGenderPicker } from './add_edit_relationship/partner_gender_picker_sheet';
 import { PartnerNameFieldWidget } from './add_edit_relationship/partner_name_field_widget';
@@ -70,6 +74,8 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
   const statusAnchor = useDropdownAnchor();
   const searchRoom = useRoomBelow(nameAnchor.ref, state.isSearchDropdownShown);
   const statusRoom = useRoomBelow(statusAnchor.ref, state.isStatusDropdownShown);
+  // Going back with the status list or the hits open puts the list away and keeps the input.
+  useBackClosesFirst(state.isListShown, state.dismissFloating);
 
   const onBackgroundTap = () => {
     state.dismissFloating();

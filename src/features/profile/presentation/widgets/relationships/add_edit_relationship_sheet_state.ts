@@ -426,7 +426,12 @@ export class AddEditRelationshipSheetState implements ScreenState {
     this.submit();
   }
 
-  /** A tap on the sheet away from every control. */
+  /** Whether the status list or the partner hits hang over the form. */
+  get isListShown(): boolean {
+    return this.isStatusDropdownShown || this.isSearchDropdownShown;
+  }
+
+  /** A tap on the sheet away from every control, or going back with a list shown. */
   dismissFloating(): void {
     this.isStatusDropdownShown = false;
     if (this.isSearchDropdownShown) {
