@@ -283,13 +283,27 @@ describe(
       await expectAccessible(page, 'the sheet brought back after a refused add');
       await page.unroute('**/users/v1/add-relationship');
 
-      // Escape with the status list open puts the list away and keeps the sheet as entered;
-      // the next Escape closes the sheet.
-      await sheet.getByTestId('relationship-status').click();
+      // By keyboard: Enter on the status box opens the list with the focus on the current
+      // choice, the arrows walk it; Escape puts the list away, keeps the sheet as entered and
+      // gives the focus back to the box. The next Escape closes the sheet.
+      const focusedTestId = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      const focusReaches = (testId: string) =>
+        page.waitForFunction(
+          (id) => document.activeElement?.getAttribute('data-testid') === id,
+          testId,
+        );
+      await sheet.getByTestId('relationship-status').focus();
+      await page.keyboard.press('Enter');
       const statusList = sheet.getByTestId('relationship-status-list');
       await statusList.waitFor();
+      const friendsAt = (await statusList.getByRole('radio').allTextContents()).indexOf('Friends');
+      await focusReaches(`relationship-status-option-${friendsAt}`);
+      await page.keyboard.press('ArrowUp');
+      assert.equal(await focusedTestId(), `relationship-status-option-${friendsAt - 1}`);
       await page.keyboard.press('Escape');
       await statusList.waitFor({ state: 'detached' });
+      await focusReaches('relationship-status');
       assert.equal(await sheet.getByTestId('relationship-partner-name').inputValue(), outsider);
       await sheet.getByText('Friends', { exact: true }).waitFor();
       await sheet.getByTestId('relationship-end-date-text').getByText('Jan 2022').waitFor();

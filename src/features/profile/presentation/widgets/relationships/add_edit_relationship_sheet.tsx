@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import type { RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -54,6 +56,20 @@ import {
 import { RelationshipColors } from './relationship_colors';
 import { RelationshipIcon } from './relationship_icons';
 
+/**
+ * When a list closes (a choice, Escape, back, a tap beside it), the keyboard's
+ * focus goes back to the box that opened it instead of being lost with the list.
+ */
+function useFocusReturnsOnClose(open: boolean, opener: RefObject<View | null>): void {
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) {
+      opener.current?.focus();
+    }
+    wasOpen.current = open;
+  }, [open, opener]);
+}
+
 export const AddEditRelationshipSheet = observer(function AddEditRelationshipSheet({
   form,
   sheet,
@@ -76,6 +92,8 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
   const statusRoom = useRoomBelow(statusAnchor.ref, state.isStatusDropdownShown);
   // Going back with the status list or the hits open puts the list away and keeps the input.
   useBackClosesFirst(state.isListShown, state.dismissFloating);
+  const statusBox = useRef<View>(null);
+  useFocusReturnsOnClose(state.isStatusDropdownShown, statusBox);
 
   const onBackgroundTap = () => {
     state.dismissFloating();
@@ -153,6 +171,7 @@ export const AddEditRelationshipSheet = observer(function AddEditRelationshipShe
           </View>
           <View ref={statusAnchor.ref} onLayout={statusAnchor.onLayout}>
             <RelationshipChoiceBoxWidget
+              ref={statusBox}
               testID="relationship-status"
               caption="Current status"
               value={state.selectedStatus}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, View } from 'react-native';
 
 import {
@@ -18,6 +19,7 @@ export function RelationshipChoiceBoxWidget({
   placeholder,
   expanded,
   onPress,
+  ref,
 }: {
   testID: string;
   /** What the box is, announced before its value. */
@@ -26,11 +28,13 @@ export function RelationshipChoiceBoxWidget({
   placeholder: string;
   expanded?: boolean;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   const opens =
     expanded === undefined ? {} : { accessibilityState: { expanded }, 'aria-expanded': expanded };
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={`${caption}: ${value ?? placeholder}`}

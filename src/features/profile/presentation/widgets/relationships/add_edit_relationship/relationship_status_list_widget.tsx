@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import type { LayoutRectangle } from 'react-native';
 import { View } from 'react-native';
 
@@ -12,7 +13,13 @@ import {
 } from './relationship_dropdown_widget';
 import { RelationshipOptionRow } from './relationship_option_row';
 
-/** The statuses to choose from, under the status box. */
+const STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
+
+/**
+ * The statuses to choose from, under the status box. It takes the keyboard's
+ * focus when it opens, on the current choice (else the first); the arrows move
+ * it from one status to the next, Enter or Space chooses.
+ */
 export const RelationshipStatusListWidget = observer(function RelationshipStatusListWidget({
   state,
   anchor,
@@ -22,6 +29,20 @@ export const RelationshipStatusListWidget = observer(function RelationshipStatus
   anchor: LayoutRectangle | undefined;
   maxHeight: number;
 }) {
+  const labels = RelationshipTypeMapper.labels;
+  const options = useRef<(View | null)[]>([]);
+  const openedOn = useRef(Math.max(0, labels.indexOf(state.selectedStatus ?? '')));
+  useEffect(() => {
+    options.current[openedOn.current]?.focus();
+  }, []);
+  const onKeyDown = (index: number) => (event: { key: string; preventDefault: () => void }) => {
+    const step = STEPS[event.key];
+    if (step === undefined) {
+      return;
+    }
+    event.preventDefault();
+    options.current[Math.min(labels.length - 1, Math.max(0, index + step))]?.focus();
+  };
   return (
     <RelationshipDropdownWidget
       anchor={anchor}
@@ -29,7 +50,7 @@ export const RelationshipStatusListWidget = observer(function RelationshipStatus
       testID="relationship-status-list"
       group={{ role: 'radiogroup', label: 'Current status' }}
     >
-      {RelationshipTypeMapper.labels.map((label, index) => (
+      {labels.map((label, index) => (
         <View key={label}>
           {index > 0 ? <RelationshipDropdownDividerWidget /> : null}
           <RelationshipOptionRow
@@ -37,6 +58,10 @@ export const RelationshipStatusListWidget = observer(function RelationshipStatus
             label={label}
             selected={label === state.selectedStatus}
             onTap={() => state.chooseStatus(label)}
+            ref={(option) => {
+              options.current[index] = option;
+            }}
+            onKeyDown={onKeyDown(index)}
           />
         </View>
       ))}
