@@ -284,6 +284,77 @@ describe('passcodes', () => {
     );
   });
 
+  describe('a new send while a code is checked', () => {
+    const other = '127.0.0.9';
+    const sendFrom = (email: string, purpose: string, remoteAddress: string) =>
+      svc.app.inject({ url: '/users/v1/send-otp', query: { email, purpose }, remoteAddress });
+    const reset = (email: string, otp: string) =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/users/v1/reset-password',
+        query: { email, otp, newPassword: 'taken-back-1' },
+      });
+    const wrongFor = (...codes: string[]) =>
+      ['AAAAAA', 'BBBBBB', 'CCCCCC'].find((c) => !codes.includes(c)) as string;
+
+    /** Sends and checks a code as its owner, then has someone else ask for one. */
+    async function checkedThenResent(email: string, purpose: string) {
+      await sendOtp(svc, email, purpose);
+      const first = await latestCode(svc, email);
+      assert.equal((await verifyOtp(svc, email, first, purpose)).statusCode, 200);
+      const before = await sendOtp(svc, `${purpose.toLowerCase()}-witness@example.com`, purpose);
+      const again = await sendFrom(email, purpose, other);
+      assert.equal(again.statusCode, before.statusCode);
+      assert.deepEqual(again.json(), before.json(), 'the reply tells nothing');
+      const second = await latestCode(svc, email);
+      return { first, second };
+    }
+
+    it('still lets the owner finish signing up with the checked code', async () => {
+      const email = 'held@example.com';
+      const { first } = await checkedThenResent(email, 'SIGNUP');
+      // Wrong tries at the new code end it, but not the checked one.
+      for (let i = 0; i < 5; i++) await verifyOtp(svc, email, wrongFor(first));
+      assert.equal((await verifyOtp(svc, email, first)).statusCode, 200);
+      // Housekeeping after the new code's ten minutes keeps the checked one to its own end.
+      svc.clock.advance(11 * MINUTE);
+      svc.ctx.passcodes.pruneExpired();
+      assert.equal((await register(svc, signupFields('held'))).statusCode, 201);
+      assert.equal(message(await verifyOtp(svc, email, first)), 'OTP expired', 'used up');
+    });
+
+    it('still lets the owner reset the password with the checked code', async () => {
+      const member = await addMember(svc, { username: 'resetter', email: 'resetter@example.com' });
+      const { first } = await checkedThenResent(member.email, 'RESET_PASSWORD');
+      assert.equal((await reset(member.email, first)).statusCode, 200);
+      assert.ok(await login(svc, 'resetter', 'taken-back-1'));
+    });
+
+    it('also takes the new code, for an owner who started again', async () => {
+      const email = 'restart@example.com';
+      const { first, second } = await checkedThenResent(email, 'SIGNUP');
+      assert.equal((await verifyOtp(svc, email, second)).statusCode, 200);
+      assert.equal((await verifyOtp(svc, email, first)).statusCode, 200);
+      assert.equal((await register(svc, signupFields('restart'))).statusCode, 201);
+    });
+
+    it('replaces a checked code that has ended, like an unchecked one', async () => {
+      const email = 'ended@example.com';
+      await sendOtp(svc, email);
+      const first = await latestCode(svc, email);
+      assert.equal((await verifyOtp(svc, email, first)).statusCode, 200);
+      svc.clock.advance(41 * MINUTE);
+      await sendFrom(email, 'SIGNUP', other);
+      const second = await latestCode(svc, email);
+      if (first !== second) {
+        assert.equal(message(await verifyOtp(svc, email, first)), 'Invalid OTP');
+      }
+      const early = await register(svc, signupFields('ended'));
+      assert.equal(message(early), 'Verify your email address with the passcode first');
+      assert.equal((await verifyOtp(svc, email, second)).statusCode, 200);
+    });
+  });
+
   it('refuses SIGNUP for a registered address and hides whether a RESET address exists', async () => {
     const signup = await sendOtp(svc, 'MEMBER@example.com');
     assert.equal(signup.statusCode, 409);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
@@ -156,6 +157,18 @@ describe('bad input', () => {
         what: 'register: a picture over 10 MB',
         request: signup(fields, [{ name: 'image', file: Buffer.alloc(10 * 1024 * 1024 + 10, 1) }]),
         status: 413,
+      },
+      {
+        what: 'register: a "user" part sent as a file over 64 KB',
+        request: {
+          method: 'POST',
+          url: '/users/v1/register',
+          ...multipart([
+            { name: 'user', json: { ...fields, bio: 'x'.repeat(300_000) }, asFile: true },
+          ]),
+        },
+        status: 413,
+        says: /"user" part is too large/,
       },
       {
         what: 'register: two pictures',
@@ -404,6 +417,36 @@ describe('bad input', () => {
       );
       if (c.says) assert.match(String(body.message), c.says, c.what);
       assert.equal(snapshot(svc), before, `${c.what} changed something`);
+    }
+  });
+
+  it('refuses a "user" file part once it passes 64 KB, without waiting for the rest of it', async () => {
+    const boundary = 'held-back';
+    const body = new PassThrough();
+    body.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="user"; filename="blob"\r\n` +
+        `Content-Type: application/json\r\n\r\n{"bio":"${'x'.repeat(200 * 1024)}`,
+    );
+    // The rest comes only after the reply; a service that reads the whole part first would wait
+    // for it, so it is let through after a while to end such a test instead of hanging it.
+    let heldBack = true;
+    const release = (): void => {
+      heldBack = false;
+      body.end(`"}\r\n--${boundary}--\r\n`);
+    };
+    const fallback = setTimeout(release, 10_000);
+    try {
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: '/users/v1/register',
+        payload: body,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
+      assert.ok(heldBack, 'answered only once the whole part had come');
+      assert.equal(res.statusCode, 413);
+    } finally {
+      clearTimeout(fallback);
+      if (heldBack) release();
     }
   });
 

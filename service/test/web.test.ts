@@ -145,9 +145,12 @@ describe('CORS for the web build', () => {
 describe('dev outbox', () => {
   let dev: TestService;
   let prod: TestService;
+  /** The dev service on a real loopback listener, for checks that read the socket's address. */
+  let devBase: string;
   before(async () => {
     dev = await startService({ devMode: true });
     prod = await startService({ devMode: false, smtp: true });
+    devBase = await listen(dev.app);
   });
   after(async () => {
     await dev.close();
@@ -170,8 +173,7 @@ describe('dev outbox', () => {
       query: { email: 'b@example.com', purpose: 'SIGNUP' },
     });
     // A real loopback connection first: the address check reads the socket's own address.
-    const base = await listen(dev.app);
-    const local = await fetch(`${base}/dev/outbox?email=b@example.com`);
+    const local = await fetch(`${devBase}/dev/outbox?email=b@example.com`);
     assert.equal(local.status, 200);
     const [entry] = ((await local.json()) as { data: Record<string, string>[] }).data;
     assert.deepEqual(Object.keys(entry).sort(), ['code', 'email', 'purpose', 'sentAt']);
@@ -219,6 +221,33 @@ describe('dev outbox', () => {
         headers: { host },
       });
       assert.equal(res.statusCode, status, host);
+    }
+  });
+
+  it('answers nothing that came through a proxy, even one on this machine', async () => {
+    await dev.app.inject({
+      url: '/users/v1/send-otp',
+      query: { email: 'd@example.com', purpose: 'SIGNUP' },
+    });
+    const proxied = await fetch(`${devBase}/dev/outbox?email=d@example.com`, {
+      headers: { 'x-forwarded-for': '192.0.2.7' },
+    });
+    assert.equal(proxied.status, 404, 'over a real loopback connection');
+    const table: [string, Record<string, string>, number][] = [
+      ['no proxy header', {}, 200],
+      ['X-Forwarded-For', { 'X-Forwarded-For': '192.0.2.7' }, 404],
+      ['X-Forwarded-For naming this machine', { 'x-forwarded-for': '127.0.0.1' }, 404],
+      ['an empty X-Forwarded-For', { 'x-forwarded-for': '' }, 404],
+      ['Forwarded', { Forwarded: 'for=192.0.2.7;proto=https' }, 404],
+      ['X-Real-IP', { 'X-Real-IP': '192.0.2.7' }, 404],
+    ];
+    for (const [what, headers, status] of table) {
+      const res = await dev.app.inject({
+        url: '/dev/outbox',
+        query: { email: 'd@example.com' },
+        headers: { host: 'localhost:8080', ...headers },
+      });
+      assert.equal(res.statusCode, status, what);
     }
   });
 });

@@ -10,6 +10,9 @@ export interface PasscodeRow {
   expires_at: number;
   attempts: number;
   verified_at: number | null;
+  /** A checked code kept through a later send, and the time it ends. */
+  held_hash: string | null;
+  held_until: number | null;
 }
 
 export class PasscodesStore {
@@ -21,12 +24,18 @@ export class PasscodesStore {
   private readonly pruneStmt;
 
   constructor(db: Db) {
+    // The right-hand sides read the row as it was, so a checked, live code moves aside before
+    // the new one takes its place.
     this.upsertStmt = db.prepare(`INSERT INTO passcodes
       (email_lower, purpose, code_hash, created_at, expires_at, attempts, verified_at)
       VALUES (?, ?, ?, ?, ?, 0, NULL)
-      ON CONFLICT (email_lower, purpose) DO UPDATE SET code_hash = excluded.code_hash,
-        created_at = excluded.created_at, expires_at = excluded.expires_at, attempts = 0,
-        verified_at = NULL`);
+      ON CONFLICT (email_lower, purpose) DO UPDATE SET
+        held_hash = CASE WHEN verified_at IS NOT NULL AND expires_at > excluded.created_at
+          THEN code_hash ELSE held_hash END,
+        held_until = CASE WHEN verified_at IS NOT NULL AND expires_at > excluded.created_at
+          THEN expires_at ELSE held_until END,
+        code_hash = excluded.code_hash, created_at = excluded.created_at,
+        expires_at = excluded.expires_at, attempts = 0, verified_at = NULL`);
     this.getStmt = db.prepare<[string, string], PasscodeRow>(
       'SELECT * FROM passcodes WHERE email_lower = ? AND purpose = ?',
     );
@@ -39,10 +48,15 @@ export class PasscodesStore {
       `UPDATE passcodes SET verified_at = ?, expires_at = created_at + ?
         WHERE email_lower = ? AND purpose = ? AND verified_at IS NULL`,
     );
-    this.pruneStmt = db.prepare('DELETE FROM passcodes WHERE expires_at < ?');
+    this.pruneStmt = db.prepare(
+      'DELETE FROM passcodes WHERE expires_at < ? AND (held_until IS NULL OR held_until < ?)',
+    );
   }
 
-  /** A new code replaces any earlier one for the same address and purpose. */
+  /**
+   * A new code replaces any earlier one for the same address and purpose; an earlier one that was
+   * checked and is still live is held beside it until its own end.
+   */
   put(
     emailLower: string,
     purpose: Purpose,
@@ -74,6 +88,6 @@ export class PasscodesStore {
   }
 
   pruneBefore(time: number): number {
-    return this.pruneStmt.run(time).changes;
+    return this.pruneStmt.run(time, time).changes;
   }
 }

@@ -1,3 +1,4 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError, tooLarge } from './http_error.ts';
@@ -53,6 +54,38 @@ function parseJsonPart(name: string, value: unknown): Record<string, unknown> {
 }
 
 /**
+ * Reads a JSON part sent as a file, at most `maxBytes` of it. A longer one is refused as soon as
+ * it passes the limit, not after the upload limit's worth of it is held in memory; the rest of it
+ * is drained so that the form reader can finish.
+ */
+function readJsonFile(
+  name: string,
+  file: MultipartFile['file'],
+  maxBytes: number,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size <= maxBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      file.off('data', onData).off('end', onEnd);
+      file.resume();
+      reject(tooLarge(`The "${name}" part is too large`));
+    };
+    const onEnd = (): void => {
+      // Cut short by the form reader's own file limit, should that be the lower one.
+      if (file.truncated) reject(tooLarge(`The "${name}" part is too large`));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    };
+    file.on('data', onData).once('end', onEnd).once('error', reject);
+  });
+}
+
+/**
  * Reads a multipart form of the given parts: JSON parts parsed, files kept in memory or handed
  * to `onFile` one by one; a part of another name, or a missing required one, is refused.
  */
@@ -72,9 +105,7 @@ export async function readForm(
       const name = part.fieldname;
       if (part.type === 'file') {
         if (jsonParts.includes(name)) {
-          const data = await part.toBuffer();
-          if (data.length > maxJsonBytes) throw tooLarge(`The "${name}" part is too large`);
-          form.json[name] = parseJsonPart(name, data.toString('utf8'));
+          form.json[name] = parseJsonPart(name, await readJsonFile(name, part.file, maxJsonBytes));
         } else if (layout.files[name] !== undefined) {
           counts[name] = (counts[name] ?? 0) + 1;
           if (counts[name] > layout.files[name]) {

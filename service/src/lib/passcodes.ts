@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { PasscodesStore, Purpose } from '../db/passcodes.ts';
+import type { PasscodeRow, PasscodesStore, Purpose } from '../db/passcodes.ts';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const CODE_LENGTH = 6;
@@ -18,6 +18,13 @@ export function generateCode(): string {
   let code = '';
   for (let i = 0; i < CODE_LENGTH; i++) code += ALPHABET[randomInt(ALPHABET.length)];
   return code;
+}
+
+/** The checked code held beside a newer one, while it lasts. */
+function heldHash(row: PasscodeRow, now: number): string | undefined {
+  return row.held_hash !== null && row.held_until !== null && row.held_until > now
+    ? row.held_hash
+    : undefined;
 }
 
 /**
@@ -41,7 +48,16 @@ export class PasscodeService {
       .digest();
   }
 
-  /** Makes a new code for the address and purpose, replacing any earlier one. */
+  private matches(storedHash: string, actual: Buffer): boolean {
+    const expected = Buffer.from(storedHash, 'base64url');
+    return expected.length === actual.length && timingSafeEqual(expected, actual);
+  }
+
+  /**
+   * Makes a new code for the address and purpose, replacing any earlier one. Anyone may ask for
+   * a code for any address, so one already checked is kept until its end: the person finishing
+   * with it is not stopped by someone else's request.
+   */
   issue(email: string, purpose: Purpose): string {
     const emailLower = email.toLowerCase();
     const code = generateCode();
@@ -64,20 +80,24 @@ export class PasscodeService {
     const emailLower = email.toLowerCase();
     const row = this.store.get(emailLower, purpose);
     if (!row) return 'expired';
-    if (row.expires_at <= this.now() || row.attempts >= MAX_ATTEMPTS) {
-      this.store.delete(emailLower, purpose);
+    const now = this.now();
+    const actual = this.hash(emailLower, purpose, code);
+    const held = heldHash(row, now);
+    if (held !== undefined && this.matches(held, actual)) return 'ok';
+    if (row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) {
+      if (held === undefined) this.store.delete(emailLower, purpose);
       return 'expired';
     }
-    const expected = Buffer.from(row.code_hash, 'base64url');
-    const actual = this.hash(emailLower, purpose, code);
-    if (expected.length === actual.length && timingSafeEqual(expected, actual)) {
-      this.store.markVerified(emailLower, purpose, this.now(), VERIFIED_TTL_MS);
+    if (this.matches(row.code_hash, actual)) {
+      this.store.markVerified(emailLower, purpose, now, VERIFIED_TTL_MS);
       return 'ok';
     }
     // Once the right code has been shown, the person it was sent to is mid-way through signing
     // up or resetting: wrong tries from anyone else must not take that away.
     if (row.verified_at !== null) return 'invalid';
-    if (row.attempts + 1 >= MAX_ATTEMPTS) this.store.delete(emailLower, purpose);
+    // Wrong tries end the newest code only, never a checked one held beside it.
+    if (row.attempts + 1 >= MAX_ATTEMPTS && held === undefined)
+      this.store.delete(emailLower, purpose);
     else this.store.countFailedAttempt(emailLower, purpose);
     return 'invalid';
   }
@@ -85,7 +105,9 @@ export class PasscodeService {
   /** True when the address has a checked, unexpired code for the purpose. */
   isVerified(email: string, purpose: Purpose): boolean {
     const row = this.store.get(email.toLowerCase(), purpose);
-    return !!row && row.verified_at !== null && row.expires_at > this.now();
+    if (!row) return false;
+    const now = this.now();
+    return (row.verified_at !== null && row.expires_at > now) || heldHash(row, now) !== undefined;
   }
 
   consume(email: string, purpose: Purpose): void {

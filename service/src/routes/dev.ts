@@ -8,6 +8,9 @@ const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 export const isLoopbackHost = (host: string | undefined): boolean => LOOPBACK_HOST.test(host ?? '');
 
+/** Headers a proxy adds for the client it passes on; a proxy on this machine is no local caller. */
+const PROXY_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
 /** Dev mode only: the passcodes "sent", for people and browser journeys on this machine. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.hwl;
@@ -16,8 +19,13 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     { schema: outboxSchema },
     async (request) => {
       // Both ends must be this machine: the caller, and the name the page used to reach it. A page
-      // elsewhere that rebinds its own name to 127.0.0.1 still sends its own name as the Host.
-      if (!v.isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
+      // elsewhere that rebinds its own name to 127.0.0.1 still sends its own name as the Host, and a
+      // reverse proxy on this machine passing on a caller from elsewhere says so in its headers.
+      if (
+        !v.isLoopback(request.socket.remoteAddress) ||
+        !isLoopbackHost(request.headers.host) ||
+        PROXY_HEADERS.some((name) => request.headers[name] !== undefined)
+      ) {
         throw notFound();
       }
       return { data: ctx.outbox.devEntries(request.query.email) };
