@@ -12,6 +12,7 @@ import {
   launchBrowser,
   newPhone,
 } from '../support/harness';
+import { tabStops } from '../support/keyboard';
 import { seededPassword } from '../support/service';
 
 // A member no other journey edits, and a mobile number another demo member holds.
@@ -138,6 +139,18 @@ describe(
       await openEditor(page);
       await keepScreenshot(page, 'edit-profile');
       await expectAccessible(page, 'edit profile');
+      // Top to bottom as drawn: the picture straddling the background's lower edge comes
+      // right after the background, before the form under both; the locked fields are no stops.
+      assert.deepEqual(await tabStops(topScreen(page, 'page-edit-profile'), 8), [
+        'edit-profile-back',
+        'edit-background',
+        'edit-picture',
+        'edit-bio',
+        'edit-name',
+        'edit-mobile',
+        'edit-occupation',
+        'edit-location',
+      ]);
       assert.equal(await page.getByTestId('edit-email').isEditable(), false);
 
       const stamp = Date.now().toString(36);

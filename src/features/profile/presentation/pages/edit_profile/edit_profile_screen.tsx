@@ -46,10 +46,14 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           backgroundUrl={profile.backgroundImageUrl}
           onPress={() => void showPictureSourceSheet(edit, 'background')}
         />
-        <EditProfileFormWidget edit={edit} />
-        <EditPictureWidget
-          pictureUrl={profile.profileImageUrl}
-          onPress={() => void showPictureSourceSheet(edit, 'profile')}
+        <EditProfileFormWidget
+          edit={edit}
+          picture={
+            <EditPictureWidget
+              pictureUrl={profile.profileImageUrl}
+              onPress={() => void showPictureSourceSheet(edit, 'profile')}
+            />
+          }
         />
       </KeyboardAwareScroll>
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/ui/colors';
 import { AppIcon } from '@/core/ui/icons';
-import { h, r } from '@/core/ui/scaler';
+import { r } from '@/core/ui/scaler';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 
 import { CameraBadgeWidget } from './camera_badge_widget';
@@ -10,7 +10,7 @@ import { EditProfileLayout } from './edit_profile_layout';
 
 const TEXTS = { changePicture: 'Change profile picture' } as const;
 
-const { backgroundHeight, pictureSize } = EditProfileLayout;
+const { panelOverlap, pictureSize } = EditProfileLayout;
 
 function _editPlaceholder() {
   return (
@@ -31,14 +31,15 @@ export interface EditPictureWidgetProps {
 
 /**
  * The round profile picture over the background's lower edge, or the grey
- * person; a tap changes it. Laid over the scrolling content, at its top.
+ * person; a tap changes it. Placed at the top of the form panel, centred on
+ * the background's lower edge.
  */
 export function EditPictureWidget({ pictureUrl, onPress }: EditPictureWidgetProps) {
   return (
     <View
       style={[
         styles.pictureAnchor,
-        { top: h(backgroundHeight) - r(pictureSize / 2), marginLeft: -r(pictureSize / 2) },
+        { top: panelOverlap - r(pictureSize / 2), marginLeft: -r(pictureSize / 2) },
       ]}
     >
       <Pressable

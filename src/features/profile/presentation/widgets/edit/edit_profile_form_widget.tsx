@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -17,10 +18,20 @@ const TEXTS = {
   personalDetails: 'PERSONAL DETAILS',
 } as const;
 
-const { bioLimit, mobileLimit, pictureSize } = EditProfileLayout;
+const { bioLimit, mobileLimit, panelOverlap, pictureSize } = EditProfileLayout;
 
 const mobileFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(mobileLimit)];
 const bioFormatters = [InputFormatters.lengthLimit(bioLimit)];
+
+export interface EditProfileFormWidgetProps {
+  edit: EditProfileController;
+  /**
+   * The profile picture, laid over the panel's top edge. It is the panel's
+   * first child, so it is drawn over the panel and comes before the fields
+   * for the keyboard and a screen reader, as it does on screen.
+   */
+  picture?: ReactNode;
+}
 
 /**
  * The white panel under the background with the profile's and the personal
@@ -28,7 +39,7 @@ const bioFormatters = [InputFormatters.lengthLimit(bioLimit)];
  * one, and in the last field saves. Not an observer: its boxes' colours follow
  * their texts whenever the screen redraws.
  */
-export function EditProfileFormWidget({ edit }: { edit: EditProfileController }) {
+export function EditProfileFormWidget({ edit, picture }: EditProfileFormWidgetProps) {
   const [focus] = useState(() => ({
     mobile: new FocusNode(),
     occupation: new FocusNode(),
@@ -47,6 +58,7 @@ export function EditProfileFormWidget({ edit }: { edit: EditProfileController })
         },
       ]}
     >
+      {picture}
       <Text style={[AppTextStyles.sectionHeadingStyle, { marginBottom: h(12) }]}>
         {TEXTS.profileDetails}
       </Text>
@@ -131,5 +143,5 @@ export function EditProfileFormWidget({ edit }: { edit: EditProfileController })
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: AppColors.white, marginTop: -12 },
+  panel: { backgroundColor: AppColors.white, marginTop: -panelOverlap },
 });
