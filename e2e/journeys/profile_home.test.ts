@@ -11,6 +11,7 @@ import {
   launchBrowser,
   newPhone,
 } from '../support/harness';
+import { tabStops } from '../support/keyboard';
 import { demoMember } from '../support/service';
 
 const MONTH_YEAR =
@@ -98,6 +99,17 @@ describe(
       assert.equal((await picture.allHeaders()).authorization, `Bearer ${token}`);
       await keepScreenshot(page, 'profile-own');
       await expectAccessible(page, 'the own profile');
+      // The keyboard goes the way the header is drawn, from the top: the background with
+      // the pills over it, the picture over its lower edge, then the buttons under the names.
+      assert.deepEqual(await tabStops(profile, 7), [
+        'profile-background',
+        'profile-back-button',
+        'profile-more-button',
+        'profile-picture',
+        'edit-profile-button',
+        'public-profile-button',
+        'profile-tab-about',
+      ]);
 
       // What a screen reader is told: which tab and which bar item is selected, and the
       // sections headed under the member's name.
@@ -129,6 +141,14 @@ describe(
       assert.equal(await preview.getByText('Edit Profile').count(), 0);
       await keepScreenshot(page, 'profile-public-preview');
       await expectAccessible(page, 'the public preview');
+      assert.deepEqual(await tabStops(preview, 6), [
+        'profile-background',
+        'profile-back-button',
+        'profile-more-button',
+        'profile-picture',
+        'preview-stalk-button',
+        'back-to-profile-button',
+      ]);
 
       await preview.getByTestId('back-to-profile-button').click();
       await page.waitForURL((url) => url.pathname === '/profile');
@@ -221,6 +241,14 @@ describe(
       assert.equal(await other.getByText('Add Background Image').count(), 0);
       await keepScreenshot(page, 'profile-other-member');
       await expectAccessible(page, "another member's profile");
+      assert.deepEqual(await tabStops(other, 6), [
+        'profile-background',
+        'profile-back-button',
+        'profile-more-button',
+        'profile-picture',
+        'follow-button',
+        'profile-tab-about',
+      ]);
 
       await other.getByTestId('profile-back-button').click();
       await page.getByTestId('page-search').waitFor();

@@ -98,6 +98,12 @@ const BackgroundArea = observer(function BackgroundArea({
   );
 });
 
+/**
+ * The round picture over the background's lower edge. Placed first in the
+ * panel under the background, so it is drawn over the panel's top and comes
+ * right after the background for the keyboard and a screen reader; its place
+ * is measured from the panel's top.
+ */
 const ProfilePicture = observer(function ProfilePicture({
   controller,
 }: {
@@ -115,7 +121,7 @@ const ProfilePicture = observer(function ProfilePicture({
       style={[
         styles.picture,
         {
-          top: h(PICTURE_TOP),
+          top: h(PICTURE_TOP) - h(BACKGROUND_HEIGHT) + r(PANEL_RADIUS),
           left: w(PICTURE_LEFT),
           width: size + 6,
           height: size + 6,
@@ -244,6 +250,7 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
           },
         ]}
       >
+        <ProfilePicture controller={controller} />
         {/* The member's name is the profile's title; its sections are headed below it. */}
         <Text
           testID="profile-name"
@@ -278,7 +285,6 @@ export const ProfileHeaderWidget = observer(function ProfileHeaderWidget({
           <ButtonsRow controller={controller} />
         </View>
       </View>
-      <ProfilePicture controller={controller} />
       <ProfileMoreMenuWidget
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
