@@ -19,8 +19,8 @@ const TEXTS = {
 
 const { bioLimit, mobileLimit, pictureSize } = EditProfileLayout;
 
-const mobileFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(mobileLimit)];
-const bioFormatters = [InputFormatters.lengthLimit(bioLimit)];
+// The fields' own limits count by code point, as their counters do.
+const mobileFormatters = [InputFormatters.digitsOnly];
 
 /**
  * The white panel under the background with the profile's and the personal
@@ -68,7 +68,6 @@ export function EditProfileFormWidget({ edit }: { edit: EditProfileController })
         hintText="Write a nice bio under 50 characters"
         maxLength={bioLimit}
         maxLines={3}
-        inputFormatters={bioFormatters}
         testID="edit-bio"
       />
       <Text style={[AppTextStyles.sectionHeadingStyle, { marginTop: h(24), marginBottom: h(12) }]}>
