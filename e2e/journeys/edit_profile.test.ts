@@ -153,6 +153,13 @@ describe(
       ]);
       assert.equal(await page.getByTestId('edit-email').isEditable(), false);
 
+      // The bio takes 50 characters, an emoji as one, as its counter counts them.
+      const bio = page.getByTestId('edit-bio');
+      await bio.fill('');
+      await bio.pressSequentially(`${'a'.repeat(20)}😀${'b'.repeat(30)}`);
+      assert.equal(await fieldValue(page, 'edit-bio'), `${'a'.repeat(20)}😀${'b'.repeat(29)}`);
+      assert.equal(await page.getByTestId('edit-bio-counter').textContent(), '50/50');
+
       const stamp = Date.now().toString(36);
       await page.getByTestId('edit-bio').fill(`Bio ${stamp}`);
       await page.getByTestId('edit-occupation').fill(`Potter ${stamp}`);

@@ -46,6 +46,25 @@ async function reloadedProfile(page: Page, username: string) {
   return profile;
 }
 
+/**
+ * Renames the logged-in member on the service itself, past the page's cut
+ * connection, as an edit on another device would.
+ */
+async function renameOnService(page: Page, name: string): Promise<void> {
+  const { token, userId } = await page.evaluate(() => ({
+    token: localStorage.getItem('auth_token') ?? '',
+    userId: localStorage.getItem('user_id') ?? '',
+  }));
+  const form = new FormData();
+  form.append('user', new Blob([JSON.stringify({ name })], { type: 'application/json' }));
+  const reply = await fetch(`${journeyEnv.apiUrl}/users/v1/${userId}`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(reply.status, 200, `the rename answered ${reply.status}`);
+}
+
 /** The page's saved copies: their keys in the browser's storage. */
 const savedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('saved_copy:')));
@@ -91,16 +110,36 @@ describe(
       await profile.getByText('Alex Demo').first().waitFor();
       await timeline().getByTestId(firstCard).waitFor();
       assert.equal(await profile.getByText("Couldn't load this profile.").count(), 0);
+      // The banner with its "Try again", as a member sees it.
       await keepScreenshot(page, 'saved-copy-offline-profile');
-      await expectAccessible(page, 'the own profile from its saved copy');
+      await expectAccessible(page, 'the own profile from its saved copy, with its "Try again"');
 
-      // The service answers again: the next load replaces the copy and hides the banner.
+      // The pictures could not load without a connection.
+      await profile.getByTestId('profile-picture-image-error').waitFor();
+
+      // "Try again" with no connection yet: the banner and the copy stay.
+      const retry = profile.getByRole('button', { name: 'Try again' });
+      assert.equal(await retry.getAttribute('data-testid'), 'offline-banner-retry');
+      await retry.click();
+      await profile
+        .locator('[data-testid="offline-banner-retry"]:not([aria-busy="true"])')
+        .waitFor();
+      await banner.waitFor();
+      await profile.getByText('Alex Demo').first().waitFor();
+
+      // The service answers again, with a name changed elsewhere meanwhile: "Try again"
+      // replaces the copy, hides the banner and loads the pictures.
+      await renameOnService(page, 'Alex Renewed');
       await restore();
-      await topScreen(page, 'page-profile').getByTestId('nav-item-profile').click();
-      await topScreen(page, 'page-profile').getByTestId('offline-banner').waitFor({
-        state: 'detached',
-      });
+      await retry.click();
+      await profile.getByTestId('offline-banner').waitFor({ state: 'detached' });
+      await profile.getByText('Alex Renewed').first().waitFor();
+      await profile.getByTestId('profile-picture-image').waitFor();
+      assert.equal(await profile.getByTestId('profile-picture-image-error').count(), 0);
+      assert.equal(await profile.getByText('Alex Demo').count(), 0);
+      await timeline().getByTestId(firstCard).waitFor();
       await keepScreenshot(page, 'saved-copy-back-online');
+      await renameOnService(page, 'Alex Demo');
 
       // Logout removes every copy.
       profile = topScreen(page, 'page-profile');

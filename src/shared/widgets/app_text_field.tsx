@@ -9,7 +9,7 @@ import { focusRing } from '@/core/ui/focus_ring';
 import { font } from '@/core/ui/fonts';
 import { AppIcon } from '@/core/ui/icons';
 import type { TextInputFormatter } from '@/core/ui/input_formatters';
-import { applyFormatters } from '@/core/ui/input_formatters';
+import { applyFormatters, codeUnitLimit, InputFormatters } from '@/core/ui/input_formatters';
 import { h, r, sp, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
@@ -23,6 +23,7 @@ export interface AppTextFieldProps {
   /** A disabled field cannot be focused. */
   enabled?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** The most characters the field takes, counted by code point; shows a counter. */
   maxLength?: number;
   maxLines?: number;
   suffixIcon?: ReactNode;
@@ -97,8 +98,13 @@ export const AppTextField = observer(function AppTextField({
   const multiline = maxLines > 1;
   const lineHeight = sp(FONT_SIZE) * LINE_HEIGHT_FACTOR;
 
+  // The limit and the counter count the same: characters by code point, an emoji as one.
   const onChangeText = (next: string) => {
-    const text = applyFormatters(inputFormatters, controller.text, next);
+    const formatted = applyFormatters(inputFormatters, controller.text, next);
+    const text =
+      maxLength === undefined
+        ? formatted
+        : InputFormatters.lengthLimit(maxLength)(controller.text, formatted);
     controller.setText(text);
     onChanged?.(text);
   };
@@ -128,7 +134,9 @@ export const AppTextField = observer(function AppTextField({
           // A read-only field can still take focus (to select and copy); a disabled one cannot.
           focusable={enabled}
           keyboardType={keyboardType}
-          maxLength={maxLength}
+          maxLength={
+            maxLength === undefined ? undefined : codeUnitLimit(controller.text, maxLength)
+          }
           multiline={multiline}
           numberOfLines={multiline ? maxLines : 1}
           onKeyPress={onKeyPress && ((event) => onKeyPress(event.nativeEvent.key))}

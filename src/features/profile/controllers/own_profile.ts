@@ -1,6 +1,7 @@
 import { locator } from '@/core/state/locator';
 import { debugLog } from '@/core/utils/debug_log';
 
+import { GalleryController } from './gallery_controller';
 import { ProfileController } from './profile_controller';
 
 /**
@@ -17,4 +18,20 @@ export function refreshOwnProfile(): void {
   } catch (error) {
     debugLog('[refreshProfile] ', error);
   }
+}
+
+/**
+ * Loads the own profile again in place, and with it what the screen shows
+ * from a saved copy: the timeline comes with the profile, the gallery is
+ * listed again. What pulling down and the offline banner's "Try again" run;
+ * settles once every load has.
+ */
+export async function reloadOwnProfileInPlace(profile: ProfileController): Promise<void> {
+  const gallery = locator.isRegistered(GalleryController)
+    ? locator.find(GalleryController)
+    : undefined;
+  await Promise.all([
+    profile.refreshProfile(),
+    gallery?.fromSavedCopy === true ? gallery.loadPhotos() : undefined,
+  ]);
 }

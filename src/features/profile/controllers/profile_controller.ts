@@ -227,6 +227,14 @@ export class ProfileController extends Controller {
     return this._record.gotNoReply && this._record.profileLoad === 'loaded';
   }
 
+  /**
+   * Counts the replies that came after a load got none; the screens key their
+   * pictures with it, so those that failed meanwhile load again.
+   */
+  get reconnections(): number {
+    return this._record.reconnections;
+  }
+
   override onInit(): void {
     super.onInit();
     this._record.clearFields();

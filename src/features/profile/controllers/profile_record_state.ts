@@ -55,6 +55,12 @@ export class ProfileRecordState {
   fromSavedCopy = false;
   /** Whether the last load got no reply at all (no connection, a timeout). */
   gotNoReply = false;
+  /**
+   * How many loads have got a reply after one that got none. The pictures
+   * drawn while the service gave no reply could not load; the screens draw
+   * them again when this changes.
+   */
+  reconnections = 0;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -106,6 +112,9 @@ export class ProfileRecordState {
     this.profileImageUrl = profileImageUrl;
     this.profileLoad = 'loaded';
     this.fromSavedCopy = false;
+    if (this.gotNoReply) {
+      this.reconnections += 1;
+    }
     this.gotNoReply = false;
   }
 

@@ -6,6 +6,7 @@ import { TextEditingController } from '@/core/ui/text_editing_controller';
 
 import { AppButton, AppButtonIconPosition } from '../app_button';
 import { AppSpinner } from '../app_spinner';
+import { AppTextField } from '../app_text_field';
 import { AuthPasswordInput } from '../auth_password_input';
 import { AuthTextInput } from '../auth_text_input';
 import { GenderSelector } from '../gender_selector';
@@ -196,6 +197,83 @@ describe.each([
     act(() => controller.clear());
     expect(styleOf(`${testID}-box`)).toMatchObject(EMPTY);
     expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppTextField with a limit', () => {
+  const LIMIT = 50;
+  const field = () => screen.getByTestId('limited');
+
+  /**
+   * An edit as a platform's input lets it through its `maxLength`: counted in
+   * UTF-16 code units, what is added is cut to the room left, never leaving
+   * half an emoji; nothing left means no change at all.
+   */
+  function add(added: string, at?: number) {
+    const value: string = field().props.value;
+    const max: number | undefined = field().props.maxLength;
+    let fits = max === undefined ? added : added.slice(0, Math.max(0, max - value.length));
+    if (/[\uD800-\uDBFF]$/.test(fits)) {
+      fits = fits.slice(0, -1);
+    }
+    if (fits === '') {
+      return;
+    }
+    const position = at ?? value.length;
+    act(() =>
+      fireEvent.changeText(field(), value.slice(0, position) + fits + value.slice(position)),
+    );
+  }
+  /** Typing, one character after another. */
+  const type = (text: string) => Array.from(text).forEach((character) => add(character));
+
+  const a = (count: number) => 'a'.repeat(count);
+  const grin = (count: number) => '😀'.repeat(count);
+
+  it.each([
+    ['plain text, one past the limit', () => type(a(51)), a(50)],
+    ['an emoji at the end', () => type(a(49) + grin(1) + 'b'), a(49) + grin(1)],
+    [
+      'an emoji in the middle',
+      () => type(a(20) + grin(1) + 'b'.repeat(30)),
+      a(20) + grin(1) + 'b'.repeat(29),
+    ],
+    ['a paste past the limit', () => add('x' + grin(60)), 'x' + grin(49)],
+    [
+      'a paste in the middle of the text',
+      () => {
+        type(a(45));
+        add('b'.repeat(10), 10);
+      },
+      a(10) + 'b'.repeat(5) + a(35),
+    ],
+  ])('takes exactly 50 characters, counted as the counter counts them: %s', (_case, edit, kept) => {
+    const controller = new TextEditingController();
+    render(
+      <AppTextField
+        label="Bio"
+        controller={controller}
+        maxLength={LIMIT}
+        maxLines={3}
+        fillColor={AppColors.white}
+        borderColor={AppColors.ink}
+        labelStyle={{}}
+        testID="limited"
+      />,
+    );
+
+    edit();
+
+    expect(controller.text).toBe(kept);
+    expect(Array.from(controller.text)).toHaveLength(LIMIT);
+    // No half of an emoji is left at the cut.
+    expect(controller.text).not.toMatch(
+      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/,
+    );
+    expect(screen.getByTestId('limited-counter').props.children).toBe(`${LIMIT}/${LIMIT}`);
+    // Full: the input takes nothing more.
+    add('c');
+    expect(controller.text).toBe(kept);
   });
 });
 

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { locator } from '@/core/state/locator';
 import { useController } from '@/core/state/route_context';
 import { AppColors } from '@/core/ui/colors';
 import { debugLog } from '@/core/utils/debug_log';
@@ -12,8 +11,7 @@ import { useNavScrollVisibility } from '@/shared/widgets/nav_scroll_rule';
 import { NavigationLoadingOverlay } from '@/shared/widgets/navigation_loading_overlay';
 import { OfflineBannerWidget } from '@/shared/widgets/offline_banner_widget';
 
-import { GalleryController } from '../../controllers/gallery_controller';
-import { refreshOwnProfile } from '../../controllers/own_profile';
+import { refreshOwnProfile, reloadOwnProfileInPlace } from '../../controllers/own_profile';
 import { ProfileController } from '../../controllers/profile_controller';
 import { GalleryTab } from '../widgets/gallery/gallery_tab';
 import { ProfileHeaderWidget } from '../widgets/header/profile_header_widget';
@@ -48,20 +46,22 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const [isNavVisible, onScroll] = useNavScrollVisibility(TOP_OFFSET);
   const [refreshing, setRefreshing] = useState(false);
+  const [retrying, setRetrying] = useState(false);
 
   // Pulling down reloads in place: the fields update as the reply lands, with no overlay.
-  // A gallery shown from its saved copy is listed again too.
+  // What shows from a saved copy (the timeline, the gallery) is loaded again too.
   const onRefresh = () => {
     setRefreshing(true);
-    const gallery = locator.isRegistered(GalleryController)
-      ? locator.find(GalleryController)
-      : undefined;
-    void Promise.all([
-      controller.refreshProfile(),
-      gallery?.fromSavedCopy === true ? gallery.loadPhotos() : undefined,
-    ])
+    void reloadOwnProfileInPlace(controller)
       .catch((error: unknown) => debugLog('[refreshProfile] ', error))
       .finally(() => setRefreshing(false));
+  };
+  // The offline banner's "Try again": the same reload, with the button busy while it runs.
+  const onRetry = () => {
+    setRetrying(true);
+    void reloadOwnProfileInPlace(controller)
+      .catch((error: unknown) => debugLog('[refreshProfile] ', error))
+      .finally(() => setRetrying(false));
   };
 
   return (
@@ -73,16 +73,22 @@ export const ProfileScreen = observer(function ProfileScreen() {
         onScroll={onScroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
-        <OfflineBannerWidget visible={controller.isShowingSavedCopy} topInset={insets.top} />
+        <OfflineBannerWidget
+          visible={controller.isShowingSavedCopy}
+          topInset={insets.top}
+          onRetry={onRetry}
+          isRetrying={retrying}
+        />
         {controller.profileLoad === 'loaded' ? (
-          <>
+          // Drawn anew once the service answers again, so pictures that failed meanwhile load.
+          <Fragment key={controller.reconnections}>
             <ProfileHeaderWidget controller={controller} />
             <ProfileTabBar
               selectedIndex={controller.selectedTab}
               onTabSelected={(index) => controller.onTabSelected(index)}
             />
             <OwnTabContent controller={controller} />
-          </>
+          </Fragment>
         ) : (
           <ProfileLoadStateWidget controller={controller} />
         )}

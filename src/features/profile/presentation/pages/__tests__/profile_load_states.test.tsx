@@ -28,6 +28,8 @@ type Read = 'record' | 'relationships' | 'photos';
 class ProfileService {
   readonly down = new Set<Read>();
   holdRecord: Promise<void> | undefined;
+  /** The own record's name as the service has it now. */
+  ownName = 'Alex Demo';
 
   handle = async (request: RecordedRequest): Promise<ScriptedReply> => {
     const path = new URL(request.url, 'http://loopback').pathname;
@@ -52,8 +54,9 @@ class ProfileService {
               json: {
                 data: {
                   userId: 'u-1',
-                  name: 'Alex Demo',
+                  name: this.ownName,
                   email: 'demo@hwl.test',
+                  imageUrl: '/users/v1/u-1/picture',
                   username: 'demo',
                   gender: 'OTHER',
                   followerCount: 8,
@@ -254,7 +257,7 @@ describe('the own profile from what the member saw last', () => {
     const alert = () =>
       top().getByRole('alert', { name: "You're offline. Showing what you saw last." });
     await eventually(() => expect(alert()).toBeTruthy());
-    expect(alert().props.testID).toBe('offline-banner');
+    expect(alert().props.testID).toBe('offline-banner-message');
     expect(top().getByText('Alex Demo')).toBeTruthy();
     expect(top().getByText('Sam Lee')).toBeTruthy();
     expect(top().queryByText("Couldn't load this profile.")).toBeNull();
@@ -265,5 +268,47 @@ describe('the own profile from what the member saw last', () => {
 
     await eventually(() => expect(top().queryByTestId('offline-banner')).toBeNull());
     expect(top().getByText('Alex Demo')).toBeTruthy();
+  });
+
+  it('offers "Try again" on the banner: busy while it runs, kept while no reply comes, gone with the fresh record and its pictures', async () => {
+    await screens['the own profile']();
+    await eventually(() => expect(top().getByText('Sam Lee')).toBeTruthy());
+    screen.unmount();
+    locator.reset();
+    locator.put(new ProfileController(), { permanent: true });
+    service.down.add('record');
+    service.down.add('relationships');
+    await screens['the own profile']();
+
+    const banner = () => within(top().getByTestId('offline-banner'));
+    const retry = () => banner().getByRole('button', { name: 'Try again' });
+    await eventually(() => expect(retry().props.testID).toBe('offline-banner-retry'));
+    // Without a connection the picture could not load either.
+    fireEvent(top().getByTestId('profile-picture-image'), 'error', { error: 'offline' });
+    expect(top().getByTestId('profile-picture-image-error')).toBeTruthy();
+
+    // Still no reply: busy while the load runs, then the banner and the copy stay.
+    let release = () => {};
+    service.holdRecord = new Promise<void>((resolve) => (release = resolve));
+    await act(async () => fireEvent.press(retry()));
+    await eventually(() => expect(retry().props.accessibilityState).toMatchObject({ busy: true }));
+    expect(banner().getByTestId('offline-banner-retry-spinner')).toBeTruthy();
+    await act(async () => release());
+    await eventually(() => expect(retry().props.accessibilityState).toMatchObject({ busy: false }));
+    expect(top().getByText('Alex Demo')).toBeTruthy();
+    expect(top().getByTestId('profile-picture-image-error')).toBeTruthy();
+
+    // The service is back with a new name: the banner goes, and the picture loads again.
+    service.holdRecord = undefined;
+    service.down.clear();
+    service.ownName = 'Alex Fresh';
+    await act(async () => fireEvent.press(retry()));
+
+    await eventually(() => expect(top().queryByTestId('offline-banner')).toBeNull());
+    await eventually(() => expect(top().getByText('Alex Fresh')).toBeTruthy());
+    expect(top().queryByText('Alex Demo')).toBeNull();
+    expect(top().getByTestId('profile-picture-image')).toBeTruthy();
+    expect(top().queryByTestId('profile-picture-image-error')).toBeNull();
+    expect(top().getByText('Sam Lee')).toBeTruthy();
   });
 });

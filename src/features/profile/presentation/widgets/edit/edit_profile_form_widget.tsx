@@ -20,8 +20,8 @@ const TEXTS = {
 
 const { bioLimit, mobileLimit, panelOverlap, pictureSize } = EditProfileLayout;
 
-const mobileFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(mobileLimit)];
-const bioFormatters = [InputFormatters.lengthLimit(bioLimit)];
+// The fields' own limits count by code point, as their counters do.
+const mobileFormatters = [InputFormatters.digitsOnly];
 
 export interface EditProfileFormWidgetProps {
   edit: EditProfileController;
@@ -80,7 +80,6 @@ export function EditProfileFormWidget({ edit, picture }: EditProfileFormWidgetPr
         hintText="Write a nice bio under 50 characters"
         maxLength={bioLimit}
         maxLines={3}
-        inputFormatters={bioFormatters}
         testID="edit-bio"
       />
       <Text style={[AppTextStyles.sectionHeadingStyle, { marginTop: h(24), marginBottom: h(12) }]}>

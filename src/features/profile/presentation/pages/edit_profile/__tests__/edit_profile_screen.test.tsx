@@ -87,7 +87,7 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('edit-email').props.value).toBe('ann@hwl.test');
     expect(screen.getByTestId('edit-username-lock')).toBeTruthy();
     expect(screen.getByTestId('edit-email').props.editable).toBe(false);
-    expect(screen.getByTestId('edit-bio').props.maxLength).toBe(50);
+    expect(screen.getByTestId('edit-bio-counter').props.children).toBe('0/50');
   });
 
   it('with no change keeps "Update" grey and leaves at once on back', async () => {
