@@ -139,7 +139,8 @@ describe(
       for (const closeMenu of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
         await page.getByTestId('page-profile').last().getByTestId('profile-more-button').click();
         const menu = page.getByTestId('profile-menu');
-        await menu.waitFor();
+        // A dialog once its fade-in is over; it hears Escape from then on.
+        await page.getByRole('dialog', { name: 'Profile menu' }).waitFor();
         await closeMenu();
         await menu.waitFor({ state: 'detached' });
         await page.getByTestId('page-profile').last().getByText('Edit Profile').waitFor();
