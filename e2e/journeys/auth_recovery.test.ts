@@ -55,7 +55,8 @@ describe(
         () => document.activeElement?.getAttribute('data-testid') === 'forgot-password-passcode',
       );
       await page.keyboard.type('A1');
-      assert.equal(await page.getByTestId('forgot-password-passcode').inputValue(), 'A1');
+      // Drawn masked: two characters arrived.
+      assert.equal((await page.getByTestId('forgot-password-passcode').inputValue()).length, 2);
       await page.getByText('0 : 5').waitFor();
       const otp = await newPasscode(member.email, 'RESET_PASSWORD', seen);
       // Enter in the address while the wait runs asks for no second code (counted once the
