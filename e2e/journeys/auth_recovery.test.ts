@@ -50,6 +50,13 @@ describe(
       await page.getByTestId('forgot-password-email').fill(` ${member.email} `);
       await page.getByTestId('forgot-password-submit').click();
       await page.getByTestId('forgot-password-passcode').waitFor();
+      // The passcode takes the focus as it appears: what is typed goes there.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'forgot-password-passcode',
+      );
+      await page.keyboard.type('A1');
+      // Drawn masked: two characters arrived.
+      assert.equal((await page.getByTestId('forgot-password-passcode').inputValue()).length, 2);
       await page.getByText('0 : 5').waitFor();
       const otp = await newPasscode(member.email, 'RESET_PASSWORD', seen);
       // Enter in the address while the wait runs asks for no second code (counted once the

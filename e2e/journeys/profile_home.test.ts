@@ -155,6 +155,19 @@ describe(
       await page.getByTestId('page-profile').last().getByText('Edit Profile').waitFor();
       assert.equal(await page.getByTestId('page-profile').count(), 1);
 
+      // The browser's back and Escape close the open "More" menu, and the profile stays.
+      for (const closeMenu of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+        await page.getByTestId('page-profile').last().getByTestId('profile-more-button').click();
+        const menu = page.getByTestId('profile-menu');
+        // A dialog once its fade-in is over; it hears Escape from then on.
+        await page.getByRole('dialog', { name: 'Profile menu' }).waitFor();
+        await closeMenu();
+        await menu.waitFor({ state: 'detached' });
+        await page.getByTestId('page-profile').last().getByText('Edit Profile').waitFor();
+        await page.waitForURL((url) => url.pathname === '/profile');
+        assert.equal(await page.getByTestId('page-profile').count(), 1);
+      }
+
       // A reload keeps the member logged in, on the own profile over the feed.
       await page.reload();
       await page.getByTestId('page-profile').last().getByText('Edit Profile').waitFor();

@@ -142,6 +142,26 @@ describe(
       await sheet.getByTestId('relationship-sheet-close').click();
       await sheet.waitFor({ state: 'detached' });
 
+      // Escape typed in the name field: with no hits shown it closes the sheet; with hits
+      // shown it puts them away, keeping the name and the focus, and the next one closes it.
+      const typingIn = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      await profile.getByTestId('relationship-add').click();
+      await sheet.getByTestId('relationship-partner-name').focus();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await profile.getByTestId('relationship-add').click();
+      await sheet
+        .getByTestId('relationship-partner-name')
+        .pressSequentially('Rohan', { delay: 30 });
+      await sheet.getByText('@rohan').waitFor();
+      await page.keyboard.press('Escape');
+      await sheet.getByTestId('partner-search-list').waitFor({ state: 'detached' });
+      assert.equal(await sheet.getByTestId('relationship-partner-name').inputValue(), 'Rohan');
+      assert.equal(await typingIn(), 'relationship-partner-name');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
       // A member found by the search.
       await profile.getByTestId('relationship-add').click();
       await sheet

@@ -7,6 +7,7 @@ import { locator } from '@/core/state/locator';
 
 import type { AppStackProps } from './app_stack_props';
 import { createBrowserStackNavigator } from './browser_stack';
+import { useEscapeGoesBack } from './escape_goes_back';
 import { HeartwellApp } from './heartwell_app';
 import type { StackEntry } from './heartwell_app';
 import { routeIdOf, StackScreen } from './stack_screen';
@@ -17,25 +18,6 @@ const Stack = createBrowserStackNavigator();
 const NO_PAGES: readonly StackEntry[] = [];
 // The browser tab keeps the app's title whatever screen is on top.
 const NO_DOCUMENT_TITLE = { enabled: false } as const;
-
-/** Escape closes the top sheet or see-through page, as going back would. */
-function useEscapeGoesBack(overlays: ReadonlySet<string>) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !navigationRef.isReady()) {
-        return;
-      }
-      const top = navigationRef.getRootState()?.routes.at(-1);
-      if (top === undefined || !overlays.has(top.name) || AppNavigator.isHeldBySheet()) {
-        return;
-      }
-      event.preventDefault();
-      AppNavigator.back();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [overlays]);
-}
 
 function screensOf(entries: readonly StackEntry[]) {
   return entries.map((entry) => (

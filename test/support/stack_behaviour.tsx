@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useCallback } from 'react';
-import { Text } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { AppStack } from '@/app/app_stack';
 import type { StackEntry } from '@/app/heartwell_app';
@@ -18,6 +18,7 @@ import { useLeaveGuard } from '@/core/navigation/leave_guard';
 import { ApiClient } from '@/core/network/api_client';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { AddRelationshipFormModel } from '@/features/profile/data/models/add_relationship_form_model';
+import { ProfileMoreMenuWidget } from '@/features/profile/presentation/widgets/header/profile_more_menu_widget';
 import { openAddEditRelationshipSheet } from '@/features/profile/presentation/widgets/relationships/add_edit_relationship_sheet';
 import { ImageFullScreenViewer } from '@/shared/widgets/image_full_screen_viewer';
 import {
@@ -67,8 +68,26 @@ const guardedPage: StackEntry = {
   page: () => <GuardedPage />,
 };
 
+/** A screen with the profile's "More" menu, drawn by the screen over itself. */
+function MenuPage() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable testID="open-menu" onPress={() => setOpen(true)}>
+        <Text>More</Text>
+      </Pressable>
+      <ProfileMoreMenuWidget visible={open} onClose={() => setOpen(false)} onShare={() => {}} />
+    </>
+  );
+}
+const menuPage: StackEntry = { name: 'MenuPage', path: 'menu', page: () => <MenuPage /> };
+
 /** Opens the made-up pages above, which the app's own list of screens does not hold. */
-const testPages = openersFor<{ ArgumentPage: unknown; GuardedPage: undefined }>();
+const testPages = openersFor<{
+  ArgumentPage: unknown;
+  GuardedPage: undefined;
+  MenuPage: undefined;
+}>();
 
 const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
@@ -79,8 +98,8 @@ export async function renderApp() {
       <AppStack
         initialRoute="/profile"
         title="HWL"
-        routes={emptyRoutes('/profile', '/onboarding')}
-        pages={[...HeartwellApp.pushedPages, argumentPage, guardedPage]}
+        routes={emptyRoutes('/profile', '/onboarding', '/settings')}
+        pages={[...HeartwellApp.pushedPages, argumentPage, guardedPage, menuPage]}
       />
       <ModalSheetHost />
     </>,
@@ -245,6 +264,48 @@ export function describeStackBehaviour(platform: StackPlatform): void {
       expect(screen.getByTestId('page-onboarding')).toBeTruthy();
       await expect(closed).resolves.toBeUndefined();
       expect(guard.held).toBe(0);
+    });
+  });
+
+  describe('a pop-up menu a screen draws over itself', () => {
+    const openMenu = async () => {
+      await renderApp();
+      await act(async () => testPages.push('MenuPage'));
+      fireEvent.press(screen.getByTestId('open-menu'));
+      await settle();
+      expect(screen.getByTestId('profile-menu')).toBeTruthy();
+    };
+
+    it.each([
+      ["the platform's back", () => platform.systemBack()],
+      ["the app's own back", () => act(async () => AppNavigator.back())],
+    ])('closes alone on %s, the screen staying; the next back leaves it', async (_how, goBack) => {
+      await openMenu();
+
+      await goBack();
+      expect(screen.queryByTestId('profile-menu')).toBeNull();
+      expect(AppNavigator.currentRoute()).toBe('MenuPage');
+      expect(screen.getByTestId('open-menu')).toBeTruthy();
+
+      await goBack();
+      expect(AppNavigator.currentRoute()).toBe('/profile');
+    });
+
+    it.each([
+      ['a cleared stack', () => AppNavigator.offAllNamed('/onboarding'), '/onboarding'],
+      [
+        'its "Settings"',
+        () => fireEvent.press(screen.getByTestId('profile-menu-settings')),
+        '/settings',
+      ],
+    ])('lets %s through at once while it is open', async (_how, leave, route) => {
+      await openMenu();
+
+      await act(async () => leave());
+      await settle();
+
+      expect(AppNavigator.currentRoute()).toBe(route);
+      expect(screen.queryByTestId('profile-menu')).toBeNull();
     });
   });
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ForgotPasswordState } from '@/auth/presentation/pages/forgot_password/forgot_password_state';
@@ -27,6 +28,71 @@ interface Props {
 }
 
 /**
+ * Once the passcode part is drawn, the focus (and a phone's keyboard) moves to
+ * its field, as on the sign-up passcode screen, so the code can be typed at once.
+ */
+function useFocusOnAppearing(state: ForgotPasswordState): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.otpFocus.requestFocus());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+}
+
+/** The entry of the passcode that went out, with its resend. */
+const PasscodePart = observer(function PasscodePart({ state, idPrefix }: Props) {
+  useFocusOnAppearing(state);
+  const ids = {
+    passcode: `${idPrefix}-passcode`,
+    passcodeError: `${idPrefix}-passcode-error`,
+  };
+  return (
+    <View testID={`${idPrefix}-passcode-part`}>
+      <Text style={[authFormStyles.label, styles.passcodeLabel]}>{TEXTS.passcodeLabel}</Text>
+      <OtpInputField
+        testID={ids.passcode}
+        accessibilityLabel={TEXTS.passcodeLabel}
+        controller={state.otp}
+        focusNode={state.otpFocus}
+        hasError={state.otpError !== undefined}
+        errorId={state.otpError !== undefined ? ids.passcodeError : undefined}
+        onSubmitted={() => void state.verifyOtp()}
+      />
+      <Text style={styles.sentTo}>
+        {TEXTS.sentTo}
+        {state.maskedEmail}
+      </Text>
+      {state.otpError !== undefined ? (
+        <View style={styles.errorRow}>
+          <AuthErrorRow testID={ids.passcodeError} message={state.otpError} />
+        </View>
+      ) : null}
+      {state.resendError !== undefined ? (
+        <View style={styles.errorRow}>
+          <AuthErrorRow testID={`${idPrefix}-resend-error`} message={state.resendError} />
+        </View>
+      ) : null}
+      <View style={styles.resendRow}>
+        {state.remainingSeconds > 0 ? (
+          <Text testID={`${idPrefix}-countdown`} style={styles.countdown}>
+            {state.countdown.text}
+          </Text>
+        ) : (
+          <View />
+        )}
+        <AppSecondaryButton
+          testID={`${idPrefix}-resend`}
+          text={state.isResending ? TEXTS.resending : TEXTS.resend}
+          fontSize={13}
+          color={state.remainingSeconds > 0 ? AppColors.linkWaiting : AppColors.link}
+          disabled={!state.canResend}
+          onTap={() => void state.resendOtp()}
+        />
+      </View>
+    </View>
+  );
+});
+
+/**
  * The address and, once a passcode went out, its entry with the resend: the
  * fields of the passcode step, wherever a password is recovered or changed.
  */
@@ -37,8 +103,6 @@ export const RecoveryPasscodeFormWidget = observer(function RecoveryPasscodeForm
   const ids = {
     email: `${idPrefix}-email`,
     emailError: `${idPrefix}-email-error`,
-    passcode: `${idPrefix}-passcode`,
-    passcodeError: `${idPrefix}-passcode-error`,
   };
   return (
     <>
@@ -61,50 +125,7 @@ export const RecoveryPasscodeFormWidget = observer(function RecoveryPasscodeForm
         </View>
       ) : null}
 
-      {state.codeSent ? (
-        <View testID={`${idPrefix}-passcode-part`}>
-          <Text style={[authFormStyles.label, styles.passcodeLabel]}>{TEXTS.passcodeLabel}</Text>
-          <OtpInputField
-            testID={ids.passcode}
-            accessibilityLabel={TEXTS.passcodeLabel}
-            controller={state.otp}
-            hasError={state.otpError !== undefined}
-            errorId={state.otpError !== undefined ? ids.passcodeError : undefined}
-            onSubmitted={() => void state.verifyOtp()}
-          />
-          <Text style={styles.sentTo}>
-            {TEXTS.sentTo}
-            {state.maskedEmail}
-          </Text>
-          {state.otpError !== undefined ? (
-            <View style={styles.errorRow}>
-              <AuthErrorRow testID={ids.passcodeError} message={state.otpError} />
-            </View>
-          ) : null}
-          {state.resendError !== undefined ? (
-            <View style={styles.errorRow}>
-              <AuthErrorRow testID={`${idPrefix}-resend-error`} message={state.resendError} />
-            </View>
-          ) : null}
-          <View style={styles.resendRow}>
-            {state.remainingSeconds > 0 ? (
-              <Text testID={`${idPrefix}-countdown`} style={styles.countdown}>
-                {state.countdown.text}
-              </Text>
-            ) : (
-              <View />
-            )}
-            <AppSecondaryButton
-              testID={`${idPrefix}-resend`}
-              text={state.isResending ? TEXTS.resending : TEXTS.resend}
-              fontSize={13}
-              color={state.remainingSeconds > 0 ? AppColors.linkWaiting : AppColors.link}
-              disabled={!state.canResend}
-              onTap={() => void state.resendOtp()}
-            />
-          </View>
-        </View>
-      ) : null}
+      {state.codeSent ? <PasscodePart state={state} idPrefix={idPrefix} /> : null}
     </>
   );
 });

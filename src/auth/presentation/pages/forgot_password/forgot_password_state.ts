@@ -6,6 +6,7 @@ import { Pages } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import type { ScreenState } from '@/core/state/use_screen_state';
 import { Countdown } from '@/core/ui/countdown';
+import { FocusNode } from '@/core/ui/focus_node';
 import { TextEditingController } from '@/core/ui/text_editing_controller';
 import { debugLog } from '@/core/utils/debug_log';
 import { maskEmail } from '@/core/utils/mask_email';
@@ -34,6 +35,8 @@ export interface PasscodeStepOptions {
 export class ForgotPasswordState implements ScreenState {
   readonly email = new TextEditingController();
   readonly otp = new TextEditingController();
+  /** The passcode field, which takes the focus as it appears. */
+  readonly otpFocus = new FocusNode();
   /** The passcode part of the screen is shown. */
   codeSent = false;
   /** The first "Send OTP" is on its way. */
@@ -65,6 +68,7 @@ export class ForgotPasswordState implements ScreenState {
         options: false,
         email: false,
         otp: false,
+        otpFocus: false,
         countdown: false,
         repository: false,
         _stopListening: false,

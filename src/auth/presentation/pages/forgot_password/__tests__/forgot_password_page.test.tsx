@@ -8,6 +8,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { Pages } from '@/core/navigation/pages';
 import { ApiClient } from '@/core/network/api_client';
 import { AppColors } from '@/core/ui/colors';
+import { FocusNode } from '@/core/ui/focus_node';
 import { EmptyPage } from '@/shared/widgets/empty_page';
 
 import { eventually } from '@test/eventually';
@@ -124,6 +125,28 @@ describe('ForgotPasswordPage: sending', () => {
     await sendTo(address);
 
     expect(screen.getByText(`We have already sent code to ${masked}`)).toBeTruthy();
+  });
+
+  it('moves the focus to the passcode as it appears, and again when it comes back', async () => {
+    const requests = jest.spyOn(FocusNode.prototype, 'requestFocus');
+    try {
+      await sendTo();
+      await eventually(() => expect(requests).toHaveBeenCalledTimes(1));
+      // The handle asked is the passcode field's own.
+      const asked = requests.mock.contexts[0] as FocusNode;
+      fireEvent(screen.getByTestId('forgot-password-passcode'), 'focus');
+      expect(asked.hasFocus).toBe(true);
+
+      // An edited address takes the passcode part away; the next send brings it back.
+      type('forgot-password-email', 'maya.r@hwl.test');
+      expect(passcodeShown()).toBe(false);
+      server.reply({ json: { data: { sent: true } } });
+      fireEvent.press(submit());
+      await eventually(() => expect(passcodeShown()).toBe(true));
+      await eventually(() => expect(requests).toHaveBeenCalledTimes(2));
+    } finally {
+      requests.mockRestore();
+    }
   });
 
   it('sends with Enter from the address, then verifies with Enter from the passcode', async () => {

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/constants/app_text_styles';
 import { AppNavigator } from '@/core/navigation/app_navigator';
+import { BackClosesPopup } from '@/core/navigation/back_closes_popup';
 import { Routes } from '@/core/navigation/pages';
 import type { IconName } from '@/core/ui/icons';
 import { AppIcon } from '@/core/ui/icons';
@@ -39,47 +40,53 @@ function MenuItem({
   );
 }
 
-/** The header's pop-up menu near the top right: "Settings" and "Share". */
+/**
+ * The header's pop-up menu near the top right: "Settings" and "Share". Going
+ * back while it is open closes it and leaves the profile shown.
+ */
 export function ProfileMoreMenuWidget({ visible, onClose, onShare }: Props) {
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onClose}
-      // The browser build draws the modal layer as a dialog; this names it.
-      aria-label="Profile menu"
-    >
-      <Pressable
-        testID="profile-menu-backdrop"
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
-        style={styles.backdrop}
-        onPress={onClose}
-      />
-      <View
-        testID="profile-menu"
-        accessibilityRole="menu"
-        style={[styles.menu, { top: h(80), right: w(16), borderRadius: r(12) }]}
+    <>
+      <BackClosesPopup open={visible} close={onClose} />
+      <Modal
+        transparent
+        visible={visible}
+        animationType="fade"
+        onRequestClose={onClose}
+        // The browser build draws the modal layer as a dialog; this names it.
+        aria-label="Profile menu"
       >
-        <MenuItem
-          label="Settings"
-          icon="gear"
-          onPress={() => {
-            onClose();
-            AppNavigator.toNamed(Routes.settings);
-          }}
+        <Pressable
+          testID="profile-menu-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={styles.backdrop}
+          onPress={onClose}
         />
-        <MenuItem
-          label="Share"
-          icon="share"
-          onPress={() => {
-            onClose();
-            onShare();
-          }}
-        />
-      </View>
-    </Modal>
+        <View
+          testID="profile-menu"
+          accessibilityRole="menu"
+          style={[styles.menu, { top: h(80), right: w(16), borderRadius: r(12) }]}
+        >
+          <MenuItem
+            label="Settings"
+            icon="gear"
+            onPress={() => {
+              onClose();
+              AppNavigator.toNamed(Routes.settings);
+            }}
+          />
+          <MenuItem
+            label="Share"
+            icon="share"
+            onPress={() => {
+              onClose();
+              onShare();
+            }}
+          />
+        </View>
+      </Modal>
+    </>
   );
 }
 
