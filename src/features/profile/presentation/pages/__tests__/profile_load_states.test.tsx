@@ -241,18 +241,22 @@ describe('the parts of a loaded profile', () => {
 });
 
 describe('the own profile from what the member saw last', () => {
-  it('shows with the offline banner when the service gives no reply, and pulling down hides it once it answers', async () => {
-    await screens['the own profile']();
-    await eventually(() => expect(top().getByText('Sam Lee')).toBeTruthy());
-    expect(top().queryByTestId('offline-banner')).toBeNull();
-
-    // The next start, with no connection.
+  /** The next start of the app, with no connection: the own profile from its saved copy. */
+  async function startAgainOffline() {
     screen.unmount();
     locator.reset();
     locator.put(new ProfileController(), { permanent: true });
     service.down.add('record');
     service.down.add('relationships');
     await screens['the own profile']();
+  }
+
+  it('shows with the offline banner when the service gives no reply, and pulling down hides it once it answers', async () => {
+    await screens['the own profile']();
+    await eventually(() => expect(top().getByText('Sam Lee')).toBeTruthy());
+    expect(top().queryByTestId('offline-banner')).toBeNull();
+
+    await startAgainOffline();
 
     const alert = () =>
       top().getByRole('alert', { name: "You're offline. Showing what you saw last." });
@@ -273,12 +277,7 @@ describe('the own profile from what the member saw last', () => {
   it('offers "Try again" on the banner: busy while it runs, kept while no reply comes, gone with the fresh record and its pictures', async () => {
     await screens['the own profile']();
     await eventually(() => expect(top().getByText('Sam Lee')).toBeTruthy());
-    screen.unmount();
-    locator.reset();
-    locator.put(new ProfileController(), { permanent: true });
-    service.down.add('record');
-    service.down.add('relationships');
-    await screens['the own profile']();
+    await startAgainOffline();
 
     const banner = () => within(top().getByTestId('offline-banner'));
     const retry = () => banner().getByRole('button', { name: 'Try again' });
