@@ -1,17 +1,15 @@
 import { Asset } from 'expo-asset';
-import { useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 
 let injected = false;
 
 /**
  * The browser loads the faces itself from @font-face rules and swaps them in
  * when they arrive, so text is drawn at once and no script has to watch for
- * the fonts. The rules are written before the first frame is laid out: the
- * faces start loading with it, and its text is not first matched by name
- * against the system's own fonts.
+ * the fonts.
  */
 export function useAppFontsReady(files: Record<string, number>): boolean {
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (injected) {
       return;
     }
