@@ -4,6 +4,29 @@
  */
 export type TextInputFormatter = (oldText: string, newText: string) => string;
 
+/**
+ * Where an edit changed a text, both given as code points: `start` characters
+ * at the front and `end` at the back are the same before and after.
+ */
+export function changedSpan(
+  before: readonly string[],
+  after: readonly string[],
+): { start: number; end: number } {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) {
+    start += 1;
+  }
+  let end = 0;
+  while (
+    end < before.length - start &&
+    end < after.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  ) {
+    end += 1;
+  }
+  return { start, end };
+}
+
 export const InputFormatters = {
   /** Keeps only the digits 0 to 9. */
   digitsOnly: ((_old: string, next: string) => next.replace(/[^0-9]/g, '')) as TextInputFormatter,
@@ -19,19 +42,7 @@ export const InputFormatters = {
       if (after.length <= max) {
         return next;
       }
-      const before = Array.from(old);
-      let start = 0;
-      while (start < before.length && start < after.length && before[start] === after[start]) {
-        start += 1;
-      }
-      let end = 0;
-      while (
-        end < before.length - start &&
-        end < after.length - start &&
-        before[before.length - 1 - end] === after[after.length - 1 - end]
-      ) {
-        end += 1;
-      }
+      const { start, end } = changedSpan(Array.from(old), after);
       const added = after.slice(start, after.length - end);
       const room = Math.max(0, max - (after.length - added.length));
       const kept = [

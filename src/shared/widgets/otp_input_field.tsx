@@ -7,6 +7,7 @@ import { AppColors } from '@/core/ui/colors';
 import type { FocusNode } from '@/core/ui/focus_node';
 import { focusRing } from '@/core/ui/focus_ring';
 import { font } from '@/core/ui/fonts';
+import { changedSpan } from '@/core/ui/input_formatters';
 import { h, r, w } from '@/core/ui/scaler';
 import type { TextEditingController } from '@/core/ui/text_editing_controller';
 
@@ -101,18 +102,7 @@ function _applyEdit(previousDrawn: string, previousReal: string, nextDrawn: stri
   const before = Array.from(previousDrawn);
   const after = Array.from(nextDrawn);
   const real = Array.from(previousReal);
-  let prefix = 0;
-  while (prefix < before.length && prefix < after.length && before[prefix] === after[prefix]) {
-    prefix += 1;
-  }
-  let suffix = 0;
-  while (
-    suffix < before.length - prefix &&
-    suffix < after.length - prefix &&
-    before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
-  ) {
-    suffix += 1;
-  }
+  const { start: prefix, end: suffix } = changedSpan(before, after);
   // Passcodes are upper-case letters and digits, whatever the keyboard typed.
   const inserted = after.slice(prefix, after.length - suffix).map((c) => c.toUpperCase());
   return [...real.slice(0, prefix), ...inserted, ...real.slice(before.length - suffix)]
